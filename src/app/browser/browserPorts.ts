@@ -1,0 +1,49 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { KeyValueStore } from '../../core/storage';
+import { createVirtualClock } from '../../core/virtualClock';
+import type { AppPorts, PlatformPort, Timers } from '../ports';
+import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
+
+/** localStorage with exactly the app's keys; every call may throw (quota, disabled storage). */
+const localStore: KeyValueStore = {
+  getItem: (key) => window.localStorage.getItem(key),
+  setItem: (key, value) => window.localStorage.setItem(key, value),
+  removeItem: (key) => window.localStorage.removeItem(key),
+};
+
+const timers: Timers = {
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle as number),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (handle) => window.clearInterval(handle as number),
+};
+
+const platform: PlatformPort = {
+  isNative: Capacitor.isNativePlatform(),
+  // A reload starts from the entry with every in-memory value gone, the clock offset included.
+  restartApp: () => window.location.reload(),
+  exitApp: () => {
+    void App.exitApp().catch(() => window.close());
+  },
+};
+
+export function createBrowserPorts(): AppPorts {
+  return {
+    kv: localStore,
+    protectedStore: createWebCryptoStore(SECURE_DB_NAME),
+    clock: createVirtualClock({ realNow: Date.now, ...timers }),
+    realNow: Date.now,
+    timers,
+    dialogs: {
+      alert: (message) => window.alert(message),
+      confirm: (message) => window.confirm(message),
+    },
+    vibrate: (pattern) => {
+      if (typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+    },
+    random: Math.random,
+    platform,
+    log: console,
+  };
+}

@@ -1,0 +1,22 @@
+import { DEFAULT_AVATAR_HOST } from '../core/avatar';
+
+/** Deployment values, from Vite environment variables; all optional. */
+export const DEFAULT_AI_BASE_URL = 'https://generativelanguage.googleapis.com';
+
+export interface BuildSettings {
+  freeProxyUrl: string;
+  freeProxyKey: string;
+  aiBaseUrl: string;
+  avatarHost: string;
+}
+
+export function readBuildSettings(env: Partial<Record<keyof ImportMetaEnv, string>>): BuildSettings {
+  return {
+    freeProxyUrl: env.VITE_FREE_PROXY_URL ?? '',
+    freeProxyKey: env.VITE_FREE_PROXY_KEY ?? '',
+    aiBaseUrl: env.VITE_AI_BASE_URL || DEFAULT_AI_BASE_URL,
+    avatarHost: env.VITE_AVATAR_HOST || DEFAULT_AVATAR_HOST,
+  };
+}
+
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);

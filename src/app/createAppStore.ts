@@ -1,0 +1,39 @@
+import type { PersistedState } from './persistence';
+import type { AppPorts } from './ports';
+import { createSettingsActions } from './settingsActions';
+import { initialAppState, type AppState } from './state';
+import type { StoreArea } from './storeArea';
+import { createStoreKernel } from './storeKernel';
+import { createViewActions } from './viewActions';
+
+/**
+ * The one owner of state. Each area adds its handlers; an area that needs
+ * another's handlers is created after it and handed them.
+ */
+export function createAppStore(loaded: PersistedState, ports: AppPorts) {
+  const kernel = createStoreKernel(initialAppState(loaded.settings, loaded.transactions), ports);
+  const settings = createSettingsActions(kernel);
+  const view = createViewActions(kernel);
+  const areas: StoreArea<object>[] = [settings, view];
+
+  let stops: (() => void)[] | null = null;
+
+  return {
+    getState: (): AppState => kernel.get(),
+    subscribe: kernel.subscribe,
+    ...settings.handlers,
+    ...view.handlers,
+    /** Runs what follows the first display; returns the matching stop. */
+    start(): () => void {
+      if (stops) return () => undefined;
+      kernel.writeBack();
+      stops = areas.flatMap((area) => area.start?.() ?? []);
+      return () => {
+        for (const stop of stops ?? []) stop();
+        stops = null;
+      };
+    },
+  };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;

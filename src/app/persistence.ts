@@ -1,0 +1,100 @@
+import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
+import { SETTINGS_KEY, TRANSACTIONS_KEY, type KeyValueStore, type ProtectedStore } from '../core/storage';
+import type { Logger } from './ports';
+
+export interface PersistedState {
+  settings: Settings;
+  transactions: Transaction[];
+}
+
+interface LoadDeps {
+  kv: KeyValueStore;
+  protectedStore: ProtectedStore;
+  log: Logger;
+  virtualNow: Date;
+  realNow: Date;
+}
+
+class WrongShapeError extends Error {}
+
+/**
+ * Reads one JSON record. Absent or empty text is a normal first start;
+ * unreadable text, and valid JSON of the wrong shape, are logged and
+ * replaced by the fallback (the first write-back then overwrites them).
+ */
+function readRecord<T>(
+  kv: KeyValueStore,
+  key: string,
+  isShape: (value: unknown) => value is T,
+  fallback: () => T,
+  failure: string,
+  log: Logger,
+): T {
+  try {
+    const text = kv.getItem(key);
+    if (text === null || text === '') return fallback();
+    const value: unknown = JSON.parse(text);
+    if (!isShape(value)) throw new WrongShapeError(`Stored value of ${key} has the wrong shape`);
+    return value;
+  } catch (error) {
+    log.error(failure, error);
+    return fallback();
+  }
+}
+
+const isPlainObject = (value: unknown): value is Settings =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isList = (value: unknown): value is Transaction[] => Array.isArray(value);
+
+export function loadSettings(deps: Omit<LoadDeps, 'protectedStore'>): Settings {
+  return readRecord(
+    deps.kv,
+    SETTINGS_KEY,
+    isPlainObject,
+    () => createDefaultSettings(deps.virtualNow, deps.realNow),
+    'Failed to load settings',
+    deps.log,
+  );
+}
+
+export function loadTransactions(deps: Pick<LoadDeps, 'kv' | 'log'>): Transaction[] {
+  return readRecord(deps.kv, TRANSACTIONS_KEY, isList, () => [], 'Failed to load transactions', deps.log);
+}
+
+/**
+ * Loads both records and puts the user's AI key, which lives only in
+ * protected storage, into the in-memory settings. A record that still
+ * carries the key in clear text has it moved there; the first write-back
+ * then stores the record without it.
+ */
+export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState> {
+  const settings = loadSettings(deps);
+  const transactions = loadTransactions(deps);
+  const clearKey = typeof settings.customApiKey === 'string' ? settings.customApiKey : '';
+  if (clearKey !== '') {
+    try {
+      await deps.protectedStore.set(clearKey);
+    } catch (error) {
+      // The key still works for this run; it is never written back in clear.
+      deps.log.error('[App] Failed to move the API key into protected storage', error);
+    }
+    return { settings, transactions };
+  }
+  try {
+    const secret = await deps.protectedStore.get();
+    if (secret) return { settings: { ...settings, customApiKey: secret }, transactions };
+  } catch (error) {
+    deps.log.warn('[App] Failed to read the API key from protected storage', error);
+  }
+  return { settings, transactions };
+}
+
+/** The stored settings text: the record with its secret blanked out. */
+export function serializeSettings(settings: Settings): string {
+  return JSON.stringify({ ...settings, customApiKey: '' });
+}
+
+export function serializeTransactions(transactions: Transaction[]): string {
+  return JSON.stringify(transactions);
+}

@@ -1,0 +1,48 @@
+import type { KeyValueStore, ProtectedStore } from '../core/storage';
+import type { VirtualClock } from '../core/virtualClock';
+
+export interface Logger {
+  info(message: string, ...values: unknown[]): void;
+  warn(message: string, ...values: unknown[]): void;
+  error(message: string, ...values: unknown[]): void;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface Dialogs {
+  alert(message: string): void;
+  confirm(message: string): boolean;
+}
+
+export interface ListenerHandle {
+  remove(): void;
+}
+
+/** The phone around the app: the native shell, or a browser standing in for it. */
+export interface PlatformPort {
+  readonly isNative: boolean;
+  /** Starts the app afresh from its entry, discarding all in-memory state. */
+  restartApp(): void;
+  exitApp(): void;
+}
+
+/** Everything the store touches outside itself, so tests can hand in fakes. */
+export interface AppPorts {
+  kv: KeyValueStore;
+  protectedStore: ProtectedStore;
+  /** Virtual clock: the calendar of settlement and ledger timestamps. */
+  clock: VirtualClock;
+  /** Real clock in ms: timer start, ids, AI allowance, tap and press timing. */
+  realNow: () => number;
+  timers: Timers;
+  dialogs: Dialogs;
+  vibrate: (pattern: number[]) => void;
+  random: () => number;
+  platform: PlatformPort;
+  log: Logger;
+}

@@ -1,0 +1,41 @@
+import { motion } from 'motion/react';
+import type { ReactNode } from 'react';
+import { FADE, SPRING_UP } from './motionPresets';
+
+interface ModalCardProps {
+  label: string;
+  /** Absent: the backdrop does not close the modal (the notices close only through their button). */
+  onBackdrop?: () => void;
+  /** Backdrop darkness, e.g. 'bg-black/80'. */
+  backdropClassName?: string;
+  className?: string;
+  children: ReactNode;
+}
+
+export function ModalCard({
+  label,
+  onBackdrop,
+  backdropClassName = 'bg-black/40 backdrop-blur-[4px]',
+  className = '',
+  children,
+}: ModalCardProps) {
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center p-6">
+      <motion.div
+        {...FADE}
+        data-testid="modal-backdrop"
+        className={`absolute inset-0 ${backdropClassName}`}
+        onClick={onBackdrop}
+      />
+      <motion.section
+        {...SPRING_UP}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        className={`relative w-full max-w-sm rounded-[32px] bg-white p-6 text-center ${className}`}
+      >
+        {children}
+      </motion.section>
+    </div>
+  );
+}
