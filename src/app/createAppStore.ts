@@ -1,3 +1,4 @@
+import { createLedgerActions } from './ledgerActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import { createSettingsActions } from './settingsActions';
@@ -14,7 +15,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const kernel = createStoreKernel(initialAppState(loaded.settings, loaded.transactions), ports);
   const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
-  const areas: StoreArea<object>[] = [settings, view];
+  const ledger = createLedgerActions(kernel);
+  const areas: StoreArea<object>[] = [settings, view, ledger];
 
   let stops: (() => void)[] | null = null;
 
@@ -23,6 +25,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     subscribe: kernel.subscribe,
     ...settings.handlers,
     ...view.handlers,
+    ...ledger.handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops) return () => undefined;

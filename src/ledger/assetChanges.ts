@@ -1,0 +1,62 @@
+import { dayKey, daysInMonth, monthKey } from '../core/calendar';
+import { num, type Settings } from '../core/records';
+import { monthlyAssetPool } from './assetMath';
+
+export type OnboardingFields = Pick<
+  Settings,
+  | 'userName'
+  | 'monthlySalary'
+  | 'workDays'
+  | 'dailyHours'
+  | 'hourlyRate'
+  | 'hasCompletedOnboarding'
+  | 'avatarUrl'
+>;
+
+export type RateFields = Pick<Settings, 'hourlyRate' | 'monthlySalary' | 'workDays' | 'dailyHours'>;
+
+/**
+ * The first asset after onboarding: the days of the month already gone
+ * before the user arrived count as spent. Both settlement keys are set to
+ * today, so the settlement finds nothing to do on that day.
+ */
+export function settingsAfterOnboarding(settings: Settings, fields: OnboardingFields, now: Date): Settings {
+  const merged = { ...settings, ...fields };
+  const pool = monthlyAssetPool(merged);
+  const dailyBudget = pool / daysInMonth(now);
+  const elapsedDays = Math.max(0, now.getDate() - 1);
+  return {
+    ...merged,
+    currentAssetValue: Math.max(0, pool - dailyBudget * elapsedDays),
+    lastSettlementDate: dayKey(now),
+    lastSettlementMonth: monthKey(now),
+    hasCompletedOnboarding: true,
+  };
+}
+
+/**
+ * New pay settings scale the asset by the ratio of the two rates alone; a
+ * first rate above 0 fills the whole pool.
+ */
+export function settingsAfterRateChange(settings: Settings, fields: RateFields): Settings {
+  const oldRate = num(settings.hourlyRate);
+  const newRate = num(fields.hourlyRate);
+  const merged = { ...settings, ...fields };
+  let asset = settings.currentAssetValue;
+  if (oldRate > 0 && newRate > 0) asset = num(settings.currentAssetValue) * (newRate / oldRate);
+  else if (oldRate === 0 && newRate > 0) asset = monthlyAssetPool(merged);
+  return { ...merged, currentAssetValue: asset };
+}
+
+/** A booked loss; the asset may go below 0 until the next settlement clamps it. */
+export function settingsAfterLoss(settings: Settings, amount: number): Settings {
+  return {
+    ...settings,
+    currentAssetValue: num(settings.currentAssetValue) - amount,
+    todayActiveLoss: num(settings.todayActiveLoss) + amount,
+  };
+}
+
+export function settingsAfterGain(settings: Settings, amount: number): Settings {
+  return { ...settings, currentAssetValue: num(settings.currentAssetValue) + amount };
+}
