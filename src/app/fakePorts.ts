@@ -1,7 +1,7 @@
 import { createMemoryProtectedStore, createMemoryStore } from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
 import { createAppStore, type AppStore } from './createAppStore';
-import { loadPersistedState } from './persistence';
+import { loadFromPorts } from './persistence';
 import type { AppPorts, Logger, Timers } from './ports';
 
 export interface LogLine {
@@ -60,14 +60,7 @@ export type FakePorts = ReturnType<typeof createFakePorts>;
 
 /** Loads, creates and starts a store the way the entry does. */
 export async function bootStore(ports: AppPorts): Promise<AppStore> {
-  const loaded = await loadPersistedState({
-    kv: ports.kv,
-    protectedStore: ports.protectedStore,
-    log: ports.log,
-    virtualNow: ports.clock.getSnapshot().now,
-    realNow: new Date(ports.realNow()),
-  });
-  const store = createAppStore(loaded, ports);
+  const store = createAppStore(await loadFromPorts(ports), ports);
   store.start();
   return store;
 }

@@ -1,6 +1,6 @@
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
 import { SETTINGS_KEY, TRANSACTIONS_KEY, type KeyValueStore, type ProtectedStore } from '../core/storage';
-import type { Logger } from './ports';
+import type { AppPorts, Logger } from './ports';
 
 export interface PersistedState {
   settings: Settings;
@@ -97,4 +97,15 @@ export function serializeSettings(settings: Settings): string {
 
 export function serializeTransactions(transactions: Transaction[]): string {
   return JSON.stringify(transactions);
+}
+
+/** The start-up read, with both clocks taken from the ports at this moment. */
+export function loadFromPorts(ports: AppPorts): Promise<PersistedState> {
+  return loadPersistedState({
+    kv: ports.kv,
+    protectedStore: ports.protectedStore,
+    log: ports.log,
+    virtualNow: ports.clock.getSnapshot().now,
+    realNow: new Date(ports.realNow()),
+  });
 }
