@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { avatarPictureUrl } from './src/core/avatar';
+import { avatarPictureUrl } from './src/core/avatar.ts';
 
 /** The installed app's icon: a DiceBear picture for a fixed seed. */
 export function appIconUrl(avatarHost: string): string {

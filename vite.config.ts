@@ -2,8 +2,8 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { configDefaults } from 'vitest/config';
-import { appIdentity, woff2Only } from './appIdentity';
-import { DEFAULT_AVATAR_HOST } from './src/core/avatar';
+import { appIdentity, woff2Only } from './appIdentity.ts';
+import { DEFAULT_AVATAR_HOST } from './src/core/avatar.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

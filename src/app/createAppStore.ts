@@ -2,6 +2,7 @@ import { createLedgerActions } from './ledgerActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import { createSettingsActions } from './settingsActions';
+import { createSettlementActions } from './settlementActions';
 import { initialAppState, type AppState } from './state';
 import type { StoreArea } from './storeArea';
 import { createStoreKernel } from './storeKernel';
@@ -16,7 +17,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
   const ledger = createLedgerActions(kernel);
-  const areas: StoreArea<object>[] = [settings, view, ledger];
+  const settlement = createSettlementActions(kernel);
+  const areas: StoreArea<object>[] = [settings, view, ledger, settlement];
 
   let stops: (() => void)[] | null = null;
 

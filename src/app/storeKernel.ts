@@ -11,12 +11,12 @@ export interface StoreContext {
   get(): AppState;
   /** Applies a patch, writes back each record that changed, then notifies. */
   set(patch: StatePatch | ((state: AppState) => StatePatch)): void;
+  subscribe(listener: () => void): () => void;
   /** Stops all writes for good: used right before a restart. */
   freezeWrites(): void;
 }
 
 export interface StoreKernel extends StoreContext {
-  subscribe(listener: () => void): () => void;
   /** Writes both records whole, as done once right after start-up. */
   writeBack(): void;
 }
