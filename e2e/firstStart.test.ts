@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+
+const SETTINGS_KEY = 'horlume_settings_v1';
+const TRANSACTIONS_KEY = 'horlume_transactions_v1';
+
+test('a first start stores the default settings and an empty ledger', async ({ page }) => {
+  await page.clock.install({ time: new Date('2025-03-10T09:00:00+08:00') });
+  await page.goto('/');
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), TRANSACTIONS_KEY)).toBe('[]');
+  const settings = JSON.parse(
+    (await page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY)) ?? '{}',
+  );
+  expect(settings).toMatchObject({
+    hasCompletedOnboarding: false,
+    workDays: 5,
+    dailyHours: 8,
+    currencySymbol: '¥',
+    customApiKey: '',
+    lastSettlementDate: '2025-03-10',
+    lastSettlementMonth: '2025-03',
+    aiDailyUsage: { date: '2025-03-10', count: 0 },
+  });
+  await expect(page).toHaveTitle('Horlume 沙漏簿');
+});
+
+test('the page is set up as a full-screen zh-CN phone app', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
+  expect(viewport).toContain('user-scalable=no');
+  expect(viewport).toContain('viewport-fit=cover');
+  const manifest = await (await request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({
+    name: 'Horlume 沙漏簿',
+    short_name: 'Horlume',
+    orientation: 'portrait',
+    display: 'fullscreen',
+    theme_color: '#174717',
+    background_color: '#F5F7F5',
+  });
+  expect(manifest.icons[0].src).toMatch(/\/9\.x\/notionists\/svg\?seed=HorlumeIcon/);
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(background).toBe('rgb(245, 247, 245)');
+});
+
+test('Chinese text renders in the bundled Noto Sans SC, figures in Inter', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => {
+    const sample = document.createElement('div');
+    sample.style.cssText = 'position:fixed;inset:auto 0 40% 0;padding:24px;font-size:28px;text-align:center';
+    sample.innerHTML =
+      '<p style="font-weight:700;color:#174717">沙漏簿 · 潜在时间资产</p>' +
+      '<p class="figure" style="font-weight:900;font-size:40px">¥ 31,570.44</p>';
+    document.body.append(sample);
+  });
+  await page.evaluate(() => document.fonts.ready);
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.load('700 28px "Noto Sans SC"', '沙漏簿潜在时间资产');
+    await document.fonts.load('900 40px Inter', '¥31,570.44');
+    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
+  });
+  expect(loaded).toContain('Noto Sans SC 700');
+  expect(loaded).toContain('Inter 900');
+  await page.screenshot({ path: 'e2e/screenshots/first-start-fonts.png' });
+});
