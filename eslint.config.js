@@ -67,7 +67,7 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
   },
@@ -75,6 +75,11 @@ export default tseslint.config(
   pureFolder('ledger', ['timer', 'ai', 'overlay', 'app', 'ui', 'theme']),
   pureFolder('timer', ['ai', 'overlay', 'app', 'ui', 'theme']),
   pureFolder('ai', ['timer', 'overlay', 'app', 'ui', 'theme']),
+  {
+    // Tests drive the clock through fake timers.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off' },
+  },
   {
     files: ['src/overlay/**/*.{ts,tsx}'],
     rules: {
