@@ -1,0 +1,42 @@
+/** One generateContent call, as the gateway asks for it. */
+export interface AiTextRequest {
+  model: string;
+  prompt: string;
+  systemInstruction: string;
+  temperature: number;
+  responseMimeType?: string;
+}
+
+export interface AiModelClient {
+  /** The reply's text, or undefined when the reply holds none. */
+  generateText(request: AiTextRequest): Promise<string | undefined>;
+}
+
+export interface AiClientOptions {
+  apiKey: string;
+  baseUrl: string;
+  timeoutMs: number;
+}
+
+export type AiClientFactory = (options: AiClientOptions) => Promise<AiModelClient>;
+
+/** Google's client, loaded on the first call so that it stays out of the start-up bundle. */
+export const genAiClientFactory: AiClientFactory = async ({ apiKey, baseUrl, timeoutMs }) => {
+  const { GoogleGenAI } = await import('@google/genai');
+  const ai = new GoogleGenAI({
+    apiKey,
+    // Set outright so that neither an environment variable nor a later default changes the road.
+    vertexai: false,
+    httpOptions: { baseUrl, timeout: timeoutMs, apiVersion: 'v1beta' },
+  });
+  return {
+    async generateText({ model, prompt, systemInstruction, temperature, responseMimeType }) {
+      const response = await ai.models.generateContent({
+        model,
+        contents: prompt,
+        config: { systemInstruction, temperature, ...(responseMimeType ? { responseMimeType } : {}) },
+      });
+      return response.text;
+    },
+  };
+};

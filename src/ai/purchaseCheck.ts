@@ -1,0 +1,78 @@
+import { oneDecimal } from '../core/format';
+import { num, type Settings } from '../core/records';
+import { hoursForPrice } from '../ledger/assetMath';
+import type { AiDeps } from './aiDeps';
+import { failureMessage } from './aiErrors';
+import { requestAiText } from './aiGateway';
+import { fallbackQuip, PURCHASE_ALLOWANCE_TEXT, RATE_MISSING_TEXT } from './cannedTexts';
+import { consumeFreeQuota, countedUsageUpdate, type SettingsUpdate } from './freeQuota';
+import { personaSystemPrompt } from './personas';
+import { buildPurchasePrompt } from './purchasePrompt';
+
+type PurchaseDeps = Pick<AiDeps, 'build' | 'createClient' | 'realNow' | 'random' | 'log' | 'timeoutMs'>;
+
+export interface PurchaseOutcome {
+  comment: string;
+  /** What to merge into the settings current when the outcome arrives; absent when nothing is stored. */
+  update?: SettingsUpdate;
+}
+
+export interface PurchaseResult extends PurchaseOutcome {
+  /** Hours of work the price costs; null while the hourly rate is not set. */
+  hours: number | null;
+}
+
+/** The price field's text as a price, or null when a check should do nothing. */
+export function parsePrice(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const price = Number(trimmed);
+  // A negative or overflowing price has no meaningful hours either.
+  return Number.isFinite(price) && price > 0 ? price : null;
+}
+
+/** "6.0", or "—" when the hours have no finite value. */
+export function purchaseHoursText(hours: number | null): string {
+  return hours === null ? '—' : oneDecimal(hours);
+}
+
+/** Never fails: the allowance text or a canned remark stands in for the model. */
+export async function assessPurchase(
+  deps: PurchaseDeps,
+  settings: Settings,
+  item: string,
+  price: number,
+  hours: number,
+): Promise<PurchaseOutcome> {
+  try {
+    const counted = consumeFreeQuota(settings, new Date(deps.realNow()));
+    const prompt = buildPurchasePrompt(settings, item, price, hours);
+    const comment = await requestAiText(deps, counted, prompt, personaSystemPrompt(counted));
+    return { comment, update: countedUsageUpdate(settings, counted) };
+  } catch (error) {
+    const message = failureMessage(error);
+    deps.log.warn('Value Assessment Error/Fallback:', message);
+    return {
+      comment:
+        message === 'DAILY_LIMIT_REACHED' ? PURCHASE_ALLOWANCE_TEXT : fallbackQuip(settings, deps.random),
+    };
+  }
+}
+
+/**
+ * The sheet's check: null when it should do nothing (no item, or no usable
+ * price). With no hourly rate the hours have no finite value, so the model is
+ * not asked and the user is pointed to the rate settings instead.
+ */
+export async function checkPurchase(
+  deps: PurchaseDeps,
+  settings: Settings,
+  item: string,
+  priceText: string,
+): Promise<PurchaseResult | null> {
+  const price = parsePrice(priceText);
+  if (item === '' || price === null) return null;
+  if (!(num(settings.hourlyRate) > 0)) return { hours: null, comment: RATE_MISSING_TEXT };
+  const hours = hoursForPrice(price, settings.hourlyRate);
+  return { hours, ...(await assessPurchase(deps, settings, item, price, hours)) };
+}
