@@ -1,10 +1,13 @@
 import { AnimatePresence } from 'motion/react';
 import { Fragment, useEffect, type ComponentType } from 'react';
+import { ExitToast } from '../ui/exitToast/ExitToast';
 import { visibleLayers, type LayerName } from './layers';
 import { useAppState, useStore } from './storeContext';
 
 /** Screens slot in here as they are built; a layer without one draws nothing. */
-const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType>> = {};
+const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType>> = {
+  exitToast: ExitToast,
+};
 
 export function AppShell() {
   const store = useStore();

@@ -1,4 +1,5 @@
 import { createLedgerActions } from './ledgerActions';
+import { createLifecycleActions } from './lifecycleActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import { createSettingsActions } from './settingsActions';
@@ -6,6 +7,7 @@ import { createSettlementActions } from './settlementActions';
 import { initialAppState, type AppState } from './state';
 import type { StoreArea } from './storeArea';
 import { createStoreKernel } from './storeKernel';
+import { createTimerActions } from './timerActions';
 import { createViewActions } from './viewActions';
 
 /**
@@ -18,7 +20,9 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const view = createViewActions(kernel);
   const ledger = createLedgerActions(kernel);
   const settlement = createSettlementActions(kernel);
-  const areas: StoreArea<object>[] = [settings, view, ledger, settlement];
+  const timer = createTimerActions(kernel, ledger.handlers);
+  const lifecycle = createLifecycleActions(kernel, { ...timer.handlers, ...ledger.handlers });
+  const areas: StoreArea<object>[] = [settings, view, ledger, timer, lifecycle, settlement];
 
   let stops: (() => void)[] | null = null;
 
@@ -28,6 +32,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...settings.handlers,
     ...view.handlers,
     ...ledger.handlers,
+    ...timer.handlers,
+    ...lifecycle.handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops) return () => undefined;

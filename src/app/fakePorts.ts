@@ -1,8 +1,17 @@
-import { createMemoryProtectedStore, createMemoryStore } from '../core/storage';
+import { createDefaultSettings, type Settings } from '../core/records';
+import {
+  createMemoryProtectedStore,
+  createMemoryStore,
+  SETTINGS_KEY,
+  type KeyValueStore,
+} from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
+import { createFakeOverlayPlugin } from '../overlay/fakeOverlayPlugin';
+import { createOverlayMock } from '../overlay/OverlayMock';
+import { createOverlayService } from '../overlay/OverlayService';
 import { createAppStore, type AppStore } from './createAppStore';
 import { loadFromPorts } from './persistence';
-import type { AppPorts, Logger, Timers } from './ports';
+import type { AppPorts, ListenerHandle, Logger, PlatformEventsPort, Timers } from './ports';
 
 export interface LogLine {
   level: 'info' | 'warn' | 'error';
@@ -10,12 +19,41 @@ export interface LogLine {
   values: unknown[];
 }
 
+/** Platform events that a test raises by hand; only registered, unremoved listeners hear them. */
+export function createFakePlatformEvents() {
+  const back = new Set<() => void>();
+  const appState = new Set<(isActive: boolean) => void>();
+  const visibility = new Set<(isVisible: boolean) => void>();
+  const register = async <T>(set: Set<T>, listener: T): Promise<ListenerHandle> => {
+    set.add(listener);
+    return { remove: () => void set.delete(listener) };
+  };
+  const events: PlatformEventsPort = {
+    onBackButton: (listener) => register(back, listener),
+    onAppStateChange: (listener) => register(appState, listener),
+    onVisibilityChange: (listener) => register(visibility, listener),
+  };
+  return {
+    events,
+    pressBack: () => back.forEach((listener) => listener()),
+    /** The app went to the background (false) or came back (true). */
+    setAppActive: (isActive: boolean) => appState.forEach((listener) => listener(isActive)),
+    setVisible: (isVisible: boolean) => visibility.forEach((listener) => listener(isVisible)),
+    listenerCount: () => back.size + appState.size + visibility.size,
+  };
+}
+
+export interface FakePortOptions extends Partial<AppPorts> {
+  /** Inside the native shell: the overlay goes to `overlayPlugin` instead of the mock. */
+  native?: boolean;
+}
+
 /**
  * In-memory ports for store tests. Timers and the real clock go through the
  * globals, so a test's fake timers (`vi.useFakeTimers`) drive both.
  */
-export function createFakePorts(overrides: Partial<AppPorts> = {}) {
-  const kv = createMemoryStore();
+export function createFakePorts({ native = false, ...overrides }: FakePortOptions = {}) {
+  const kv: KeyValueStore = overrides.kv ?? createMemoryStore();
   const protectedStore = createMemoryProtectedStore();
   const logs: LogLine[] = [];
   const alerts: string[] = [];
@@ -33,6 +71,8 @@ export function createFakePorts(overrides: Partial<AppPorts> = {}) {
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   };
   const realNow = () => Date.now();
+  const overlayPlugin = createFakeOverlayPlugin();
+  const platformEvents = createFakePlatformEvents();
   const ports: AppPorts = {
     kv,
     protectedStore,
@@ -46,14 +86,31 @@ export function createFakePorts(overrides: Partial<AppPorts> = {}) {
     vibrate: (pattern) => void vibrations.push(pattern),
     random: () => 0,
     platform: {
-      isNative: false,
+      isNative: native,
       restartApp: () => void platformCalls.push('restart'),
       exitApp: () => void platformCalls.push('exit'),
     },
+    platformEvents: platformEvents.events,
+    overlay: createOverlayService({
+      isNative: native,
+      plugin: overlayPlugin.plugin,
+      mock: createOverlayMock(kv, log),
+      log,
+    }),
     log,
     ...overrides,
   };
-  return { ports, kv, protectedStore, logs, alerts, vibrations, platformCalls };
+  return {
+    ports,
+    kv,
+    protectedStore,
+    logs,
+    alerts,
+    vibrations,
+    platformCalls,
+    overlayPlugin,
+    platformEvents,
+  };
 }
 
 export type FakePorts = ReturnType<typeof createFakePorts>;
@@ -63,4 +120,13 @@ export async function bootStore(ports: AppPorts): Promise<AppStore> {
   const store = createAppStore(await loadFromPorts(ports), ports);
   store.start();
   return store;
+}
+
+/** Stores an onboarded settings record as a previous run left it (both clocks at the fake now). */
+export function seedSettings(kv: KeyValueStore, fields: Partial<Settings> = {}): void {
+  const now = new Date();
+  kv.setItem(
+    SETTINGS_KEY,
+    JSON.stringify({ ...createDefaultSettings(now, now), hasCompletedOnboarding: true, ...fields }),
+  );
 }

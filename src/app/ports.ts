@@ -1,5 +1,6 @@
 import type { KeyValueStore, ProtectedStore } from '../core/storage';
 import type { VirtualClock } from '../core/virtualClock';
+import type { OverlayService } from '../overlay/OverlayService';
 
 export interface Logger {
   info(message: string, ...values: unknown[]): void;
@@ -31,6 +32,17 @@ export interface PlatformPort {
   exitApp(): void;
 }
 
+/**
+ * The phone's events. Each registration resolves to its handle; it rejects
+ * when the platform cannot deliver the event.
+ */
+export interface PlatformEventsPort {
+  onBackButton(listener: () => void): Promise<ListenerHandle>;
+  /** `isActive` is true when the app came to the foreground. */
+  onAppStateChange(listener: (isActive: boolean) => void): Promise<ListenerHandle>;
+  onVisibilityChange(listener: (isVisible: boolean) => void): Promise<ListenerHandle>;
+}
+
 /** Everything the store touches outside itself, so tests can hand in fakes. */
 export interface AppPorts {
   kv: KeyValueStore;
@@ -44,5 +56,8 @@ export interface AppPorts {
   vibrate: (pattern: number[]) => void;
   random: () => number;
   platform: PlatformPort;
+  platformEvents: PlatformEventsPort;
+  /** The floating loss window: the native plugin, or its logging stand-in. */
+  overlay: OverlayService;
   log: Logger;
 }

@@ -2,7 +2,11 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore } from '../../core/storage';
 import { createVirtualClock } from '../../core/virtualClock';
+import { HorlumeOverlay } from '../../overlay/horlumeOverlayPlugin';
+import { createOverlayMock } from '../../overlay/OverlayMock';
+import { createOverlayService } from '../../overlay/OverlayService';
 import type { AppPorts, PlatformPort, Timers } from '../ports';
+import { createPlatformEvents } from './platformEvents';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
 
 /** localStorage with exactly the app's keys; every call may throw (quota, disabled storage). */
@@ -44,6 +48,13 @@ export function createBrowserPorts(): AppPorts {
     },
     random: Math.random,
     platform,
+    platformEvents: createPlatformEvents(platform.isNative),
+    overlay: createOverlayService({
+      isNative: platform.isNative,
+      plugin: HorlumeOverlay,
+      mock: createOverlayMock(localStore, console),
+      log: console,
+    }),
     log: console,
   };
 }

@@ -1,0 +1,199 @@
+import { secondsValue } from '../ledger/assetMath';
+import { backAction, isSecondBackPress, type BackAction } from '../timer/backAction';
+import type { LedgerHandlers } from './ledgerActions';
+import type { ListenerHandle } from './ports';
+import type { StoreArea } from './storeArea';
+import type { StoreContext } from './storeKernel';
+import { storedElapsed, type TimerHandlers } from './timerActions';
+
+export const EXIT_HINT_MS = 2000;
+export const MOVE_TO_BACK_DELAY_MS = 300;
+
+export interface LifecycleHandlers {
+  /** The phone's back action: closes the topmost thing, minimises the timer, or leaves the app. */
+  handleBack(): Promise<void>;
+  onAppPause(): Promise<void>;
+  onAppResume(): Promise<void>;
+  onVisibilityChange(isVisible: boolean): Promise<void>;
+}
+
+type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer'> & Pick<LedgerHandlers, 'pulseAsset'>;
+
+/**
+ * Registers a platform listener and returns its removal. Registration is
+ * asynchronous, so a removal that comes first drops the handle on arrival.
+ */
+function listen(register: () => Promise<ListenerHandle>, onFailure: (error: unknown) => void): () => void {
+  let handle: ListenerHandle | null = null;
+  let removed = false;
+  try {
+    register().then((registered) => {
+      if (removed) registered.remove();
+      else handle = registered;
+    }, onFailure);
+  } catch (error) {
+    onFailure(error);
+  }
+  return () => {
+    removed = true;
+    handle?.remove();
+    handle = null;
+  };
+}
+
+export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): StoreArea<LifecycleHandlers> {
+  const { ports } = ctx;
+  const { log, overlay, timers, platform, realNow } = ports;
+  const pending = new Set<unknown>();
+
+  const after = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const handle = timers.setTimeout(() => {
+        pending.delete(handle);
+        resolve();
+      }, ms);
+      pending.add(handle);
+    });
+
+  let hintTimer: unknown = null;
+  const showExitHint = (now: number) => {
+    ctx.set({ lastBackPress: now, showExitToast: true });
+    if (hintTimer !== null) timers.clearTimeout(hintTimer);
+    hintTimer = timers.setTimeout(() => {
+      hintTimer = null;
+      ctx.set({ showExitToast: false });
+    }, EXIT_HINT_MS);
+  };
+
+  /** The loss value since the stored start, or of the shown seconds without one. */
+  const currentLoss = () => {
+    const { settings, timer } = ctx.get();
+    return secondsValue(settings.hourlyRate, storedElapsed(ports) ?? timer.seconds);
+  };
+
+  // The app never quits on a double press: it only goes to the background,
+  // and is ended only when the platform refuses that.
+  const leaveApp = async () => {
+    const { timer } = ctx.get();
+    if (timer.isActive && timer.isRunning) {
+      log.info('[App] Exiting app with active timer, starting overlay...');
+      const { overlay: granted } = await overlay.checkPermissions();
+      if (granted) {
+        await overlay.start(currentLoss(), ctx.get().settings.currencySymbol, true);
+        log.info('[App] Overlay started before exit');
+      }
+    }
+    await after(MOVE_TO_BACK_DELAY_MS);
+    try {
+      await overlay.moveTaskToBack();
+      log.info('[App] App moved to background, overlay will continue updating');
+    } catch (error) {
+      log.error('[App] Failed to move task to back:', error);
+      platform.exitApp();
+    }
+  };
+
+  const doublePressExit = async () => {
+    const now = realNow();
+    // The hint press alone sets `lastBackPress`, so every press inside its window leaves.
+    if (isSecondBackPress(now, ctx.get().lastBackPress)) await leaveApp();
+    else showExitHint(now);
+  };
+
+  const BACK_ACTIONS: Record<BackAction, () => void | Promise<void>> = {
+    clearMonthlyReset: () => ctx.set({ monthlyResetData: null }),
+    dismissMorningReport: () => {
+      ctx.set({ morningReportData: null });
+      deps.pulseAsset();
+    },
+    closePermissionModal: () => ctx.set({ isPermissionModalOpen: false }),
+    closeAiModal: () => ctx.set({ isAiModalOpen: false }),
+    closeSettings: () => ctx.set({ isSettingsOpen: false }),
+    closeProfile: () => ctx.set({ isProfileOpen: false }),
+    closeValueModal: () => ctx.set({ isValueModalOpen: false }),
+    closeHistory: () => ctx.set({ showHistory: false }),
+    minimizeTimer: () => deps.handleMinimizeTimer(),
+    doublePressExit,
+  };
+
+  const handlers: LifecycleHandlers = {
+    async handleBack() {
+      await BACK_ACTIONS[backAction(ctx.get())]();
+    },
+    async onAppPause() {
+      log.info('[App] App pausing, checking timer status...');
+      const { timer } = ctx.get();
+      if (!(timer.isActive && timer.isRunning)) {
+        log.info('[App] Timer not active, skipping overlay start');
+        return;
+      }
+      log.info('[App] Timer is active, starting overlay...');
+      const { overlay: granted } = await overlay.checkPermissions();
+      if (!granted) {
+        log.info('[App] No overlay permission, skipping overlay start');
+        return;
+      }
+      const fromStorage = storedElapsed(ports);
+      if (fromStorage !== null) log.info('[App] Calculated elapsed time from storage:', fromStorage);
+      const { settings } = ctx.get();
+      const seconds = fromStorage ?? ctx.get().timer.seconds;
+      await overlay.start(secondsValue(settings.hourlyRate, seconds), settings.currencySymbol, true);
+      log.info('[App] Overlay started on app pause');
+    },
+    async onAppResume() {
+      log.info('[App] App resuming...');
+      if (!ctx.get().timer.isActive) return;
+      log.info('[App] Timer session active, stopping overlay...');
+      await overlay.stop();
+      log.info('[App] Overlay stopped');
+      ctx.set({ viewMode: 'TIMER' });
+      log.info('[App] Switched to TIMER view');
+    },
+    async onVisibilityChange(isVisible) {
+      log.info('[Horlume] Visibility changed:', isVisible ? 'visible' : 'hidden');
+      if (!isVisible || !ctx.get().isPermissionModalOpen) return;
+      // The user may be back from the system page that grants the right.
+      log.info('[Horlume] App resumed, checking permissions...');
+      const { overlay: granted } = await overlay.checkPermissions();
+      log.info('[Horlume] Permission check result on resume:', granted);
+      if (granted) {
+        log.info('[Horlume] Permission granted, closing modal');
+        ctx.set({ isPermissionModalOpen: false });
+      } else {
+        log.info('[Horlume] Permission still not granted');
+      }
+    },
+  };
+
+  return {
+    handlers,
+    start() {
+      const { platformEvents } = ports;
+      // Failures of these handlers are left to the platform to report as unhandled.
+      const removals = [
+        listen(
+          () => platformEvents.onBackButton(() => void handlers.handleBack()),
+          (error) => log.warn('[App] App plugin not available, running without back handling', error),
+        ),
+        listen(
+          () =>
+            platformEvents.onAppStateChange(
+              (isActive) => void (isActive ? handlers.onAppResume() : handlers.onAppPause()),
+            ),
+          (error) => log.warn('[App] App plugin not available, running without app state events', error),
+        ),
+        listen(
+          () => platformEvents.onVisibilityChange((isVisible) => void handlers.onVisibilityChange(isVisible)),
+          (error) => log.warn('[Horlume] Visibility events not available', error),
+        ),
+      ];
+      return () => {
+        for (const remove of removals) remove();
+        if (hintTimer !== null) timers.clearTimeout(hintTimer);
+        hintTimer = null;
+        for (const handle of pending) timers.clearTimeout(handle);
+        pending.clear();
+      };
+    },
+  };
+}

@@ -1,0 +1,176 @@
+import { ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
+import { TIMER_START_KEY } from '../core/storage';
+import { secondsValue } from '../ledger/assetMath';
+import { elapsedSinceStored, restoreDecision } from '../timer/startTime';
+import type { LedgerHandlers } from './ledgerActions';
+import type { AppPorts } from './ports';
+import type { StoreArea } from './storeArea';
+import type { StoreContext, StoreKernel } from './storeKernel';
+
+export const TIMER_TICK_MS = 1000;
+export const OVERLAY_START_FAILED_ALERT = '悬浮窗启动失败，请检查权限设置';
+
+export interface TimerHandlers {
+  /** Starts a session, or only shows the active one again as it was. */
+  startTimer(): void;
+  toggleRunning(): void;
+  setCategory(category: Category): void;
+  /** Puts the loss into the floating overlay and shows the dashboard, or asks for the right. */
+  handleMinimizeTimer(): Promise<void>;
+  /** Stops the overlay, then books the entry and ends the session; a stop failure books nothing. */
+  exitTimer(entry: Transaction): Promise<void>;
+}
+
+type TimerContext = StoreContext & Pick<StoreKernel, 'subscribe'>;
+type TimerDeps = Pick<LedgerHandlers, 'applyActiveLoss' | 'applyGain'>;
+
+/** The stored start's reading, or null when the store holds none or cannot be read. */
+export function readTimerStart({ kv, log }: Pick<AppPorts, 'kv' | 'log'>): string | null {
+  try {
+    return kv.getItem(TIMER_START_KEY);
+  } catch (error) {
+    log.error('[Horlume] Failed to read the timer start', error);
+    return null;
+  }
+}
+
+/** Seconds since the stored start, or null without one (callers then use the shown seconds). */
+export function storedElapsed(ports: Pick<AppPorts, 'kv' | 'log' | 'realNow'>): number | null {
+  return elapsedSinceStored(readTimerStart(ports), ports.realNow());
+}
+
+export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreArea<TimerHandlers> {
+  const { ports } = ctx;
+  const { kv, log, overlay, timers, dialogs, clock, realNow } = ports;
+
+  const writeStart = (now: number) => {
+    try {
+      kv.setItem(TIMER_START_KEY, String(now));
+    } catch (error) {
+      // The session still runs; it only cannot survive a restart.
+      log.error('[Horlume] Failed to store the timer start', error);
+    }
+  };
+  const removeStart = () => {
+    try {
+      kv.removeItem(TIMER_START_KEY);
+    } catch (error) {
+      log.error('[Horlume] Failed to remove the timer start', error);
+    }
+  };
+
+  const restore = () => {
+    const decision = restoreDecision(readTimerStart(ports), realNow());
+    if (decision.kind === 'discard') removeStart();
+    if (decision.kind !== 'resume') return;
+    ctx.set({
+      timer: {
+        isActive: true,
+        isRunning: true,
+        seconds: decision.seconds,
+        currentCategory: ACTIVITY_CATEGORIES[0],
+      },
+      viewMode: 'TIMER',
+    });
+  };
+
+  const tick = (hourlyRate: number, currencySymbol: string) => {
+    // Read from the stored start rather than counted up, so a throttled or
+    // sleeping background does not lose seconds.
+    const seconds = storedElapsed(ports) ?? ctx.get().timer.seconds + 1;
+    ctx.set((s) => ({ timer: { ...s.timer, seconds } }));
+    if (overlay.isNative) void overlay.update(secondsValue(hourlyRate, seconds), currencySymbol, true);
+  };
+
+  let ticker: { key: string; handle: unknown } | null = null;
+  const stopTicker = () => {
+    if (ticker) timers.clearInterval(ticker.handle);
+    ticker = null;
+  };
+  /** One ticker while the session runs, made anew when the rate or symbol it prices with changes. */
+  const syncTicker = () => {
+    const { timer, settings } = ctx.get();
+    const { hourlyRate, currencySymbol } = settings;
+    const key = timer.isActive && timer.isRunning ? JSON.stringify([hourlyRate, currencySymbol]) : null;
+    if (key === (ticker?.key ?? null)) return;
+    stopTicker();
+    if (key === null) return;
+    ticker = { key, handle: timers.setInterval(() => tick(hourlyRate, currencySymbol), TIMER_TICK_MS) };
+  };
+
+  const endSession = async (entry: Transaction) => {
+    await overlay.stop();
+    ctx.set((s) => ({ transactions: [{ ...entry, timestamp: clock.now() }, ...s.transactions] }));
+    const amount = Math.abs(entry.amount);
+    if (entry.type === 'CONSUMPTION') deps.applyActiveLoss(amount);
+    else deps.applyGain(amount);
+    removeStart();
+    ctx.set((s) => ({
+      timer: { ...s.timer, isActive: false, isRunning: false, seconds: 0 },
+      viewMode: 'DASHBOARD',
+    }));
+  };
+  let ending: Promise<void> | null = null;
+
+  return {
+    handlers: {
+      startTimer() {
+        if (ctx.get().timer.isActive) {
+          ctx.set({ viewMode: 'TIMER' });
+          return;
+        }
+        writeStart(realNow());
+        ctx.set({
+          timer: { isActive: true, isRunning: true, seconds: 0, currentCategory: ACTIVITY_CATEGORIES[0] },
+          viewMode: 'TIMER',
+        });
+      },
+      toggleRunning() {
+        ctx.set((s) => ({ timer: { ...s.timer, isRunning: !s.timer.isRunning } }));
+      },
+      setCategory(category) {
+        ctx.set((s) => ({ timer: { ...s.timer, currentCategory: category } }));
+      },
+      async handleMinimizeTimer() {
+        log.info('[Horlume] handleMinimizeTimer called');
+        const { overlay: granted } = await overlay.checkPermissions();
+        log.info('[Horlume] Permission check result:', granted);
+        if (!granted) {
+          log.info('[Horlume] No permission, showing modal');
+          ctx.set({ isPermissionModalOpen: true });
+          return;
+        }
+        log.info('[Horlume] Has permission, starting overlay');
+        const fromStorage = storedElapsed(ports);
+        if (fromStorage !== null) log.info('[Horlume] Calculated elapsed time from storage:', fromStorage);
+        const { settings, timer } = ctx.get();
+        const value = secondsValue(settings.hourlyRate, fromStorage ?? timer.seconds);
+        log.info('[Horlume] Wasted value:', value);
+        try {
+          await overlay.start(value, settings.currencySymbol, true);
+        } catch (error) {
+          log.error('[Horlume] Failed to start overlay:', error);
+          dialogs.alert(OVERLAY_START_FAILED_ALERT);
+          return;
+        }
+        ctx.set({ viewMode: 'DASHBOARD' });
+      },
+      exitTimer(entry) {
+        // A second tap while the overlay is still stopping joins the first end.
+        ending ??= endSession(entry).finally(() => {
+          ending = null;
+        });
+        return ending;
+      },
+    },
+    start() {
+      restore();
+      syncTicker();
+      const unsubscribe = ctx.subscribe(syncTicker);
+      return () => {
+        unsubscribe();
+        stopTicker();
+      };
+    },
+  };
+}

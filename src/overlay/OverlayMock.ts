@@ -1,0 +1,43 @@
+import { MOCK_OVERLAY_PERMISSION_KEY, type KeyValueStore } from '../core/storage';
+import type { HorlumeOverlayPlugin } from './definitions';
+import type { OverlayLog } from './overlayLog';
+
+/**
+ * Stands in for the native plugin in a plain browser: it logs each call and
+ * keeps the granted right in the store, so it survives a restart. It never
+ * fails: a store that cannot be read or written only leaves the right ungranted.
+ */
+export function createOverlayMock(kv: KeyValueStore, log: OverlayLog): HorlumeOverlayPlugin {
+  return {
+    async checkPermissions() {
+      log.info('[Mock] Checking permissions...');
+      let granted = false;
+      try {
+        granted = kv.getItem(MOCK_OVERLAY_PERMISSION_KEY) === 'true';
+      } catch (error) {
+        log.warn('[Mock] Could not read the simulated permission', error);
+      }
+      return { overlay: granted, notification: true };
+    },
+    async requestOverlayPermission() {
+      log.info('[Mock] Requesting permission... (Simulating user going to settings)');
+      try {
+        kv.setItem(MOCK_OVERLAY_PERMISSION_KEY, 'true');
+      } catch (error) {
+        log.warn('[Mock] Could not store the simulated permission', error);
+      }
+    },
+    async startOverlay(options) {
+      log.info('[Mock] Starting Overlay:', options);
+    },
+    async updateOverlay(options) {
+      log.info('[Mock] Updating Overlay:', options);
+    },
+    async stopOverlay() {
+      log.info('[Mock] Stopping Overlay');
+    },
+    async moveTaskToBack() {
+      log.info('[Mock] Moving task to back');
+    },
+  };
+}

@@ -1,0 +1,77 @@
+import type { HorlumeOverlayPlugin, OverlayPermission } from './definitions';
+
+export type OverlayMethod = keyof HorlumeOverlayPlugin;
+
+export interface OverlayCall {
+  method: OverlayMethod;
+  options?: unknown;
+}
+
+interface Hold {
+  release(): void;
+  fail(error: unknown): void;
+}
+
+/**
+ * A native plugin for tests: records every call, answers a settable
+ * permission, and lets a test make a method fail or wait until released.
+ */
+export function createFakeOverlayPlugin(
+  permission: OverlayPermission = { overlay: true, notification: true },
+) {
+  const calls: OverlayCall[] = [];
+  const failures = new Map<OverlayMethod, unknown>();
+  const holds = new Map<OverlayMethod, Promise<void>>();
+
+  const answer = async <T>(method: OverlayMethod, options: unknown, result: () => T): Promise<T> => {
+    calls.push(options === undefined ? { method } : { method, options });
+    await holds.get(method);
+    if (failures.has(method)) throw failures.get(method);
+    return result();
+  };
+
+  const plugin: HorlumeOverlayPlugin = {
+    checkPermissions: () => answer('checkPermissions', undefined, () => ({ ...permission })),
+    requestOverlayPermission: () => answer('requestOverlayPermission', undefined, () => undefined),
+    startOverlay: (options) => answer('startOverlay', options, () => undefined),
+    updateOverlay: (options) => answer('updateOverlay', options, () => undefined),
+    stopOverlay: () => answer('stopOverlay', undefined, () => undefined),
+    moveTaskToBack: () => answer('moveTaskToBack', undefined, () => undefined),
+  };
+
+  return {
+    plugin,
+    calls,
+    permission,
+    callsOf: (method: OverlayMethod) => calls.filter((call) => call.method === method),
+    /** Every later call of `method` rejects with `error`; `undefined` heals it. */
+    failWith(method: OverlayMethod, error: unknown) {
+      if (error === undefined) failures.delete(method);
+      else failures.set(method, error);
+    },
+    /** Calls of `method` wait until the returned hold is released or failed. */
+    hold(method: OverlayMethod): Hold {
+      let release!: () => void;
+      let fail!: (error: unknown) => void;
+      const held = new Promise<void>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
+      // Failing a hold that no call waits on is not an unhandled rejection.
+      held.catch(() => undefined);
+      holds.set(method, held);
+      return {
+        release() {
+          holds.delete(method);
+          release();
+        },
+        fail(error) {
+          holds.delete(method);
+          fail(error);
+        },
+      };
+    },
+  };
+}
+
+export type FakeOverlayPlugin = ReturnType<typeof createFakeOverlayPlugin>;
