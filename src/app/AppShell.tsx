@@ -1,24 +1,38 @@
 import { AnimatePresence } from 'motion/react';
 import { Fragment, useEffect, type ComponentType } from 'react';
+import { Dashboard } from '../ui/dashboard/Dashboard';
+import { StatusPill } from '../ui/dashboard/StatusPill';
 import { ExitToast } from '../ui/exitToast/ExitToast';
+import { OnboardingFlow } from '../ui/onboarding/OnboardingFlow';
 import { visibleLayers, type LayerName } from './layers';
 import { useAppState, useStore } from './storeContext';
 
 /** Screens slot in here as they are built; a layer without one draws nothing. */
 const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType>> = {
+  dashboard: Dashboard,
+  statusPill: StatusPill,
   exitToast: ExitToast,
+  onboarding: OnboardingFlow,
 };
 
 export function AppShell() {
   const store = useStore();
-  const state = useAppState((s) => s);
+  // Joined to a string so that the shell redraws only when the set of layers changes.
+  const layers = useAppState((s) => visibleLayers(s).join(' ')).split(' ') as LayerName[];
+
   // Start-up work that follows the first display.
   useEffect(() => store.start(), [store]);
+
+  useEffect(() => {
+    const onScroll = () => store.setScrollOffset(Math.max(0, window.scrollY));
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [store]);
 
   return (
     <div className="app-frame">
       <AnimatePresence>
-        {visibleLayers(state).map((name) => {
+        {layers.map((name) => {
           const Layer = LAYER_COMPONENTS[name];
           return Layer ? <Layer key={name} /> : <Fragment key={name} />;
         })}

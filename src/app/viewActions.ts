@@ -8,6 +8,8 @@ export interface ViewHandlers {
   /** The status pill's way back to a running timer. */
   showTimerView(): void;
   setScrollOffset(offset: number): void;
+  /** On/off pattern in ms, where the device can vibrate. */
+  vibrate(pattern: number[]): void;
 }
 
 export function createViewActions(ctx: StoreContext): StoreArea<ViewHandlers> {
@@ -24,6 +26,9 @@ export function createViewActions(ctx: StoreContext): StoreArea<ViewHandlers> {
       },
       setScrollOffset(offset) {
         if (ctx.get().scrollOffset !== offset) ctx.set({ scrollOffset: offset });
+      },
+      vibrate(pattern) {
+        ctx.ports.vibrate(pattern);
       },
     },
   };

@@ -1,0 +1,117 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Transaction } from '../../core/records';
+import { renderWithStore } from '../testing/renderWithStore';
+import { AnimatedAssetValue } from './AnimatedAssetValue';
+import { Dashboard } from './Dashboard';
+import { StatusPill } from './StatusPill';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2025, 2, 10, 15, 0) });
+});
+afterEach(() => {
+  cleanup();
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
+
+const figure = () => screen.getByTestId('asset-value').textContent;
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('AnimatedAssetValue', () => {
+  it('counts up from 0.00 within 800 ms, then from the shown value on a change', () => {
+    const { rerender } = renderWithStore(
+      <AnimatedAssetValue value={22404.83} currencySymbol="¥" trigger={0} shake={false} />,
+    );
+    expect(figure()).toBe('¥ 0.00');
+    advance(400);
+    const midway = Number(figure()!.replace(/[¥ ,]/g, ''));
+    expect(midway).toBeGreaterThan(20000);
+    expect(midway).toBeLessThan(22404.83);
+    advance(450);
+    expect(figure()).toBe('¥ 22,404.83');
+
+    rerender(<AnimatedAssetValue value={22000} currencySymbol="¥" trigger={0} shake={false} />);
+    advance(50);
+    const falling = Number(figure()!.replace(/[¥ ,]/g, ''));
+    expect(falling).toBeGreaterThan(22000);
+    expect(falling).toBeLessThan(22404.83);
+    advance(800);
+    expect(figure()).toBe('¥ 22,000.00');
+  });
+
+  it('shows a negative asset with its minus sign, red while shaking', () => {
+    renderWithStore(<AnimatedAssetValue value={-12.34} currencySymbol="¥" trigger={1} shake />);
+    advance(900);
+    expect(figure()).toBe('¥ -12.34');
+    expect(screen.getByTestId('asset-value').className).toContain('animate-shake');
+  });
+});
+
+const entry = (id: string, title: string, isHidden?: boolean): Transaction => ({
+  id,
+  type: 'CONSUMPTION',
+  title,
+  amount: -57.736,
+  durationSeconds: 3600,
+  timestamp: new Date(2025, 2, 10, 14, 30).getTime(),
+  ...(isHidden === undefined ? {} : { isHidden }),
+});
+
+describe('recent activity', () => {
+  it('shows the visible ones of the three newest entries, amounts without a sign', () => {
+    renderWithStore(<Dashboard />, {
+      transactions: [
+        entry('1', '刷短视频'),
+        entry('p', '自然流逝', true),
+        entry('2', '游戏娱乐'),
+        entry('3', '无效会议'),
+      ],
+    });
+    expect(screen.getByText('最近动态')).toBeTruthy();
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '刷短视频60 分钟 · 刚刚¥57.74',
+      '游戏娱乐60 分钟 · 刚刚¥57.74',
+    ]);
+  });
+
+  it.each([
+    [
+      'three hidden newest entries',
+      [
+        entry('a', '自然流逝', true),
+        entry('b', '自然流逝', true),
+        entry('c', '自然流逝', true),
+        entry('d', '刷短视频'),
+      ],
+    ],
+  ])('shows neither title nor placeholder for %s', (_, transactions) => {
+    renderWithStore(<Dashboard />, { transactions });
+    expect(screen.queryByText('最近动态')).toBeNull();
+    expect(screen.queryByText('暂无最近动态')).toBeNull();
+  });
+
+  it('shows the placeholder for an empty ledger, and greets a nameless user', () => {
+    renderWithStore(<Dashboard />, { settings: { userName: '' } });
+    expect(screen.getByText('暂无最近动态')).toBeTruthy();
+    expect(screen.getByText('你好, 陌生人')).toBeTruthy();
+  });
+});
+
+describe('status pill', () => {
+  it('shows the running loss and leads back to the timer', () => {
+    const { store } = renderWithStore(<StatusPill />, { settings: { hourlyRate: 36 } });
+    act(() => store.startTimer());
+    act(() => vi.advanceTimersByTime(100_000));
+    expect(screen.getByRole('button', { name: '回到计时' }).textContent).toBe('Loss-¥ 1.00');
+  });
+
+  it('shows the current asset as the total once scrolled', () => {
+    const { store } = renderWithStore(<StatusPill />, { settings: { currentAssetValue: 2493.5 } });
+    expect(screen.getByTestId('status-pill').textContent).toBe('Horlume');
+    act(() => store.setScrollOffset(100));
+    expect(screen.getByTestId('status-pill').textContent).toBe('Total¥ 2,493.50');
+    fireEvent.click(screen.getByTestId('status-pill'));
+    expect(store.getState().viewMode).toBe('DASHBOARD');
+  });
+});

@@ -1,0 +1,97 @@
+import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
+import { List } from '@phosphor-icons/react/dist/csr/List';
+import { Notepad } from '@phosphor-icons/react/dist/csr/Notepad';
+import { Timer } from '@phosphor-icons/react/dist/csr/Timer';
+import { useAppState, useStore } from '../../app/storeContext';
+import { num } from '../../core/records';
+import { Avatar } from '../shared/Avatar';
+import { TransactionList } from '../transactions/TransactionList';
+import { AnimatedAssetValue } from './AnimatedAssetValue';
+import { QuickMenu } from './QuickMenu';
+import { assetBlockStyle, headerBarStyle } from './scrollEffects';
+
+export function Dashboard() {
+  const store = useStore();
+  const settings = useAppState((s) => s.settings);
+  const transactions = useAppState((s) => s.transactions);
+  const timerActive = useAppState((s) => s.timer.isActive);
+  const assetPulse = useAppState((s) => s.assetPulse);
+  const isShaking = useAppState((s) => s.isShaking);
+  const scrollOffset = useAppState((s) => s.scrollOffset);
+
+  return (
+    <>
+      <main className="dashboard-selection mx-auto flex max-w-md flex-col gap-6 px-6 pt-20 pb-8">
+        <header className="flex items-center justify-between">
+          <button
+            type="button"
+            onClick={() => store.tapAvatar()}
+            className="flex items-center gap-3 text-left active:scale-100 active:opacity-80"
+          >
+            <Avatar url={settings.avatarUrl} />
+            <span>
+              <span className="block text-xs text-text-secondary">欢迎回来!</span>
+              <span className="block text-lg font-bold text-text-primary">
+                你好, {settings.userName || '陌生人'}
+              </span>
+            </span>
+          </button>
+          <button
+            type="button"
+            aria-label="个人资料"
+            onClick={() => store.setFlag('isProfileOpen', true)}
+            className="flex h-11 w-11 items-center justify-center rounded-full bg-white text-text-primary"
+          >
+            <List size={22} weight="bold" />
+          </button>
+        </header>
+
+        <section style={assetBlockStyle(scrollOffset)} className="transition-all duration-300 ease-out">
+          <p className="mb-1 text-sm text-text-secondary">潜在时间资产</p>
+          <AnimatedAssetValue
+            value={num(settings.currentAssetValue)}
+            currencySymbol={settings.currencySymbol}
+            trigger={assetPulse}
+            shake={isShaking}
+          />
+        </section>
+
+        <div className="grid grid-cols-2 gap-3">
+          <button
+            type="button"
+            onClick={() => store.startTimer()}
+            className="flex items-center justify-center gap-2 rounded-full bg-primary-dark py-4 font-bold text-white shadow-soft"
+          >
+            <Timer size={22} weight="bold" />
+            {timerActive ? '回到计时' : '开始计时'}
+          </button>
+          <button
+            type="button"
+            onClick={() => store.setFlag('isValueModalOpen', true)}
+            className="flex items-center justify-center gap-2 rounded-full bg-primary-lime py-4 font-bold text-primary-dark shadow-soft"
+          >
+            <Calculator size={22} weight="bold" />
+            价值换算
+          </button>
+        </div>
+
+        <QuickMenu />
+
+        {transactions.length > 0 ? (
+          <TransactionList transactions={transactions.slice(0, 3)} currencySymbol={settings.currencySymbol} />
+        ) : (
+          <div className="flex flex-col items-center gap-2 rounded-3xl border-2 border-dashed border-gray-200 py-10 text-text-secondary">
+            <Notepad size={32} />
+            <p className="text-sm">暂无最近动态</p>
+          </div>
+        )}
+      </main>
+      <div
+        aria-hidden="true"
+        data-testid="header-bar"
+        style={headerBarStyle(scrollOffset)}
+        className="pointer-events-none fixed inset-x-0 top-0 z-10 h-[100px] transition-all duration-300"
+      />
+    </>
+  );
+}

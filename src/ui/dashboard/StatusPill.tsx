@@ -1,0 +1,58 @@
+import { motion } from 'motion/react';
+import { useAppState, useStore } from '../../app/storeContext';
+import { thousandsTwoDecimals, twoDecimals } from '../../core/format';
+import { num } from '../../core/records';
+import { secondsValue } from '../../ledger/assetMath';
+import { isScrolled } from './scrollEffects';
+
+const pillBase = 'flex h-9 items-center justify-between rounded-full bg-black px-4 text-white';
+
+/** Top-centre pill: the running loss while a session is active, the app's name otherwise. */
+export function StatusPill() {
+  const store = useStore();
+  const timer = useAppState((s) => s.timer);
+  const hourlyRate = useAppState((s) => s.settings.hourlyRate);
+  const asset = useAppState((s) => s.settings.currentAssetValue);
+  const scrolled = useAppState((s) => isScrolled(s.scrollOffset));
+
+  if (timer.isActive) {
+    const value = secondsValue(num(hourlyRate), timer.seconds);
+    return (
+      <div className="fixed inset-x-0 top-0 z-30 flex justify-center pt-[calc(8px+env(safe-area-inset-top))]">
+        <button
+          type="button"
+          aria-label="回到计时"
+          onClick={() => store.showTimerView()}
+          className={`${pillBase} w-[180px]`}
+        >
+          <span className="flex items-center gap-2">
+            <span className={`h-2 w-2 rounded-full bg-alert-red ${timer.isRunning ? 'animate-pulse' : ''}`} />
+            <span className="text-xs font-bold tracking-wider uppercase">Loss</span>
+          </span>
+          <span className="figure text-sm font-bold text-alert-red">-¥ {twoDecimals(value)}</span>
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <div className="pointer-events-none fixed inset-x-0 top-0 z-30 flex justify-center pt-[calc(8px+env(safe-area-inset-top))]">
+      <motion.div
+        animate={{ width: scrolled ? 180 : 120, scale: scrolled ? 0.9 : 1, y: scrolled ? -4 : 0 }}
+        transition={{ duration: 0.5 }}
+        className={`${pillBase} overflow-hidden`}
+        data-testid="status-pill"
+      >
+        <span className="flex items-center gap-2">
+          <span className="h-2 w-2 shrink-0 animate-pulse rounded-full bg-primary-lime" />
+          <span className="text-xs font-bold">{scrolled ? 'Total' : 'Horlume'}</span>
+        </span>
+        {scrolled && (
+          <span className="figure text-sm font-bold whitespace-nowrap">
+            ¥ {thousandsTwoDecimals(num(asset))}
+          </span>
+        )}
+      </motion.div>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { LayoutGroup, motion } from 'motion/react';
+import { useEffect, useState } from 'react';
+import { buildSettings } from '../../app/buildSettings';
+import { useAppState, useStore } from '../../app/storeContext';
+import { avatarPictureUrl } from '../../core/avatar';
+import { FormSteps, type FormFields } from './FormSteps';
+import {
+  computePreview,
+  parseField,
+  parseOnboardingFields,
+  type OnboardingPreview,
+} from './onboardingPreview';
+import { CostOfFunStep, ExpiryStep, RevealStep, TapHint, WelcomeStep } from './SceneSteps';
+
+type Step = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+export const CONTINUE_DELAY_MS = 1500;
+export const EXIT_DELAY_MS = 600;
+
+const EMPTY_PREVIEW: OnboardingPreview = { totalPotential: 0, hourlyRate: 0, dailyDepreciation: 0 };
+
+export function OnboardingFlow() {
+  const store = useStore();
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
+  const [step, setStep] = useState<Step>(1);
+  const [exiting, setExiting] = useState(false);
+  const [fields, setFields] = useState<FormFields>({ name: '', salary: '', days: '5', hours: '8' });
+  const [preview, setPreview] = useState(EMPTY_PREVIEW);
+  const [deducted, setDeducted] = useState(false);
+  const [canContinue, setCanContinue] = useState(false);
+
+  useEffect(() => {
+    if (!deducted) return;
+    const timer = setTimeout(() => setCanContinue(true), CONTINUE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [deducted]);
+
+  useEffect(() => {
+    if (!exiting) return;
+    const timer = setTimeout(() => {
+      const numbers = parseOnboardingFields(fields.salary, fields.days, fields.hours);
+      store.completeOnboarding({
+        userName: fields.name,
+        ...numbers,
+        hourlyRate: preview.hourlyRate,
+        hasCompletedOnboarding: true,
+        avatarUrl: avatarPictureUrl(buildSettings.avatarHost, fields.name),
+      });
+    }, EXIT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [exiting, fields, preview, store]);
+
+  const next = () => {
+    if (step === 1 && fields.name.trim() !== '') setStep(2);
+    else if (step === 2 && parseField(fields.salary) > 0) setStep(3);
+    else if (step === 3) {
+      setPreview(computePreview(parseOnboardingFields(fields.salary, fields.days, fields.hours)));
+      setStep(4);
+    }
+  };
+
+  const tapPage = () => {
+    if (step === 4) setStep(5);
+    else if (step === 5 && canContinue) setStep(6);
+    else if (step === 6) setStep(7);
+  };
+
+  const isForm = step <= 3;
+  return (
+    <motion.div
+      role="region"
+      aria-label="欢迎使用 Horlume"
+      initial={{ opacity: 0 }}
+      animate={{ opacity: exiting ? 0 : 1 }}
+      transition={{ duration: 0.5 }}
+      className={`fixed inset-0 z-[60] overflow-y-auto transition-colors duration-[1500ms] ${
+        isForm ? 'bg-primary-dark' : 'bg-surface'
+      }`}
+    >
+      {isForm ? (
+        <FormSteps
+          step={step as 1 | 2 | 3}
+          fields={fields}
+          currencySymbol={currencySymbol}
+          onChange={(changed) => setFields((f) => ({ ...f, ...changed }))}
+          onNext={next}
+        />
+      ) : step === 7 ? (
+        <WelcomeStep name={fields.name} onStart={() => setExiting(true)} />
+      ) : (
+        <div
+          data-testid="onboarding-scene"
+          onClick={tapPage}
+          className="relative flex min-h-full flex-col items-center justify-center px-8"
+        >
+          <LayoutGroup>
+            {step === 4 && <RevealStep preview={preview} currencySymbol={currencySymbol} />}
+            {step === 5 && (
+              <CostOfFunStep
+                preview={preview}
+                currencySymbol={currencySymbol}
+                deducted={deducted}
+                onDeduct={() => {
+                  if (deducted) return;
+                  store.vibrate([50]);
+                  setDeducted(true);
+                }}
+              />
+            )}
+          </LayoutGroup>
+          {step === 6 && <ExpiryStep preview={preview} currencySymbol={currencySymbol} />}
+          <TapHint show={step !== 5 || canContinue} />
+        </div>
+      )}
+    </motion.div>
+  );
+}

@@ -1,0 +1,33 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { createAppStore } from '../../app/createAppStore';
+import { createFakePorts } from '../../app/fakePorts';
+import { StoreProvider } from '../../app/storeContext';
+import { TimeProvider } from '../../app/timeContext';
+import { createDefaultSettings, type Settings, type Transaction } from '../../core/records';
+
+interface Options {
+  settings?: Partial<Settings>;
+  transactions?: Transaction[];
+}
+
+/** Renders a screen over a real store with in-memory ports, as the entry would. */
+export function renderWithStore(ui: ReactNode, { settings = {}, transactions = [] }: Options = {}) {
+  const fakes = createFakePorts();
+  const now = new Date(fakes.ports.realNow());
+  const store = createAppStore(
+    {
+      settings: { ...createDefaultSettings(now, now), hasCompletedOnboarding: true, ...settings },
+      transactions,
+    },
+    fakes.ports,
+  );
+  const wrap = (node: ReactNode) => (
+    <TimeProvider clock={fakes.ports.clock}>
+      <StoreProvider store={store}>{node}</StoreProvider>
+    </TimeProvider>
+  );
+  const result = render(wrap(ui));
+  const stop = store.start();
+  return { ...result, rerender: (node: ReactNode) => result.rerender(wrap(node)), store, fakes, stop };
+}
