@@ -1,3 +1,4 @@
+import { createDashboardActions } from './dashboardActions';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
 import type { PersistedState } from './persistence';
@@ -20,9 +21,10 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const view = createViewActions(kernel);
   const ledger = createLedgerActions(kernel);
   const settlement = createSettlementActions(kernel);
+  const dashboard = createDashboardActions(kernel);
   const timer = createTimerActions(kernel, ledger.handlers);
   const lifecycle = createLifecycleActions(kernel, { ...timer.handlers, ...ledger.handlers });
-  const areas: StoreArea<object>[] = [settings, view, ledger, timer, lifecycle, settlement];
+  const areas: StoreArea<object>[] = [settings, view, ledger, timer, lifecycle, settlement, dashboard];
 
   let stops: (() => void)[] | null = null;
 
@@ -34,6 +36,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...ledger.handlers,
     ...timer.handlers,
     ...lifecycle.handlers,
+    ...dashboard.handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops) return () => undefined;
