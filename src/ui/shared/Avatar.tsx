@@ -1,10 +1,12 @@
 import { useState } from 'react';
+import { isDisplayableImageUrl } from '../../core/avatar';
 
 /** A round picture; grey when there is none or it cannot be loaded (offline). */
 export function Avatar({ url, className = 'h-12 w-12' }: { url: string; className?: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const frame = `${className} rounded-full border-2 border-white`;
-  if (!url || failedUrl === url) return <span className={`block bg-gray-200 ${frame}`} />;
+  if (!isDisplayableImageUrl(url) || failedUrl === url)
+    return <span className={`block bg-gray-200 ${frame}`} />;
   return (
     <img
       src={url}

@@ -1,7 +1,7 @@
 import { motion } from 'motion/react';
 import { useTime } from '../../app/timeContext';
 import { twoDecimals } from '../../core/format';
-import type { Transaction } from '../../core/records';
+import { num, type Transaction } from '../../core/records';
 import { durationText, formatRelativeTime } from './formatRelativeTime';
 import { LedgerGlyph } from './LedgerGlyph';
 
@@ -14,7 +14,11 @@ interface TransactionRowProps {
 export function TransactionRow({ transaction, currencySymbol, index }: TransactionRowProps) {
   const { now } = useTime();
   const isLoss = transaction.type === 'CONSUMPTION';
-  const amount = `${currencySymbol}${twoDecimals(Math.abs(transaction.amount))}`;
+  const amount = `${currencySymbol}${twoDecimals(Math.abs(num(transaction.amount)))}`;
+  // A stored entry may lack fields; it still shows what it has.
+  const when = Number.isFinite(transaction.timestamp)
+    ? ` · ${formatRelativeTime(transaction.timestamp, now)}`
+    : '';
   return (
     <motion.li
       initial={{ opacity: 0, y: 20 }}
@@ -31,9 +35,10 @@ export function TransactionRow({ transaction, currencySymbol, index }: Transacti
         <LedgerGlyph kind={isLoss ? 'loss' : 'gain'} />
       </span>
       <span className="min-w-0 flex-1">
-        <span className="block truncate font-bold text-text-primary">{transaction.title}</span>
+        <span className="block truncate font-bold text-text-primary">{String(transaction.title ?? '')}</span>
         <span className="block text-xs text-text-secondary">
-          {durationText(transaction.durationSeconds)} · {formatRelativeTime(transaction.timestamp, now)}
+          {durationText(num(transaction.durationSeconds))}
+          {when}
         </span>
       </span>
       <span className={`figure shrink-0 font-bold ${isLoss ? 'text-text-primary' : 'text-trend-green'}`}>
