@@ -23,6 +23,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // Page routes cannot see a service worker's requests; the offline test turns it on.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       // This machine has no network: keep Chromium from reaching out at every start.

@@ -1,6 +1,7 @@
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults } from 'vitest/config';
 import { appIdentity, woff2Only } from './appIdentity.ts';
 import { DEFAULT_AVATAR_HOST } from './src/core/avatar.ts';
@@ -10,7 +11,39 @@ export default defineConfig(({ mode }) => {
   const avatarHost = env.VITE_AVATAR_HOST || DEFAULT_AVATAR_HOST;
   return {
     base: './',
-    plugins: [woff2Only(), react(), tailwindcss(), appIdentity(avatarHost)],
+    plugins: [
+      woff2Only(),
+      react(),
+      tailwindcss(),
+      appIdentity(avatarHost),
+      VitePWA({
+        // The identity plugin writes the manifest; this only adds the offline shell.
+        manifest: false,
+        registerType: 'autoUpdate',
+        injectRegister: 'script',
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,webmanifest}'],
+          navigateFallback: 'index.html',
+          // Glyph groups are many and each page uses few: cached as they are first drawn.
+          runtimeCaching: [
+            {
+              urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+              handler: 'CacheFirst',
+              options: { cacheName: 'horlume-fonts', expiration: { maxEntries: 400 } },
+            },
+            {
+              urlPattern: ({ url }) => url.origin === new URL(avatarHost).origin,
+              handler: 'StaleWhileRevalidate',
+              options: {
+                cacheName: 'horlume-avatars',
+                expiration: { maxEntries: 20 },
+                cacheableResponse: { statuses: [0, 200] },
+              },
+            },
+          ],
+        },
+      }),
+    ],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: { target: 'es2022' },
