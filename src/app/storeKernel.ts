@@ -14,6 +14,8 @@ export interface StoreContext {
   subscribe(listener: () => void): () => void;
   /** Stops all writes for good: used right before a restart. */
   freezeWrites(): void;
+  /** True while a record the store refused is not yet saved. */
+  isStorageFailing(): boolean;
 }
 
 export interface StoreKernel extends StoreContext {
@@ -28,20 +30,24 @@ export function createStoreKernel(initial: AppState, ports: AppPorts): StoreKern
   let frozen = false;
   let secretWrites: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
+  /** Records whose last write failed: retried whole with the next change of either. */
+  const unsaved = new Set<'settings' | 'transactions'>();
   const { kv, log } = ports;
 
-  const write = (key: string, text: string, what: string) => {
+  const write = (record: 'settings' | 'transactions', key: string, text: () => string) => {
     if (frozen) return;
     try {
-      kv.setItem(key, text);
+      kv.setItem(key, text());
+      unsaved.delete(record);
     } catch (error) {
       // The state stays in memory; the next change writes the whole record again.
-      log.error(`[App] Failed to save ${what}`, error);
+      log.error(`[App] Failed to save ${record}`, error);
+      unsaved.add(record);
     }
   };
-  const writeSettings = () => write(SETTINGS_KEY, serializeSettings(state.settings), 'settings');
+  const writeSettings = () => write('settings', SETTINGS_KEY, () => serializeSettings(state.settings));
   const writeTransactions = () =>
-    write(TRANSACTIONS_KEY, serializeTransactions(state.transactions), 'transactions');
+    write('transactions', TRANSACTIONS_KEY, () => serializeTransactions(state.transactions));
 
   // Chained so that a quick change and change-back land in order.
   const writeSecret = (secret: string) => {
@@ -60,11 +66,12 @@ export function createStoreKernel(initial: AppState, ports: AppPorts): StoreKern
       const prev = state;
       const changes = typeof patch === 'function' ? patch(prev) : patch;
       state = { ...prev, ...changes };
-      if (state.settings !== prev.settings) {
-        writeSettings();
-        if (apiKeyOf(state) !== apiKeyOf(prev)) writeSecret(apiKeyOf(state));
-      }
-      if (state.transactions !== prev.transactions) writeTransactions();
+      const settingsChanged = state.settings !== prev.settings;
+      const ledgerChanged = state.transactions !== prev.transactions;
+      const recordChanged = settingsChanged || ledgerChanged;
+      if (settingsChanged || (recordChanged && unsaved.has('settings'))) writeSettings();
+      if (settingsChanged && apiKeyOf(state) !== apiKeyOf(prev)) writeSecret(apiKeyOf(state));
+      if (ledgerChanged || (recordChanged && unsaved.has('transactions'))) writeTransactions();
       for (const listener of [...listeners]) listener();
     },
     subscribe(listener) {
@@ -74,9 +81,11 @@ export function createStoreKernel(initial: AppState, ports: AppPorts): StoreKern
     writeBack() {
       writeSettings();
       writeTransactions();
+      for (const listener of [...listeners]) listener();
     },
     freezeWrites() {
       frozen = true;
     },
+    isStorageFailing: () => unsaved.size > 0,
   };
 }
