@@ -1,4 +1,5 @@
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
+import { repairSettings, repairTransactions, type Repaired } from '../core/recordShape';
 import { SETTINGS_KEY, TRANSACTIONS_KEY, type KeyValueStore, type ProtectedStore } from '../core/storage';
 import type { AppPorts, Logger } from './ports';
 
@@ -47,8 +48,14 @@ const isPlainObject = (value: unknown): value is Settings =>
 
 const isList = (value: unknown): value is Transaction[] => Array.isArray(value);
 
+/** Logs which fields were read anew (never their values: a key may be among them). */
+function reportRepairs<T>({ value, repairs }: Repaired<T>, what: string, log: Logger): T {
+  if (repairs.length > 0) log.warn(`[App] Repaired stored ${what}:`, repairs.join(', '));
+  return value;
+}
+
 export function loadSettings(deps: Omit<LoadDeps, 'protectedStore'>): Settings {
-  return readRecord(
+  const settings = readRecord(
     deps.kv,
     SETTINGS_KEY,
     isPlainObject,
@@ -56,10 +63,19 @@ export function loadSettings(deps: Omit<LoadDeps, 'protectedStore'>): Settings {
     'Failed to load settings',
     deps.log,
   );
+  return reportRepairs(repairSettings(settings as unknown as Record<string, unknown>), 'settings', deps.log);
 }
 
 export function loadTransactions(deps: Pick<LoadDeps, 'kv' | 'log'>): Transaction[] {
-  return readRecord(deps.kv, TRANSACTIONS_KEY, isList, () => [], 'Failed to load transactions', deps.log);
+  const list = readRecord(
+    deps.kv,
+    TRANSACTIONS_KEY,
+    isList,
+    () => [],
+    'Failed to load transactions',
+    deps.log,
+  );
+  return reportRepairs(repairTransactions(list), 'transactions', deps.log);
 }
 
 /**
