@@ -19,7 +19,7 @@ describe('reading stored settings of the wrong shape', () => {
       'a non-text day key is dropped',
       { lastSettlementDate: 20250310, userName: { a: 1 } },
       {},
-      ['lastSettlementDate', 'userName'],
+      ['userName', 'lastSettlementDate'],
     ],
     ['an unknown persona is dropped', { aiPersona: 'EVIL' }, {}, ['aiPersona']],
     ['a broken allowance is dropped', { aiDailyUsage: { date: 5, count: 1 } }, {}, ['aiDailyUsage']],
