@@ -4,6 +4,8 @@ import { Dashboard } from '../ui/dashboard/Dashboard';
 import { StatusPill } from '../ui/dashboard/StatusPill';
 import { ExitToast } from '../ui/exitToast/ExitToast';
 import { OnboardingFlow } from '../ui/onboarding/OnboardingFlow';
+import { PermissionModal } from '../ui/timer/PermissionModal';
+import { TimerScreen } from '../ui/timer/TimerScreen';
 import { visibleLayers, type LayerName } from './layers';
 import { useAppState, useStore } from './storeContext';
 
@@ -13,6 +15,8 @@ const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType>> = {
   statusPill: StatusPill,
   exitToast: ExitToast,
   onboarding: OnboardingFlow,
+  timerScreen: TimerScreen,
+  permissionModal: PermissionModal,
 };
 
 export function AppShell() {

@@ -323,3 +323,39 @@ describe('the simulated overlay right', () => {
     });
   });
 });
+
+describe('asking for the overlay right', () => {
+  it('opens the system page and logs it; the answer is learnt on return', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { store, logs, alerts, overlayPlugin } = await boot({ native: true });
+
+    await store.requestOverlayPermission();
+
+    expect(overlayPlugin.callsOf('requestOverlayPermission')).toHaveLength(1);
+    expect(logs.at(-1)).toEqual({
+      level: 'info',
+      message: '[Horlume] Permission request dialog opened. Please grant permission in system settings.',
+      values: [],
+    });
+    expect(alerts).toEqual([]);
+  });
+
+  it('logs the error and tells the user the way by hand when the page will not open', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { store, logs, alerts, overlayPlugin } = await boot({ native: true });
+    const error = new Error('no settings activity');
+    overlayPlugin.failWith('requestOverlayPermission', error);
+
+    await store.requestOverlayPermission();
+
+    expect(logs).toContainEqual({
+      level: 'error',
+      message: '[Horlume] Failed to request permission:',
+      values: [error],
+    });
+    expect(messages(logs)).not.toContain(
+      '[Horlume] Permission request dialog opened. Please grant permission in system settings.',
+    );
+    expect(alerts).toEqual(['无法打开权限设置页面。请手动前往：设置 > 应用 > Horlume > 权限 > 悬浮窗']);
+  });
+});

@@ -9,6 +9,8 @@ import type { StoreContext, StoreKernel } from './storeKernel';
 
 export const TIMER_TICK_MS = 1000;
 export const OVERLAY_START_FAILED_ALERT = '悬浮窗启动失败，请检查权限设置';
+export const PERMISSION_PAGE_FAILED_ALERT =
+  '无法打开权限设置页面。请手动前往：设置 > 应用 > Horlume > 权限 > 悬浮窗';
 
 export interface TimerHandlers {
   /** Starts a session, or only shows the active one again as it was. */
@@ -19,6 +21,8 @@ export interface TimerHandlers {
   handleMinimizeTimer(): Promise<void>;
   /** Stops the overlay, then books the entry and ends the session; a stop failure books nothing. */
   exitTimer(entry: Transaction): Promise<void>;
+  /** Sends the user to the system page for the overlay right; the answer comes on return. */
+  requestOverlayPermission(): Promise<void>;
 }
 
 type TimerContext = StoreContext & Pick<StoreKernel, 'subscribe'>;
@@ -161,6 +165,16 @@ export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreAre
           ending = null;
         });
         return ending;
+      },
+      async requestOverlayPermission() {
+        try {
+          await overlay.requestOverlayPermission();
+        } catch (error) {
+          log.error('[Horlume] Failed to request permission:', error);
+          dialogs.alert(PERMISSION_PAGE_FAILED_ALERT);
+          return;
+        }
+        log.info('[Horlume] Permission request dialog opened. Please grant permission in system settings.');
       },
     },
     start() {
