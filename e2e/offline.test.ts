@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { seedFinishedOnboarding } from './fixtures/seed';
+import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
 
 test.use({ serviceWorkers: 'allow' });
 
 test('an app opened once starts again with no network', async ({ page, context }) => {
-  await seedFinishedOnboarding(page, new Date().toISOString().slice(0, 10));
+  await seedFinishedOnboarding(page, browserToday());
   await page.goto('/');
   await expect(page.getByText('潜在时间资产')).toBeVisible();
   await page.evaluate(async () => {

@@ -4,6 +4,7 @@ import { Dashboard } from '../ui/dashboard/Dashboard';
 import { StatusPill } from '../ui/dashboard/StatusPill';
 import { ExitToast } from '../ui/exitToast/ExitToast';
 import { OnboardingFlow } from '../ui/onboarding/OnboardingFlow';
+import { StorageNotice } from '../ui/storageNotice/StorageNotice';
 import { PermissionModal } from '../ui/timer/PermissionModal';
 import { TimerScreen } from '../ui/timer/TimerScreen';
 import { visibleLayers, type LayerName } from './layers';
@@ -41,6 +42,7 @@ export function AppShell() {
           return Layer ? <Layer key={name} /> : <Fragment key={name} />;
         })}
       </AnimatePresence>
+      <StorageNotice />
     </div>
   );
 }

@@ -27,10 +27,12 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const areas: StoreArea<object>[] = [settings, view, ledger, timer, lifecycle, settlement, dashboard];
 
   let stops: (() => void)[] | null = null;
+  let suspended = false;
 
   return {
     getState: (): AppState => kernel.get(),
     subscribe: kernel.subscribe,
+    isStorageFailing: kernel.isStorageFailing,
     ...settings.handlers,
     ...view.handlers,
     ...ledger.handlers,
@@ -39,13 +41,20 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...dashboard.handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
-      if (stops) return () => undefined;
+      if (stops || suspended) return () => undefined;
       kernel.writeBack();
       stops = areas.flatMap((area) => area.start?.() ?? []);
       return () => {
         for (const stop of stops ?? []) stop();
         stops = null;
       };
+    },
+    /** For good: no more writes, timers or listeners, because another window owns the data now. */
+    suspend() {
+      suspended = true;
+      kernel.freezeWrites();
+      for (const stop of stops ?? []) stop();
+      stops = null;
     },
   };
 }

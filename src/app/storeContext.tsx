@@ -20,3 +20,9 @@ export function useAppState<T>(select: (state: AppState) => T): T {
   const store = useStore();
   return useSyncExternalStore(store.subscribe, () => select(store.getState()));
 }
+
+/** True while a change the device store refused is still unsaved. */
+export function useStorageFailing(): boolean {
+  const store = useStore();
+  return useSyncExternalStore(store.subscribe, store.isStorageFailing);
+}
