@@ -1,10 +1,12 @@
 import { AnimatePresence } from 'motion/react';
 import { Fragment, useEffect, type ComponentType } from 'react';
+import { CoachSheet } from '../ui/coach/CoachSheet';
 import { Dashboard } from '../ui/dashboard/Dashboard';
 import { StatusPill } from '../ui/dashboard/StatusPill';
 import { ExitToast } from '../ui/exitToast/ExitToast';
 import { OnboardingFlow } from '../ui/onboarding/OnboardingFlow';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
+import { ValueCheckSheet } from '../ui/valueCheck/ValueCheckSheet';
 import { PermissionModal } from '../ui/timer/PermissionModal';
 import { TimerScreen } from '../ui/timer/TimerScreen';
 import { visibleLayers, type LayerName } from './layers';
@@ -16,6 +18,8 @@ const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType>> = {
   statusPill: StatusPill,
   exitToast: ExitToast,
   onboarding: OnboardingFlow,
+  coachSheet: CoachSheet,
+  valueSheet: ValueCheckSheet,
   timerScreen: TimerScreen,
   permissionModal: PermissionModal,
 };

@@ -1,3 +1,4 @@
+import { createAiActions } from './aiActions';
 import { createDashboardActions } from './dashboardActions';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
@@ -24,7 +25,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const dashboard = createDashboardActions(kernel);
   const timer = createTimerActions(kernel, ledger.handlers);
   const lifecycle = createLifecycleActions(kernel, { ...timer.handlers, ...ledger.handlers });
-  const areas: StoreArea<object>[] = [settings, view, ledger, timer, lifecycle, settlement, dashboard];
+  const ai = createAiActions(kernel, settings.handlers);
+  const areas: StoreArea<object>[] = [settings, view, ledger, timer, lifecycle, settlement, dashboard, ai];
 
   let stops: (() => void)[] | null = null;
   let suspended = false;
@@ -39,6 +41,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...timer.handlers,
     ...lifecycle.handlers,
     ...dashboard.handlers,
+    ...ai.handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops || suspended) return () => undefined;

@@ -97,6 +97,10 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
       mock: createOverlayMock(kv, log),
       log,
     }),
+    // No network unless a test hands in a client.
+    ai: async () => {
+      throw new Error('fetch failed');
+    },
     log,
     ...overrides,
   };

@@ -1,3 +1,4 @@
+import type { AiClientFactory } from '../ai/modelClient';
 import type { KeyValueStore, ProtectedStore } from '../core/storage';
 import type { VirtualClock } from '../core/virtualClock';
 import type { OverlayService } from '../overlay/OverlayService';
@@ -59,5 +60,7 @@ export interface AppPorts {
   platformEvents: PlatformEventsPort;
   /** The floating loss window: the native plugin, or its logging stand-in. */
   overlay: OverlayService;
+  /** Makes the model client for one AI call. */
+  ai: AiClientFactory;
   log: Logger;
 }

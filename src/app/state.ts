@@ -4,6 +4,17 @@ import { idleTimerSession, type TimerSession } from '../timer/timerSession';
 
 export type ViewMode = 'DASHBOARD' | 'TIMER';
 
+/** The purchase check's inputs and outcome; they live as long as the dashboard layer. */
+export interface ValueCheckState {
+  item: string;
+  priceText: string;
+  isChecking: boolean;
+  /** `hours` is null while the hourly rate is not set. */
+  result: { hours: number | null; comment: string } | null;
+}
+
+export const EMPTY_VALUE_CHECK: ValueCheckState = { item: '', priceText: '', isChecking: false, result: null };
+
 export interface AppState {
   settings: Settings;
   /** Newest insertion first; never sorted by timestamp. */
@@ -26,6 +37,7 @@ export interface AppState {
   lastBackPress: number;
   avatarTapCount: number;
   lastAvatarTap: number;
+  valueCheck: ValueCheckState;
 }
 
 /** The open/closed flags that a plain tap may set. */
@@ -60,5 +72,6 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     lastBackPress: 0,
     avatarTapCount: 0,
     lastAvatarTap: 0,
+    valueCheck: EMPTY_VALUE_CHECK,
   };
 }

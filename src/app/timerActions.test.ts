@@ -287,6 +287,22 @@ describe('ending a session', () => {
     expect(store.getState().settings.currentAssetValue).toBeCloseTo(999.9, 10);
   });
 
+  it('starts no overlay for a minimise tapped while the end is still stopping it', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { store, overlayPlugin } = await boot({ native: true });
+    store.startTimer();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const stopping = overlayPlugin.hold('stopOverlay');
+
+    const ended = store.exitTimer(screenEntry(store));
+    const minimised = store.handleMinimizeTimer();
+    stopping.release();
+    await Promise.all([ended, minimised]);
+
+    expect(overlayPlugin.callsOf('startOverlay')).toHaveLength(0);
+    expect(store.getState()).toMatchObject({ viewMode: 'DASHBOARD', timer: { isActive: false } });
+  });
+
   it('books once when the end is tapped again while the overlay is still stopping', async () => {
     vi.useFakeTimers({ now: NOW });
     const { store, overlayPlugin } = await boot({ native: true });

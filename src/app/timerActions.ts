@@ -144,6 +144,8 @@ export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreAre
           ctx.set({ isPermissionModalOpen: true });
           return;
         }
+        // An end tapped meanwhile must not leave an overlay up with no session under it.
+        if (ending || !ctx.get().timer.isActive) return;
         log.info('[Horlume] Has permission, starting overlay');
         const fromStorage = storedElapsed(ports);
         if (fromStorage !== null) log.info('[Horlume] Calculated elapsed time from storage:', fromStorage);

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { genAiClientFactory } from '../../ai/modelClient';
 import type { KeyValueStore } from '../../core/storage';
 import { createVirtualClock } from '../../core/virtualClock';
 import { HorlumeOverlay } from '../../overlay/horlumeOverlayPlugin';
@@ -55,6 +56,7 @@ export function createBrowserPorts(): AppPorts {
       mock: createOverlayMock(localStore, console),
       log: console,
     }),
+    ai: genAiClientFactory,
     log: console,
   };
 }

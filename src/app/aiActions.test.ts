@@ -1,0 +1,148 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RATE_MISSING_TEXT } from '../ai/cannedTexts';
+import type { AiClientFactory, AiTextRequest } from '../ai/modelClient';
+import { dayKey } from '../core/calendar';
+import type { Settings } from '../core/records';
+import { SETTINGS_KEY } from '../core/storage';
+import { bootStore, createFakePorts, seedSettings } from './fakePorts';
+import { EMPTY_VALUE_CHECK } from './state';
+
+// Free mode needs a proxy key; the model itself is scripted below.
+vi.mock('./buildSettings', () => ({
+  buildSettings: {
+    freeProxyUrl: 'http://127.0.0.1:9',
+    freeProxyKey: 'TEST_FREE_TIER_KY',
+    aiBaseUrl: 'http://127.0.0.1:9',
+    avatarHost: 'avatars.invalid',
+  },
+}));
+
+/** A model whose replies the test sends by hand, in any order. */
+function scriptedModel() {
+  const requests: AiTextRequest[] = [];
+  const answers: ((text: string) => void)[] = [];
+  const factory: AiClientFactory = async () => ({
+    generateText(request) {
+      requests.push(request);
+      return new Promise<string>((resolve) => answers.push(resolve));
+    },
+  });
+  return { factory, requests, answer: (index: number, text: string) => answers[index](text) };
+}
+
+const report = (summary: string) =>
+  JSON.stringify({ summary, audit: '审计', roastItems: [], advice: ['少刷视频'] });
+
+async function setup(fields: Partial<Settings> = {}) {
+  const model = scriptedModel();
+  const fakes = createFakePorts({ ai: model.factory });
+  seedSettings(fakes.kv, { hourlyRate: 50, ...fields });
+  const store = await bootStore(fakes.ports);
+  const requested = (n: number) => vi.waitFor(() => expect(model.requests).toHaveLength(n));
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { store, model, fakes, requested, flush };
+}
+
+const today = () => dayKey(new Date());
+
+describe('coach analysis through the store', () => {
+  it('merges the report onto the settings as they are when it arrives, then serves it from the cache', async () => {
+    const { store, model, fakes, requested } = await setup({ customApiKey: 'own-key' });
+    const pending = store.analyzeSpending();
+    await requested(1);
+    // Changed while the reply is on its way: must survive the merge.
+    store.mergeSettings({ userName: '小林' });
+    model.answer(0, report('摸鱼过度'));
+
+    expect(await pending).toMatchObject({ summary: '摸鱼过度', aiPersona: 'RUTHLESS' });
+    const stored = JSON.parse(fakes.kv.getItem(SETTINGS_KEY) ?? '{}');
+    expect(stored).toMatchObject({ userName: '小林', cachedAnalysis: { summary: '摸鱼过度' } });
+
+    expect(await store.analyzeSpending()).toMatchObject({ summary: '摸鱼过度' });
+    expect(model.requests).toHaveLength(1);
+  });
+
+  it('counts two overlapping free runs and caches the one that arrives last', async () => {
+    const { store, model, requested } = await setup({ aiDailyUsage: { date: today(), count: 3 } });
+    const first = store.analyzeSpending();
+    const second = store.analyzeSpending();
+    await requested(2);
+    model.answer(1, report('第二份'));
+    await second;
+    model.answer(0, report('第一份'));
+    await first;
+
+    expect(store.getState().settings).toMatchObject({
+      aiDailyUsage: { date: today(), count: 5 },
+      cachedAnalysis: { summary: '第一份' },
+    });
+  });
+});
+
+describe('purchase check through the store', () => {
+  it.each([
+    ['no item', '', '299'],
+    ['a zero price', 'Switch', '0'],
+    ['a price that is not a number', 'Switch', 'abc'],
+    ['no price', 'Switch', ''],
+  ])('does nothing with %s', async (_case, item, priceText) => {
+    const { store, model, flush } = await setup();
+    store.editValueCheck({ item, priceText });
+    const before = store.getState().valueCheck;
+    await store.checkPurchase();
+    await flush();
+    expect(store.getState().valueCheck).toBe(before);
+    expect(model.requests).toHaveLength(0);
+  });
+
+  it('runs once at a time, counts the free call and keeps the result after the sheet closed', async () => {
+    const { store, model, requested } = await setup({ aiDailyUsage: { date: today(), count: 0 } });
+    store.setFlag('isValueModalOpen', true);
+    store.editValueCheck({ item: 'Switch游戏机', priceText: '299' });
+    const pending = store.checkPurchase();
+    await requested(1);
+    expect(store.getState().valueCheck.isChecking).toBe(true);
+    expect(model.requests[0].prompt).toContain('这笔钱能买19杯波霸奶茶');
+
+    await store.checkPurchase();
+    store.setFlag('isValueModalOpen', false);
+    model.answer(0, '花6.0小时买Switch？');
+    await pending;
+
+    expect(model.requests).toHaveLength(1);
+    const { valueCheck, settings } = store.getState();
+    expect(valueCheck).toEqual({
+      item: 'Switch游戏机',
+      priceText: '299',
+      isChecking: false,
+      result: { hours: 5.98, comment: '花6.0小时买Switch？' },
+    });
+    expect(settings.aiDailyUsage).toEqual({ date: today(), count: 1 });
+
+    store.resetValueCheck();
+    expect(store.getState().valueCheck).toEqual(EMPTY_VALUE_CHECK);
+  });
+
+  it('asks for the hourly rate instead of the model while the rate is 0', async () => {
+    const { store, model } = await setup({ hourlyRate: 0 });
+    store.editValueCheck({ item: 'Switch', priceText: '299' });
+    await store.checkPurchase();
+    expect(store.getState().valueCheck.result).toEqual({ hours: null, comment: RATE_MISSING_TEXT });
+    expect(model.requests).toHaveLength(0);
+  });
+
+  it('starts empty after the timer view, and a check still running then lands nowhere but is counted', async () => {
+    const { store, model, requested } = await setup({ aiDailyUsage: { date: today(), count: 0 } });
+    store.editValueCheck({ item: 'Switch', priceText: '299' });
+    const pending = store.checkPurchase();
+    await requested(1);
+
+    store.startTimer();
+    expect(store.getState().valueCheck).toEqual(EMPTY_VALUE_CHECK);
+    model.answer(0, '太贵了');
+    await pending;
+
+    expect(store.getState().valueCheck).toEqual(EMPTY_VALUE_CHECK);
+    expect(store.getState().settings.aiDailyUsage.count).toBe(1);
+  });
+});

@@ -1,0 +1,95 @@
+import type { AiBuildSettings, AiDeps } from '../ai/aiDeps';
+import { analyzeSpending } from '../ai/coachAnalysis';
+import type { SettingsUpdate } from '../ai/freeQuota';
+import { checkPurchase, parsePrice, type PurchaseResult } from '../ai/purchaseCheck';
+import type { CoachReport } from '../core/records';
+import { buildSettings } from './buildSettings';
+import type { SettingsHandlers } from './settingsActions';
+import { EMPTY_VALUE_CHECK, type ValueCheckState } from './state';
+import type { StoreArea } from './storeArea';
+import type { StoreContext } from './storeKernel';
+
+export interface AiHandlers {
+  /** The coach's report on the ledger as it is now; null only when the analysis itself broke. */
+  analyzeSpending(): Promise<CoachReport | null>;
+  editValueCheck(fields: Partial<Pick<ValueCheckState, 'item' | 'priceText'>>): void;
+  /** Checks the kept inputs; does nothing while a check runs, without an item, or without a usable price. */
+  checkPurchase(): Promise<void>;
+  /** Clears the inputs and the result. */
+  resetValueCheck(): void;
+}
+
+export function createAiActions(
+  ctx: StoreContext,
+  settingsHandlers: SettingsHandlers,
+  build: AiBuildSettings = buildSettings,
+): StoreArea<AiHandlers> {
+  const { ports } = ctx;
+  const deps = (): AiDeps => ({
+    build: { freeProxyUrl: build.freeProxyUrl, freeProxyKey: build.freeProxyKey, aiBaseUrl: build.aiBaseUrl },
+    createClient: ports.ai,
+    realNow: ports.realNow,
+    random: ports.random,
+    log: ports.log,
+  });
+  // The settings may have changed while the call ran; the update is worked out on those.
+  const applyUpdate = (update: SettingsUpdate | undefined) => {
+    if (update) settingsHandlers.mergeSettings(update(ctx.get().settings));
+  };
+
+  // Bumped whenever the kept check is thrown away, so that a check still running lands nowhere.
+  let valueCheckRun = 0;
+  const patchValueCheck = (patch: Partial<ValueCheckState>) =>
+    ctx.set((s) => ({ valueCheck: { ...s.valueCheck, ...patch } }));
+  const resetValueCheck = () => {
+    valueCheckRun += 1;
+    if (ctx.get().valueCheck !== EMPTY_VALUE_CHECK) ctx.set({ valueCheck: EMPTY_VALUE_CHECK });
+  };
+
+  return {
+    handlers: {
+      async analyzeSpending() {
+        const { settings, transactions } = ctx.get();
+        try {
+          const outcome = await analyzeSpending(deps(), settings, transactions);
+          // Counted and cached even when the sheet has closed meanwhile.
+          applyUpdate(outcome.update);
+          return outcome.report;
+        } catch (error) {
+          ports.log.error('Coach Error', error);
+          return null;
+        }
+      },
+      editValueCheck(fields) {
+        patchValueCheck(fields);
+      },
+      async checkPurchase() {
+        const { valueCheck, settings } = ctx.get();
+        const { item, priceText } = valueCheck;
+        if (valueCheck.isChecking || item === '' || parsePrice(priceText) === null) return;
+        const run = valueCheckRun;
+        patchValueCheck({ isChecking: true });
+        let result: PurchaseResult | null = null;
+        try {
+          result = await checkPurchase(deps(), settings, item, priceText);
+          applyUpdate(result?.update);
+        } catch (error) {
+          ports.log.error('Value Check Error', error);
+        }
+        if (run !== valueCheckRun) return;
+        patchValueCheck({
+          isChecking: false,
+          result: result && { hours: result.hours, comment: result.comment },
+        });
+      },
+      resetValueCheck,
+    },
+    start() {
+      // The kept check belongs to the dashboard layer, which the timer view replaces.
+      return ctx.subscribe(() => {
+        const { viewMode, valueCheck } = ctx.get();
+        if (viewMode === 'TIMER' && valueCheck !== EMPTY_VALUE_CHECK) resetValueCheck();
+      });
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { MotionGlobalConfig } from 'motion/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RATE_MISSING_TEXT } from '../../ai/cannedTexts';
+import { REMARK_POOLS } from '../../ai/remarkPools';
+import { AppShell } from '../../app/AppShell';
+import type { Settings } from '../../core/records';
+import { renderWithStore } from '../testing/renderWithStore';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2025, 2, 10, 15, 0) });
+  // In happy-dom a sheet whose entry has run never finishes its exit, so it would never unmount.
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterEach(() => {
+  cleanup();
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+  MotionGlobalConfig.skipAnimations = false;
+});
+
+const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const itemField = () => screen.getByPlaceholderText('例如: Switch游戏机');
+const priceField = () => screen.getByPlaceholderText('0');
+const checkButton = () => screen.getByRole('button', { name: /计算时间成本|计算中/ });
+
+async function openSheet(settings: Partial<Settings> = { hourlyRate: 50 }) {
+  const rendered = renderWithStore(<AppShell />, { settings });
+  fireEvent.click(screen.getByRole('button', { name: '价值换算' }));
+  await passTime(600);
+  return rendered;
+}
+
+function fill(item: string, price: string) {
+  fireEvent.change(itemField(), { target: { value: item } });
+  fireEvent.change(priceField(), { target: { value: price } });
+}
+
+describe('ValueCheckSheet', () => {
+  it.each([
+    ['both fields empty', true, '', ''],
+    ['no price', true, 'Switch', ''],
+    ['no item', true, '', '299'],
+    ['both filled', false, 'Switch', '299'],
+    ['a zero price', false, 'Switch', '0'],
+  ])('with %s the button is disabled: %s', async (_case, disabled, item, price) => {
+    await openSheet();
+    fill(item, price);
+    expect((checkButton() as HTMLButtonElement).disabled).toBe(disabled);
+  });
+
+  it('does nothing for a price of 0', async () => {
+    const { store } = await openSheet();
+    fill('Switch', '0');
+    fireEvent.click(checkButton());
+    await passTime(100);
+    expect(screen.queryByText('你需要工作')).toBeNull();
+    expect(checkButton().textContent).toBe('计算时间成本');
+    expect(store.getState().valueCheck.isChecking).toBe(false);
+  });
+
+  it('shows the hours and a canned remark, keeps them across closing and reopening, and clears on 重置', async () => {
+    await openSheet();
+    expect(screen.getByText('价格 (¥)')).toBeTruthy();
+    fill('Switch游戏机', '299');
+    fireEvent.click(checkButton());
+    expect(checkButton().textContent).toBe('计算中...');
+    expect((checkButton() as HTMLButtonElement).disabled).toBe(true);
+    await passTime(100);
+
+    // No model is reachable here, so the first remark of the voice's pool stands in.
+    const card = screen.getByRole('region', { name: '换算结果' });
+    expect(card.textContent).toBe(`你需要工作6.0 小时"${REMARK_POOLS.purchase.RUTHLESS[0]}"`);
+
+    fireEvent.click(screen.getByTestId('sheet-backdrop'));
+    await passTime(600);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '价值换算' }));
+    await passTime(600);
+    expect(screen.getByRole('region', { name: '换算结果' }).textContent).toContain('6.0 小时');
+
+    fireEvent.click(screen.getByRole('button', { name: '重置' }));
+    expect(screen.queryByRole('button', { name: '重置' })).toBeNull();
+    expect((itemField() as HTMLInputElement).value).toBe('');
+    expect((priceField() as HTMLInputElement).value).toBe('');
+  });
+
+  it('asks for the hourly rate when it is 0, with a dash for the hours', async () => {
+    await openSheet({ hourlyRate: 0 });
+    fill('Switch', '299');
+    fireEvent.click(checkButton());
+    await passTime(100);
+    expect(screen.getByRole('region', { name: '换算结果' }).textContent).toBe(
+      `你需要工作— 小时"${RATE_MISSING_TEXT}"`,
+    );
+  });
+});

@@ -1,0 +1,98 @@
+import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
+import { CircleNotch } from '@phosphor-icons/react/dist/csr/CircleNotch';
+import { useAppState, useStore } from '../../app/storeContext';
+import { purchaseHoursText } from '../../ai/purchaseCheck';
+import { BottomSheet } from '../../theme/BottomSheet';
+
+export function ValueCheckSheet() {
+  const store = useStore();
+  const { item, priceText, isChecking, result } = useAppState((s) => s.valueCheck);
+  const symbol = useAppState((s) => s.settings.currencySymbol);
+  const disabled = isChecking || item === '' || priceText === '';
+
+  return (
+    <BottomSheet label="AI 价值换算" onClose={() => store.setFlag('isValueModalOpen', false)}>
+      <header className="mb-6">
+        <div className="flex items-center justify-between gap-4">
+          <h2 className="text-xl font-bold text-primary-dark">AI 价值换算</h2>
+          {result && (
+            <button
+              type="button"
+              onClick={() => store.resetValueCheck()}
+              className="text-sm font-medium text-text-secondary"
+            >
+              重置
+            </button>
+          )}
+        </div>
+        <p className="mt-1 text-xs leading-relaxed text-text-secondary">
+          输入你想买的物品和价格，看看它值得你花多少生命去交换。
+        </p>
+      </header>
+
+      {result ? (
+        <section
+          aria-label="换算结果"
+          className="animate-slide-up-fade rounded-3xl bg-primary-dark p-6 text-white shadow-soft"
+        >
+          <p className="text-sm text-white/70">你需要工作</p>
+          <p className="mt-1">
+            <span className="figure text-5xl font-black tracking-tight">
+              {purchaseHoursText(result.hours)}
+            </span>{' '}
+            <span className="text-base font-bold text-white/80">小时</span>
+          </p>
+          <hr className="my-5 border-white/15" />
+          <p className="text-sm leading-relaxed text-primary-lime">"{result.comment}"</p>
+        </section>
+      ) : (
+        <form
+          className="flex flex-col gap-5"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void store.checkPurchase();
+          }}
+        >
+          <label className="flex flex-col gap-2">
+            <span className="text-sm font-bold text-text-primary">想买什么?</span>
+            <input
+              type="text"
+              value={item}
+              placeholder="例如: Switch游戏机"
+              onChange={(event) => store.editValueCheck({ item: event.target.value })}
+              className="rounded-2xl bg-surface px-4 py-3.5 text-base text-text-primary outline-none placeholder:text-text-secondary/60 focus:ring-2 focus:ring-primary-lime"
+            />
+          </label>
+          <label className="flex flex-col gap-2">
+            <span className="text-sm font-bold text-text-primary">价格 ({symbol})</span>
+            <input
+              type="number"
+              inputMode="decimal"
+              value={priceText}
+              placeholder="0"
+              onChange={(event) => store.editValueCheck({ priceText: event.target.value })}
+              className="figure rounded-2xl bg-surface px-4 py-3.5 text-base font-bold text-text-primary outline-none placeholder:font-normal placeholder:text-text-secondary/60 focus:ring-2 focus:ring-primary-lime"
+            />
+          </label>
+          <button
+            type="submit"
+            disabled={disabled}
+            className="mt-1 flex items-center justify-center gap-2 rounded-full bg-primary-lime py-4 font-bold text-primary-dark shadow-soft disabled:opacity-50"
+          >
+            {isChecking ? (
+              <>
+                <CircleNotch size={20} weight="bold" className="animate-spin" aria-hidden="true" />
+                计算中...
+              </>
+            ) : (
+              <>
+                <Calculator size={20} weight="bold" aria-hidden="true" />
+                计算时间成本
+              </>
+            )}
+          </button>
+        </form>
+      )}
+    </BottomSheet>
+  );
+}
