@@ -13,7 +13,12 @@ export interface ValueCheckState {
   result: { hours: number | null; comment: string } | null;
 }
 
-export const EMPTY_VALUE_CHECK: ValueCheckState = { item: '', priceText: '', isChecking: false, result: null };
+export const EMPTY_VALUE_CHECK: ValueCheckState = {
+  item: '',
+  priceText: '',
+  isChecking: false,
+  result: null,
+};
 
 export interface AppState {
   settings: Settings;
