@@ -2,8 +2,10 @@ import { AnimatePresence } from 'motion/react';
 import { Fragment, useEffect, type ComponentType } from 'react';
 import { CoachSheet } from '../ui/coach/CoachSheet';
 import { Dashboard } from '../ui/dashboard/Dashboard';
+import { DebugConsole } from '../ui/debug/DebugConsole';
 import { StatusPill } from '../ui/dashboard/StatusPill';
 import { ExitToast } from '../ui/exitToast/ExitToast';
+import { HistoryScreen } from '../ui/history/HistoryScreen';
 import { OnboardingFlow } from '../ui/onboarding/OnboardingFlow';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
 import { ValueCheckSheet } from '../ui/valueCheck/ValueCheckSheet';
@@ -15,6 +17,8 @@ import { useAppState, useStore } from './storeContext';
 /** Screens slot in here as they are built; a layer without one draws nothing. */
 const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType>> = {
   dashboard: Dashboard,
+  history: HistoryScreen,
+  debugConsole: DebugConsole,
   statusPill: StatusPill,
   exitToast: ExitToast,
   onboarding: OnboardingFlow,

@@ -1,5 +1,6 @@
 import { createAiActions } from './aiActions';
 import { createDashboardActions } from './dashboardActions';
+import { createDebugActions } from './debugActions';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
 import type { PersistedState } from './persistence';
@@ -26,7 +27,18 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const timer = createTimerActions(kernel, ledger.handlers);
   const lifecycle = createLifecycleActions(kernel, { ...timer.handlers, ...ledger.handlers });
   const ai = createAiActions(kernel, settings.handlers);
-  const areas: StoreArea<object>[] = [settings, view, ledger, timer, lifecycle, settlement, dashboard, ai];
+  const debug = createDebugActions(kernel, settings.handlers);
+  const areas: StoreArea<object>[] = [
+    settings,
+    view,
+    ledger,
+    timer,
+    lifecycle,
+    settlement,
+    dashboard,
+    ai,
+    debug,
+  ];
 
   let stops: (() => void)[] | null = null;
   let suspended = false;
@@ -41,6 +53,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...timer.handlers,
     ...lifecycle.handlers,
     ...dashboard.handlers,
+    ...debug.handlers,
     ...ai.handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {

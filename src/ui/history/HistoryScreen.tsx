@@ -1,0 +1,147 @@
+import { ArrowLeft } from '@phosphor-icons/react/dist/csr/ArrowLeft';
+import { Clock } from '@phosphor-icons/react/dist/csr/Clock';
+import { motion } from 'motion/react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppState, useStore } from '../../app/storeContext';
+import { useTime } from '../../app/timeContext';
+import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
+import { historyStats, type HistoryPeriod } from '../../ledger/history';
+import { SLIDE_UP_FADE } from '../../theme/motionPresets';
+import { TransactionList } from '../transactions/TransactionList';
+import { CHART_SIDE_MARGINS } from './chartGeometry';
+import { HistoryChart } from './HistoryChart';
+import { TrendBadge } from './TrendBadge';
+
+const PERIODS: { period: HistoryPeriod; label: string }[] = [
+  { period: 'MONTH', label: '本月' },
+  { period: 'WEEK', label: '本周' },
+];
+
+const subscribeResize = (listener: () => void) => {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+const useViewportWidth = () => useSyncExternalStore(subscribeResize, () => window.innerWidth);
+
+export function HistoryScreen() {
+  const store = useStore();
+  const transactions = useAppState((s) => s.transactions);
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
+  const { now } = useTime();
+  const [period, setPeriod] = useState<HistoryPeriod>('MONTH');
+  const chartWidth = Math.max(0, useViewportWidth() - CHART_SIDE_MARGINS);
+
+  const stats = useMemo(() => historyStats(transactions, period, now), [transactions, period, now]);
+  const isMonth = period === 'MONTH';
+
+  return (
+    <motion.div
+      {...SLIDE_UP_FADE}
+      role="region"
+      aria-label="历史账单"
+      className="fixed inset-0 z-20 overflow-x-hidden overflow-y-auto overscroll-contain bg-surface"
+    >
+      <header className="sticky top-0 z-10 flex items-center bg-surface/80 px-6 pt-[calc(60px+env(safe-area-inset-top))] pb-3 backdrop-blur-md">
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => store.setFlag('showHistory', false)}
+          className="flex h-10 w-10 items-center justify-center rounded-full bg-white text-text-primary"
+        >
+          <ArrowLeft size={20} weight="bold" />
+        </button>
+        <h1 className="absolute left-1/2 -translate-x-1/2 text-lg font-bold text-text-primary">历史账单</h1>
+      </header>
+
+      <div className="flex flex-col gap-6 px-6 pt-2 pb-[calc(1rem+env(safe-area-inset-bottom))]">
+        <section className="rounded-[32px] bg-white p-6 shadow-soft">
+          <div className="flex items-start justify-between gap-3">
+            <div className="flex items-center gap-3">
+              <span className="flex h-10 w-10 items-center justify-center rounded-full bg-secondary-green-light text-primary-dark">
+                <Clock size={20} weight="bold" />
+              </span>
+              <span>
+                <span className="block text-sm font-bold text-text-primary">
+                  {isMonth ? '本月累计损耗' : '本周累计损耗'}
+                </span>
+                <span className="block text-xs text-text-secondary">{stats.dateRangeLabel}</span>
+              </span>
+            </div>
+            <span className="shrink-0 rounded-full bg-gray-100 px-3 py-1 text-xs font-bold text-text-secondary">
+              {isMonth ? `${now.getMonth() + 1}月` : '本周'}
+            </span>
+          </div>
+          <p data-testid="history-total" className="figure mt-5 text-4xl font-black text-text-primary">
+            {currencySymbol} {thousandsTwoDecimals(stats.totalLoss)}
+          </p>
+          <div className="mt-2 h-7">{stats.trend.show && <TrendBadge trend={stats.trend} />}</div>
+          <div className="mt-8">
+            <HistoryChart
+              key={period}
+              points={stats.chartData}
+              width={chartWidth}
+              currencySymbol={currencySymbol}
+            />
+          </div>
+        </section>
+
+        <div role="group" aria-label="统计周期" className="grid grid-cols-2 gap-1 rounded-full bg-white p-1">
+          {PERIODS.map(({ period: p, label }) => (
+            <button
+              key={p}
+              type="button"
+              aria-pressed={p === period}
+              onClick={() => setPeriod(p)}
+              className={`rounded-full py-2.5 text-sm font-bold ${
+                p === period ? 'bg-primary-dark text-white' : 'text-text-secondary'
+              }`}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+
+        <div className="grid grid-cols-3 gap-3">
+          <StatTile caption="总时间">
+            <span className="figure text-xl font-black">{oneDecimal(stats.totalHours)}</span>
+            <span className="ml-0.5 text-xs text-text-secondary">小时</span>
+          </StatTile>
+          <StatTile caption="日均损耗">
+            <span className="figure text-xl font-black">
+              {currencySymbol}
+              {noDecimals(stats.dailyAvg)}
+            </span>
+            <span className="ml-0.5 text-xs text-text-secondary">/天</span>
+          </StatTile>
+          <StatTile caption="最高单项">
+            <span className="line-clamp-2 text-sm font-bold break-all">{stats.topCat}</span>
+          </StatTile>
+        </div>
+
+        <section>
+          <h2 className="mb-3 px-1 text-lg font-bold text-text-primary">
+            {isMonth ? '本月明细' : '本周明细'}
+          </h2>
+          {stats.filteredTransactions.length > 0 ? (
+            <TransactionList
+              transactions={stats.filteredTransactions}
+              currencySymbol={currencySymbol}
+              hideTitle
+            />
+          ) : (
+            <p className="py-8 text-center text-sm text-text-secondary">暂无数据，快去记录时间吧</p>
+          )}
+        </section>
+      </div>
+    </motion.div>
+  );
+}
+
+function StatTile({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <div className="flex min-w-0 flex-col gap-1.5 rounded-3xl bg-white p-4">
+      <span className="text-xs text-text-secondary">{caption}</span>
+      <span className="min-w-0 text-text-primary">{children}</span>
+    </div>
+  );
+}
