@@ -6,8 +6,12 @@ import { DebugConsole } from '../ui/debug/DebugConsole';
 import { StatusPill } from '../ui/dashboard/StatusPill';
 import { ExitToast } from '../ui/exitToast/ExitToast';
 import { HistoryScreen } from '../ui/history/HistoryScreen';
+import { MonthlyResetModal } from '../ui/notices/MonthlyResetModal';
+import { MorningReportModal } from '../ui/notices/MorningReportModal';
 import { OnboardingFlow } from '../ui/onboarding/OnboardingFlow';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
+import { ProfileSheet } from '../ui/profile/ProfileSheet';
+import { RateSettingsSheet } from '../ui/settings/RateSettingsSheet';
 import { ValueCheckSheet } from '../ui/valueCheck/ValueCheckSheet';
 import { PermissionModal } from '../ui/timer/PermissionModal';
 import { TimerScreen } from '../ui/timer/TimerScreen';
@@ -22,6 +26,10 @@ const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType>> = {
   statusPill: StatusPill,
   exitToast: ExitToast,
   onboarding: OnboardingFlow,
+  profileSheet: ProfileSheet,
+  settingsSheet: RateSettingsSheet,
+  morningReport: MorningReportModal,
+  monthlyReset: MonthlyResetModal,
   coachSheet: CoachSheet,
   valueSheet: ValueCheckSheet,
   timerScreen: TimerScreen,

@@ -3,8 +3,10 @@ import { createDashboardActions } from './dashboardActions';
 import { createDebugActions } from './debugActions';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
+import { createNoticeActions } from './noticeActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
+import { createProfileActions } from './profileActions';
 import { createSettingsActions } from './settingsActions';
 import { createSettlementActions } from './settlementActions';
 import { initialAppState, type AppState } from './state';
@@ -27,6 +29,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const timer = createTimerActions(kernel, ledger.handlers);
   const lifecycle = createLifecycleActions(kernel, { ...timer.handlers, ...ledger.handlers });
   const ai = createAiActions(kernel, settings.handlers);
+  const notices = createNoticeActions(kernel, ledger.handlers);
+  const profile = createProfileActions(kernel);
   const debug = createDebugActions(kernel, settings.handlers);
   const areas: StoreArea<object>[] = [
     settings,
@@ -54,6 +58,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...lifecycle.handlers,
     ...dashboard.handlers,
     ...debug.handlers,
+    ...notices.handlers,
+    ...profile.handlers,
     ...ai.handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {

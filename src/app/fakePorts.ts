@@ -43,6 +43,8 @@ export function createFakePlatformEvents() {
   };
 }
 
+export const FAKE_AVATAR_DATA_URL = 'data:image/jpeg;base64,ZmFrZQ==';
+
 export interface FakePortOptions extends Partial<AppPorts> {
   /** Inside the native shell: the overlay goes to `overlayPlugin` instead of the mock. */
   native?: boolean;
@@ -100,6 +102,13 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     // No network unless a test hands in a client.
     ai: async () => {
       throw new Error('fetch failed');
+    },
+    images: {
+      // Stands in for decoding: image files "shrink" to a fixed picture, anything else fails.
+      shrinkAvatar: async (file) => {
+        if (!file.type.startsWith('image/')) throw new Error('The source image cannot be decoded.');
+        return FAKE_AVATAR_DATA_URL;
+      },
     },
     log,
     ...overrides,

@@ -44,6 +44,12 @@ export interface PlatformEventsPort {
   onVisibilityChange(listener: (isVisible: boolean) => void): Promise<ListenerHandle>;
 }
 
+/** Picture work that needs the browser's image decoding and drawing. */
+export interface ImagesPort {
+  /** The picked picture as a small JPEG data URL; rejects when it cannot be read or drawn. */
+  shrinkAvatar(file: Blob): Promise<string>;
+}
+
 /** Everything the store touches outside itself, so tests can hand in fakes. */
 export interface AppPorts {
   kv: KeyValueStore;
@@ -62,5 +68,6 @@ export interface AppPorts {
   overlay: OverlayService;
   /** Makes the model client for one AI call. */
   ai: AiClientFactory;
+  images: ImagesPort;
   log: Logger;
 }

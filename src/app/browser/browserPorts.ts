@@ -8,6 +8,7 @@ import { createOverlayMock } from '../../overlay/OverlayMock';
 import { createOverlayService } from '../../overlay/OverlayService';
 import type { AppPorts, PlatformPort, Timers } from '../ports';
 import { createPlatformEvents } from './platformEvents';
+import { shrinkAvatarImage } from './shrinkAvatarImage';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
 
 /** localStorage with exactly the app's keys; every call may throw (quota, disabled storage). */
@@ -57,6 +58,7 @@ export function createBrowserPorts(): AppPorts {
       log: console,
     }),
     ai: genAiClientFactory,
+    images: { shrinkAvatar: shrinkAvatarImage },
     log: console,
   };
 }

@@ -4,6 +4,7 @@ import { Notepad } from '@phosphor-icons/react/dist/csr/Notepad';
 import { Timer } from '@phosphor-icons/react/dist/csr/Timer';
 import { useAppState, useStore } from '../../app/storeContext';
 import { num } from '../../core/records';
+import { useAdvancedPanelLifetime } from '../profile/advancedPanelMemory';
 import { Avatar } from '../shared/Avatar';
 import { TransactionList } from '../transactions/TransactionList';
 import { AnimatedAssetValue } from './AnimatedAssetValue';
@@ -18,6 +19,7 @@ export function Dashboard() {
   const assetPulse = useAppState((s) => s.assetPulse);
   const isShaking = useAppState((s) => s.isShaking);
   const scrollOffset = useAppState((s) => s.scrollOffset);
+  useAdvancedPanelLifetime();
 
   return (
     <>

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createAppStore } from '../../app/createAppStore';
-import { createFakePorts } from '../../app/fakePorts';
+import { createFakePorts, type FakePortOptions } from '../../app/fakePorts';
 import { StoreProvider } from '../../app/storeContext';
 import { TimeProvider } from '../../app/timeContext';
 import { createDefaultSettings, type Settings, type Transaction } from '../../core/records';
@@ -9,11 +9,13 @@ import { createDefaultSettings, type Settings, type Transaction } from '../../co
 interface Options {
   settings?: Partial<Settings>;
   transactions?: Transaction[];
+  /** Port stand-ins to use instead of the in-memory defaults. */
+  ports?: FakePortOptions;
 }
 
 /** Renders a screen over a real store with in-memory ports, as the entry would. */
-export function renderWithStore(ui: ReactNode, { settings = {}, transactions = [] }: Options = {}) {
-  const fakes = createFakePorts();
+export function renderWithStore(ui: ReactNode, { settings = {}, transactions = [], ports }: Options = {}) {
+  const fakes = createFakePorts(ports);
   const now = new Date(fakes.ports.realNow());
   const store = createAppStore(
     {

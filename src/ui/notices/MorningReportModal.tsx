@@ -1,0 +1,74 @@
+import { motion } from 'motion/react';
+import { useAppState, useStore } from '../../app/storeContext';
+import { twoDecimals } from '../../core/format';
+import { FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
+import { useShownNotice } from './useShownNotice';
+
+export function MorningReportModal() {
+  const store = useStore();
+  const report = useAppState((s) => s.morningReportData);
+  const symbol = useAppState((s) => s.settings.currencySymbol);
+  const shown = useShownNotice(report, 'morning');
+  if (!shown) return null;
+  const { record, remark } = shown;
+
+  return (
+    <div className="fixed inset-0 z-50 flex items-end justify-center">
+      {/* Only the button closes the statement. */}
+      <motion.div
+        {...FADE}
+        data-testid="modal-backdrop"
+        className="absolute inset-0 bg-black/80 backdrop-blur-sm"
+      />
+      <motion.section
+        {...SLIDE_UP_FADE}
+        role="dialog"
+        aria-modal="true"
+        aria-label="昨日资产结算单"
+        className="relative flex w-full max-w-md flex-col items-center gap-6 rounded-t-[32px] bg-white px-6 pt-8 pb-[calc(1.5rem+env(safe-area-inset-bottom))] text-center shadow-sheet"
+      >
+        <h2 className="text-xl font-bold text-text-primary">昨日资产结算单</h2>
+        <div>
+          <p className="mb-1 text-sm text-text-secondary">合计损耗</p>
+          <p
+            data-testid="yesterday-loss"
+            className="figure text-5xl font-black tracking-tight text-alert-red"
+          >
+            - {symbol}
+            {twoDecimals(record.yesterdayLoss)}
+          </p>
+        </div>
+        <dl className="w-full rounded-2xl border border-gray-100 bg-gray-50 px-5 text-sm">
+          <div className="flex items-center justify-between py-3.5">
+            <dt className="text-text-secondary">主动消费 (玩乐)</dt>
+            <dd data-testid="active-loss" className="figure font-bold text-text-primary">
+              {symbol}
+              {twoDecimals(record.activeLoss)}
+            </dd>
+          </div>
+          <div className="h-px bg-gray-200" />
+          <div className="flex items-center justify-between py-3.5">
+            <dt className="text-text-secondary">自然流逝 (虚度)</dt>
+            <dd data-testid="passive-loss" className="figure font-bold text-text-secondary">
+              {symbol}
+              {twoDecimals(record.passiveLoss)}
+            </dd>
+          </div>
+        </dl>
+        <div className="relative w-full rounded-2xl bg-gray-100 px-5 py-4 text-left">
+          <span aria-hidden="true" className="absolute -top-1.5 left-6 h-3 w-3 rotate-45 bg-gray-100" />
+          <p data-testid="notice-remark" className="text-sm leading-relaxed text-text-primary italic">
+            "{remark}"
+          </p>
+        </div>
+        <button
+          type="button"
+          onClick={() => store.dismissMorningReport()}
+          className="w-full rounded-2xl bg-primary-dark py-4 text-lg font-bold text-white"
+        >
+          知道了
+        </button>
+      </motion.section>
+    </div>
+  );
+}

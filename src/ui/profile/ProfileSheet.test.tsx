@@ -1,0 +1,199 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { AnimatePresence, MotionGlobalConfig } from 'motion/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAKE_AVATAR_DATA_URL } from '../../app/fakePorts';
+import { useAppState } from '../../app/storeContext';
+import { consumeFreeQuota } from '../../ai/freeQuota';
+import type { Settings } from '../../core/records';
+import { ALL_STORE_KEYS } from '../../core/storage';
+import { Dashboard } from '../dashboard/Dashboard';
+import { renderWithStore } from '../testing/renderWithStore';
+import { rememberAdvancedPanel } from './advancedPanelMemory';
+import { ProfileSheet } from './ProfileSheet';
+
+const NOW = new Date(2025, 2, 10, 15, 0);
+const KEY = 'AIzaSy-unit-secret-42';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+  // In happy-dom an animation cut short by the next one rejects, and a sheet's exit after its entry never ends.
+  MotionGlobalConfig.skipAnimations = true;
+});
+afterEach(() => {
+  cleanup();
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+  MotionGlobalConfig.skipAnimations = false;
+  rememberAdvancedPanel(false);
+});
+
+/** The dashboard layer: gone while the timer screen is shown, the sheet mounted while its flag is set. */
+function DashboardLayer() {
+  const onDashboard = useAppState((s) => s.viewMode === 'DASHBOARD');
+  const open = useAppState((s) => s.isProfileOpen);
+  if (!onDashboard) return null;
+  return (
+    <>
+      <Dashboard />
+      <AnimatePresence>{open && <ProfileSheet key="profile" />}</AnimatePresence>
+    </>
+  );
+}
+
+const PROFILE: Partial<Settings> = {
+  userName: '小林',
+  avatarUrl: 'https://example.test/old.svg',
+  hourlyRate: 50,
+  aiDailyUsage: { date: '2025-03-10', count: 2 },
+};
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(600));
+
+async function openProfile(settings: Partial<Settings> = PROFILE) {
+  const view = renderWithStore(<DashboardLayer />, { settings });
+  fireEvent.click(screen.getByRole('button', { name: '个人资料' }));
+  await settle();
+  return view;
+}
+
+const closeBySheetBackdrop = async () => {
+  fireEvent.click(screen.getByTestId('sheet-backdrop'));
+  await settle();
+};
+const nameField = () => screen.getByLabelText('昵称') as HTMLInputElement;
+const keyField = () => screen.getByLabelText('Custom API Key') as HTMLInputElement;
+const openPanel = async () => {
+  fireEvent.click(screen.getByRole('button', { name: 'AI 高级配置 (API Key)' }));
+  await settle();
+};
+const sheetAvatar = () => screen.getByRole('img', { name: '头像' }).getAttribute('src');
+const pick = async (file: File) => {
+  fireEvent.change(screen.getByTestId('avatar-file'), { target: { files: [file] } });
+  await settle();
+};
+
+describe('the advanced panel', () => {
+  it('switches the status line and the note as soon as a key is typed', async () => {
+    await openProfile();
+    await openPanel();
+    expect(screen.getByTestId('ai-mode').textContent).toBe('当前模式: 免费安全代理通道');
+    expect(screen.getByText('未配置，将使用内置免费额度 (5次/日)')).toBeTruthy();
+    fireEvent.change(keyField(), { target: { value: 'A' } });
+    expect(screen.getByTestId('ai-mode').textContent).toBe('当前模式: 直连 Google 官方 API');
+    expect(screen.getByText('已配置自定义 Key')).toBeTruthy();
+    expect(keyField().type).toBe('password');
+  });
+
+  it('stays open between openings, and starts closed once the timer screen was shown', async () => {
+    const { store } = await openProfile();
+    expect(screen.queryByTestId('advanced-panel')).toBeNull();
+    await openPanel();
+    await closeBySheetBackdrop();
+    fireEvent.click(screen.getByRole('button', { name: '个人资料' }));
+    await settle();
+    expect(screen.getByTestId('advanced-panel')).toBeTruthy();
+
+    act(() => store.startTimer());
+    expect(store.getState().isProfileOpen).toBe(true);
+    await act(() =>
+      store.exitTimer({
+        id: 't',
+        type: 'CONSUMPTION',
+        title: '刷短视频',
+        amount: 0,
+        durationSeconds: 0,
+        timestamp: 0,
+      }),
+    );
+    expect(screen.getByRole('dialog', { name: '个人资料' })).toBeTruthy();
+    expect(screen.queryByTestId('advanced-panel')).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it('switches the gateway to the direct mode and keeps the key out of every stored text', async () => {
+    const { store, fakes } = await openProfile();
+    await openPanel();
+    fireEvent.change(keyField(), { target: { value: KEY } });
+    fireEvent.change(screen.getByLabelText('Custom Base URL'), { target: { value: 'https://proxy.test/' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+
+    const settings = store.getState().settings;
+    expect(settings).toMatchObject({ customApiKey: KEY, customBaseUrl: 'https://proxy.test/' });
+    expect(store.getState().isProfileOpen).toBe(false);
+    // The direct mode is neither limited nor counted.
+    expect(consumeFreeQuota(settings, NOW)).toBe(settings);
+    expect(fakes.protectedStore.value).toBe(KEY);
+    expect(ALL_STORE_KEYS.map((k) => fakes.kv.getItem(k) ?? '').some((text) => text.includes(KEY))).toBe(
+      false,
+    );
+    expect(JSON.parse(fakes.kv.getItem('horlume_settings_v1') ?? '{}').customApiKey).toBe('');
+  });
+
+  it('writes the persona even when it stayed at the default voice', async () => {
+    const { store, fakes } = await openProfile();
+    fireEvent.change(nameField(), { target: { value: '阿林' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
+    expect(store.getState().settings).toMatchObject({ userName: '阿林', aiPersona: 'RUTHLESS' });
+    expect(JSON.parse(fakes.kv.getItem('horlume_settings_v1') ?? '{}').aiPersona).toBe('RUTHLESS');
+  });
+
+  it('selects the gentle voice by its card', async () => {
+    const { store } = await openProfile();
+    const gentle = screen.getByRole('radio', { name: /温柔引导/ });
+    expect(screen.getByRole('radio', { name: /严厉鞭策/ }).getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(gentle);
+    expect(gentle.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
+    expect(store.getState().settings.aiPersona).toBe('GENTLE');
+  });
+});
+
+describe('closing without saving', () => {
+  it('discards every edit; the next opening shows the saved values', async () => {
+    const { store } = await openProfile({ ...PROFILE, aiPersona: 'GENTLE', customApiKey: KEY });
+    const before = store.getState().settings;
+    await openPanel();
+    fireEvent.change(nameField(), { target: { value: '别人' } });
+    fireEvent.change(keyField(), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('radio', { name: /严厉鞭策/ }));
+    await pick(new File(['x'], 'me.png', { type: 'image/png' }));
+    await closeBySheetBackdrop();
+
+    expect(store.getState().settings).toBe(before);
+    fireEvent.click(screen.getByRole('button', { name: '个人资料' }));
+    await settle();
+    expect(nameField().value).toBe('小林');
+    expect(keyField().value).toBe(KEY);
+    expect(screen.getByRole('radio', { name: /温柔引导/ }).getAttribute('aria-checked')).toBe('true');
+    expect(sheetAvatar()).toBe('https://example.test/old.svg');
+  });
+});
+
+describe('picking an avatar', () => {
+  it('shows the shrunk picture and saves it with the other fields', async () => {
+    const { store } = await openProfile();
+    await pick(new File(['x'], 'me.png', { type: 'image/png' }));
+    expect(sheetAvatar()).toBe(FAKE_AVATAR_DATA_URL);
+    expect(store.getState().settings.avatarUrl).toBe('https://example.test/old.svg');
+    fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
+    expect(store.getState().settings.avatarUrl).toBe(FAKE_AVATAR_DATA_URL);
+  });
+
+  it('alerts and keeps the old picture when the file cannot be used', async () => {
+    const { fakes } = await openProfile();
+    await pick(new File(['not a picture'], 'notes.txt', { type: 'text/plain' }));
+    expect(fakes.alerts).toEqual(['图片处理失败，请重试']);
+    expect(fakes.logs).toContainEqual(
+      expect.objectContaining({ level: 'error', message: 'Image processing failed' }),
+    );
+    expect(sheetAvatar()).toBe('https://example.test/old.svg');
+  });
+
+  it('shows a camera on grey when there is no picture', async () => {
+    await openProfile({ ...PROFILE, avatarUrl: '' });
+    expect(screen.queryByRole('img', { name: '头像' })).toBeNull();
+    expect(screen.getByRole('button', { name: '更换头像' })).toBeTruthy();
+  });
+});

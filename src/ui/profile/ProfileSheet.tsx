@@ -1,0 +1,181 @@
+import { Camera } from '@phosphor-icons/react/dist/csr/Camera';
+import { CaretDown } from '@phosphor-icons/react/dist/csr/CaretDown';
+import { AnimatePresence, motion } from 'motion/react';
+import { useId, useRef, useState, type ChangeEvent } from 'react';
+import { useAppState, useStore } from '../../app/storeContext';
+import { isDisplayableImageUrl } from '../../core/avatar';
+import { BottomSheet } from '../../theme/BottomSheet';
+import { rememberAdvancedPanel, rememberedAdvancedPanel } from './advancedPanelMemory';
+import { PersonaCards } from './PersonaCards';
+import { fillProfileForm, profileFieldsToSave, usesDirectApi, type ProfileForm } from './profileForm';
+
+const fieldClass =
+  'w-full rounded-2xl border-2 border-transparent bg-surface px-4 py-3.5 text-text-primary outline-none placeholder:text-gray-300 focus:border-primary-lime';
+
+export function ProfileSheet() {
+  const store = useStore();
+  const settings = useAppState((s) => s.settings);
+  const isOpen = useAppState((s) => s.isProfileOpen);
+  const [form, setForm] = useState<ProfileForm>(() => fillProfileForm(settings));
+  // Refilled on every opening and whenever the settings change while open; an exiting sheet keeps what it shows.
+  const [filledFrom, setFilledFrom] = useState({ settings, isOpen });
+  if (filledFrom.settings !== settings || filledFrom.isOpen !== isOpen) {
+    setFilledFrom({ settings, isOpen });
+    if (isOpen) setForm(fillProfileForm(settings));
+  }
+  const [panelOpen, setPanelOpen] = useState(rememberedAdvancedPanel);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const ids = { name: useId(), key: useId(), url: useId() };
+
+  const change = (fields: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...fields }));
+  const close = () => store.setFlag('isProfileOpen', false);
+  const togglePanel = () => {
+    rememberAdvancedPanel(!panelOpen);
+    setPanelOpen(!panelOpen);
+  };
+  const pickFile = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared so that picking the same file again is still a change.
+    event.target.value = '';
+    if (!file) return;
+    const avatar = await store.pickAvatar(file);
+    if (avatar !== null) change({ avatar });
+  };
+  const save = () => {
+    store.mergeSettings(profileFieldsToSave(form));
+    close();
+  };
+  const direct = usesDirectApi(form);
+
+  return (
+    <BottomSheet label="个人资料" onClose={close} centerOnWide>
+      <div className="flex flex-col gap-6 pb-2">
+        <h2 className="text-center text-xl font-bold text-text-primary">个人资料</h2>
+
+        <div className="flex justify-center">
+          <button
+            type="button"
+            aria-label="更换头像"
+            onClick={() => fileInput.current?.click()}
+            className="h-24 w-24 overflow-hidden rounded-full border-4 border-white bg-gray-100 shadow-soft"
+          >
+            {isDisplayableImageUrl(form.avatar) ? (
+              <img src={form.avatar} alt="头像" className="h-full w-full object-cover" />
+            ) : (
+              <span className="flex h-full w-full items-center justify-center text-text-secondary">
+                <Camera size={32} />
+              </span>
+            )}
+          </button>
+          <input
+            ref={fileInput}
+            type="file"
+            accept="image/*"
+            data-testid="avatar-file"
+            className="hidden"
+            onChange={(event) => void pickFile(event)}
+          />
+        </div>
+
+        <div className="flex flex-col gap-2">
+          <label htmlFor={ids.name} className="text-sm font-medium text-text-secondary">
+            昵称
+          </label>
+          <input
+            id={ids.name}
+            value={form.name}
+            onChange={(event) => change({ name: event.target.value })}
+            className={`${fieldClass} font-bold`}
+          />
+        </div>
+
+        <PersonaCards value={form.persona} onChange={(persona) => change({ persona })} />
+
+        <div className="flex flex-col gap-3">
+          <button
+            type="button"
+            aria-expanded={panelOpen}
+            onClick={togglePanel}
+            className="flex items-center gap-1 self-start text-xs font-medium text-text-secondary"
+          >
+            AI 高级配置 (API Key)
+            <CaretDown
+              size={14}
+              weight="bold"
+              className={`transition-transform duration-300 ${panelOpen ? 'rotate-180' : ''}`}
+            />
+          </button>
+          <AnimatePresence initial={false}>
+            {panelOpen && (
+              <motion.div
+                key="advanced"
+                initial={{ height: 0, opacity: 0 }}
+                animate={{ height: 'auto', opacity: 1 }}
+                exit={{ height: 0, opacity: 0 }}
+                transition={{ duration: 0.3, ease: [0.16, 1, 0.3, 1] }}
+                className="overflow-hidden"
+              >
+                <div data-testid="advanced-panel" className="flex flex-col gap-4 rounded-2xl bg-gray-50 p-4">
+                  <p
+                    data-testid="ai-mode"
+                    className={`flex items-center gap-2 text-xs font-bold ${direct ? 'text-blue-600' : 'text-trend-green'}`}
+                  >
+                    <span
+                      aria-hidden="true"
+                      className={`h-2 w-2 animate-pulse rounded-full ${direct ? 'bg-blue-500' : 'bg-trend-green'}`}
+                    />
+                    {direct ? '当前模式: 直连 Google 官方 API' : '当前模式: 免费安全代理通道'}
+                  </p>
+                  <div className="flex flex-col gap-1.5">
+                    <label htmlFor={ids.key} className="text-xs font-bold text-text-primary">
+                      Custom API Key
+                    </label>
+                    <input
+                      id={ids.key}
+                      type="password"
+                      autoComplete="off"
+                      spellCheck={false}
+                      placeholder="AIzaSy..."
+                      value={form.apiKey}
+                      onChange={(event) => change({ apiKey: event.target.value })}
+                      className={`${fieldClass} bg-white font-mono text-sm`}
+                    />
+                    <p className="text-[11px] text-text-secondary">
+                      {direct ? '已配置自定义 Key' : '未配置，将使用内置免费额度 (5次/日)'}
+                    </p>
+                  </div>
+                  <div className="flex flex-col gap-1.5">
+                    <label htmlFor={ids.url} className="text-xs font-bold text-text-primary">
+                      Custom Base URL
+                    </label>
+                    <input
+                      id={ids.url}
+                      type="text"
+                      inputMode="url"
+                      autoCapitalize="off"
+                      autoComplete="off"
+                      spellCheck={false}
+                      placeholder="可选：自定义 API 地址（留空使用免费代理）"
+                      value={form.baseUrl}
+                      onChange={(event) => change({ baseUrl: event.target.value })}
+                      className={`${fieldClass} bg-white font-mono text-sm placeholder:text-xs`}
+                    />
+                    <p className="text-[11px] text-text-secondary">仅在使用 Custom API Key 时生效</p>
+                  </div>
+                </div>
+              </motion.div>
+            )}
+          </AnimatePresence>
+        </div>
+
+        <button
+          type="button"
+          onClick={save}
+          className="w-full rounded-full bg-primary-dark py-4 text-lg font-bold text-white"
+        >
+          保存设置
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}

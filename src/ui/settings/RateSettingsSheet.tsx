@@ -1,0 +1,185 @@
+import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
+import { useId, useState } from 'react';
+import { useAppState, useStore } from '../../app/storeContext';
+import { thousandsTwoDecimals } from '../../core/format';
+import { BottomSheet } from '../../theme/BottomSheet';
+import {
+  canSaveRateForm,
+  editRateField,
+  fillRateForm,
+  previewRate,
+  rateFieldsToSave,
+  switchRateMode,
+  type RateField,
+  type RateForm,
+  type RateMode,
+} from './rateForm';
+
+const MODES: { mode: RateMode; label: string }[] = [
+  { mode: 'MONTHLY', label: '月薪模式' },
+  { mode: 'HOURLY', label: '自定义时薪' },
+];
+
+interface NumberFieldProps {
+  label: string;
+  value: string;
+  placeholder: string;
+  invalid: boolean;
+  currencySymbol?: string;
+  large?: boolean;
+  onChange: (text: string) => void;
+}
+
+function NumberField({
+  label,
+  value,
+  placeholder,
+  invalid,
+  currencySymbol,
+  large,
+  onChange,
+}: NumberFieldProps) {
+  const id = useId();
+  return (
+    <div className="flex min-w-0 flex-1 flex-col gap-2">
+      <label htmlFor={id} className="text-sm font-medium text-text-secondary">
+        {label}
+      </label>
+      <div
+        className={`flex items-center gap-2 rounded-2xl border-2 px-4 transition-colors ${
+          invalid
+            ? 'border-alert-red bg-soft-red'
+            : 'border-transparent bg-surface focus-within:border-primary-lime'
+        }`}
+      >
+        {currencySymbol !== undefined && (
+          <span className="figure text-xl font-black text-text-secondary">{currencySymbol}</span>
+        )}
+        <input
+          id={id}
+          type="number"
+          inputMode="decimal"
+          aria-invalid={invalid}
+          value={value}
+          placeholder={placeholder}
+          onChange={(event) => onChange(event.target.value)}
+          className={`figure w-full min-w-0 bg-transparent py-3.5 font-black text-text-primary outline-none placeholder:text-gray-300 ${
+            large ? 'text-2xl' : 'text-lg'
+          }`}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function RateSettingsSheet() {
+  const store = useStore();
+  const settings = useAppState((s) => s.settings);
+  const isOpen = useAppState((s) => s.isSettingsOpen);
+  const [form, setForm] = useState<RateForm>(() => fillRateForm(settings));
+  // Refilled on every opening and whenever the settings change while open; an exiting sheet keeps what it shows.
+  const [filledFrom, setFilledFrom] = useState({ settings, isOpen });
+  if (filledFrom.settings !== settings || filledFrom.isOpen !== isOpen) {
+    setFilledFrom({ settings, isOpen });
+    if (isOpen) setForm(fillRateForm(settings));
+  }
+
+  const symbol = settings.currencySymbol;
+  const edit = (field: RateField) => (text: string) => setForm((f) => editRateField(f, field, text));
+  const close = () => store.setFlag('isSettingsOpen', false);
+  const save = () => {
+    if (!canSaveRateForm(form)) return;
+    store.saveRateSettings(rateFieldsToSave(form));
+    close();
+  };
+
+  return (
+    <BottomSheet label="时薪设置" onClose={close} centerOnWide>
+      <div className="flex flex-col gap-6 pb-2">
+        <div
+          role="tablist"
+          aria-label="计薪方式"
+          className="grid grid-cols-2 gap-1 rounded-2xl bg-surface p-1"
+        >
+          {MODES.map(({ mode, label }) => {
+            const active = form.mode === mode;
+            return (
+              <button
+                key={mode}
+                type="button"
+                role="tab"
+                aria-selected={active}
+                onClick={() => setForm((f) => switchRateMode(f, mode))}
+                className={`rounded-xl py-2.5 text-sm font-bold transition-all ${
+                  active ? 'bg-white text-primary-dark shadow-sm' : 'text-text-secondary'
+                }`}
+              >
+                {label}
+              </button>
+            );
+          })}
+        </div>
+
+        {form.mode === 'MONTHLY' ? (
+          <div className="flex flex-col gap-4">
+            <NumberField
+              label="你的月薪 (税后)"
+              value={form.salary}
+              placeholder="0"
+              invalid={form.errors.salary}
+              currencySymbol={symbol}
+              large
+              onChange={edit('salary')}
+            />
+            <div className="flex gap-3">
+              <NumberField
+                label="每周工作天数"
+                value={form.days}
+                placeholder="5"
+                invalid={form.errors.days}
+                onChange={edit('days')}
+              />
+              <NumberField
+                label="日工作时长"
+                value={form.hours}
+                placeholder="8"
+                invalid={form.errors.hours}
+                onChange={edit('hours')}
+              />
+            </div>
+          </div>
+        ) : (
+          <NumberField
+            label="你的时薪"
+            value={form.rate}
+            placeholder="0"
+            invalid={form.errors.rate}
+            currencySymbol={symbol}
+            large
+            onChange={edit('rate')}
+          />
+        )}
+
+        <div className="flex items-center justify-between gap-3 rounded-2xl bg-secondary-green-light px-4 py-4">
+          <span className="flex items-center gap-2 text-sm font-bold text-primary-dark">
+            <Calculator size={20} weight="bold" />
+            你的时薪
+          </span>
+          <span data-testid="rate-preview" className="figure text-lg font-black text-primary-dark">
+            ≈ {symbol}
+            {thousandsTwoDecimals(previewRate(form))} / 小时
+          </span>
+        </div>
+
+        <button
+          type="button"
+          disabled={!canSaveRateForm(form)}
+          onClick={save}
+          className="w-full rounded-full bg-primary-dark py-4 text-lg font-bold text-white disabled:cursor-not-allowed disabled:bg-gray-300 disabled:text-white"
+        >
+          保存并更新
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}
