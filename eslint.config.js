@@ -56,6 +56,7 @@ export default tseslint.config(
       'coverage',
       'android',
       'ios',
+      'proxy/dist',
     ],
   },
   js.configs.recommended,
@@ -112,7 +113,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['*.{js,ts,mjs}', 'scripts/**', 'e2e/**', 'bench/**'],
+    files: ['*.{js,ts,mjs}', 'scripts/**', 'e2e/**', 'bench/**', 'proxy/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, DEFAULT_CORS_ORIGINS, readConfig } from './config.ts';
+
+const KEYS = { FREE_TIER_KEY: 'FREE_TIER_KEY_ABC', UPSTREAM_API_KEY: 'upstream-secret-value' };
+
+const problemsOf = (env: Record<string, string>) => {
+  try {
+    readConfig(env);
+    return [];
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    return error.problems;
+  }
+};
+
+describe('readConfig', () => {
+  it('fills every setting but the keys with a safe default', () => {
+    expect(readConfig(KEYS)).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      basePath: '',
+      freeTierKey: KEYS.FREE_TIER_KEY,
+      upstreamUrl: 'https://generativelanguage.googleapis.com',
+      upstreamKey: KEYS.UPSTREAM_API_KEY,
+      upstreamTimeoutMs: 25_000,
+      freeDailyLimit: 5,
+      serviceDailyLimit: 1000,
+      quotaUtcOffsetMinutes: 0,
+      allowedModels: ['gemini-3-flash-preview'],
+      corsOrigins: DEFAULT_CORS_ORIGINS,
+      trustProxy: [],
+      redisUrl: '',
+      logHashSalt: '',
+    });
+  });
+
+  it('reads lists and numbers, trimming slashes and spaces', () => {
+    const config = readConfig({
+      ...KEYS,
+      BASE_PATH: '/free/',
+      UPSTREAM_URL: 'http://127.0.0.1:9000/',
+      ALLOWED_MODELS: ' gemini-a , gemini-b ',
+      CORS_ORIGINS: 'https://localhost, https://app.example:8443',
+      TRUST_PROXY: '10.0.0.0/8, loopback, ::1',
+      FREE_DAILY_LIMIT: '3',
+      QUOTA_UTC_OFFSET_MINUTES: '-300',
+      REDIS_URL: 'redis://127.0.0.1:6379',
+    });
+    expect(config).toMatchObject({
+      basePath: '/free',
+      upstreamUrl: 'http://127.0.0.1:9000',
+      allowedModels: ['gemini-a', 'gemini-b'],
+      corsOrigins: ['https://localhost', 'https://app.example:8443'],
+      trustProxy: ['10.0.0.0/8', 'loopback', '::1'],
+      freeDailyLimit: 3,
+      quotaUtcOffsetMinutes: -300,
+      redisUrl: 'redis://127.0.0.1:6379',
+    });
+  });
+
+  it('takes an empty CORS_ORIGINS as no origin at all', () => {
+    expect(readConfig({ ...KEYS, CORS_ORIGINS: '' }).corsOrigins).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['no free-tier key', { UPSTREAM_API_KEY: 'u' }, /^FREE_TIER_KEY is not set/],
+    ['no upstream key', { FREE_TIER_KEY: 'F' }, /^UPSTREAM_API_KEY is not set/],
+    ['the same key twice', { FREE_TIER_KEY: 'same-key', UPSTREAM_API_KEY: 'same-key' }, /must differ/],
+    ['trust in every sender', { ...KEYS, TRUST_PROXY: 'true' }, /^TRUST_PROXY/],
+    ['a hop count for trust', { ...KEYS, TRUST_PROXY: '1' }, /^TRUST_PROXY/],
+    ['a bad CIDR', { ...KEYS, TRUST_PROXY: '10.0.0.0/33' }, /^TRUST_PROXY/],
+    ['a fractional limit', { ...KEYS, FREE_DAILY_LIMIT: '2.5' }, /^FREE_DAILY_LIMIT/],
+    ['a negative cap', { ...KEYS, SERVICE_DAILY_LIMIT: '-1' }, /^SERVICE_DAILY_LIMIT/],
+    ['a port out of range', { ...KEYS, PORT: '70000' }, /^PORT/],
+    ['an offset past a day', { ...KEYS, QUOTA_UTC_OFFSET_MINUTES: '900' }, /^QUOTA_UTC_OFFSET_MINUTES/],
+    ['an upstream that is not http', { ...KEYS, UPSTREAM_URL: 'ftp://host' }, /^UPSTREAM_URL/],
+    ['a model with a slash', { ...KEYS, ALLOWED_MODELS: 'a/../b' }, /^ALLOWED_MODELS/],
+    ['an origin with a path', { ...KEYS, CORS_ORIGINS: 'https://app.example/' }, /^CORS_ORIGINS/],
+    ['a base path with a query', { ...KEYS, BASE_PATH: '/free?x' }, /^BASE_PATH/],
+    ['a Redis address of another scheme', { ...KEYS, REDIS_URL: 'http://127.0.0.1' }, /^REDIS_URL/],
+  ])('refuses %s', (_, env, problem) => {
+    expect(problemsOf(env)).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it('reports every problem at once and never a secret value', () => {
+    const env = {
+      FREE_TIER_KEY: 'secret-free',
+      UPSTREAM_API_KEY: 'secret-free',
+      REDIS_URL: 'redix://:pw-123@h',
+      PORT: 'x',
+    };
+    const problems = problemsOf(env);
+    expect(problems).toHaveLength(3);
+    expect(problems.join('\n')).not.toMatch(/secret-free|pw-123/);
+  });
+});

@@ -1,0 +1,138 @@
+import { isIP } from 'node:net';
+
+/** Everything the proxy is told from outside; read once at start. */
+export interface ProxyConfig {
+  host: string;
+  port: number;
+  /** Path the app's base address ends with, e.g. "/free" (empty: none). */
+  basePath: string;
+  /** The token the app's free tier sends; refused when empty. */
+  freeTierKey: string;
+  upstreamUrl: string;
+  upstreamKey: string;
+  upstreamTimeoutMs: number;
+  freeDailyLimit: number;
+  serviceDailyLimit: number;
+  /** Minutes east of UTC at which the allowance day starts (480: midnight in Beijing). */
+  quotaUtcOffsetMinutes: number;
+  allowedModels: string[];
+  corsOrigins: string[];
+  /** Proxies whose X-Forwarded-For is believed: addresses, CIDRs or Fastify's names; empty: none. */
+  trustProxy: string[];
+  /** Empty: counts are kept in this process only. */
+  redisUrl: string;
+  /** Keys the hash of client addresses in the log; random per process when empty. */
+  logHashSalt: string;
+}
+
+export const DEFAULT_UPSTREAM_URL = 'https://generativelanguage.googleapis.com';
+export const DEFAULT_MODEL = 'gemini-3-flash-preview';
+/** The Capacitor shell's web view origins on Android and iOS. */
+export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Proxy settings are not usable:\n  ${problems.join('\n  ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+const TRUST_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isTrustEntry(entry: string): boolean {
+  if (TRUST_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Reads the settings from the environment. Every problem is reported at once,
+ * naming the setting and never echoing a secret's value.
+ */
+export function readConfig(env: Env): ProxyConfig {
+  const problems: string[] = [];
+  const text = (name: string, fallback = '') => env[name]?.trim() || fallback;
+  const integer = (name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER) => {
+    const raw = text(name);
+    if (raw === '') return fallback;
+    const value = Number(raw);
+    if (!/^-?\d+$/.test(raw) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+      return fallback;
+    }
+    return value;
+  };
+
+  const freeTierKey = text('FREE_TIER_KEY');
+  const upstreamKey = text('UPSTREAM_API_KEY');
+  if (!freeTierKey) problems.push('FREE_TIER_KEY is not set: the key the app sends to the proxy');
+  if (!upstreamKey) problems.push('UPSTREAM_API_KEY is not set: the Gemini API key the proxy calls with');
+  if (freeTierKey && freeTierKey === upstreamKey) {
+    problems.push('FREE_TIER_KEY must differ from UPSTREAM_API_KEY: the free-tier key ships inside the app');
+  }
+
+  const upstreamUrl = text('UPSTREAM_URL', DEFAULT_UPSTREAM_URL).replace(/\/+$/, '');
+  if (!URL.canParse(upstreamUrl) || !/^https?:$/.test(new URL(upstreamUrl).protocol)) {
+    problems.push('UPSTREAM_URL must be an http or https address');
+  }
+
+  const basePath = text('BASE_PATH').replace(/\/+$/, '');
+  if (basePath && !/^(\/[A-Za-z0-9._~-]+)+$/.test(basePath)) {
+    problems.push(`BASE_PATH must look like "/free" or "/a/b", got "${basePath}"`);
+  }
+
+  const trustProxy = list(env.TRUST_PROXY);
+  const badTrust = trustProxy.filter((entry) => !isTrustEntry(entry));
+  if (badTrust.length > 0) {
+    problems.push(
+      `TRUST_PROXY takes addresses, CIDRs or loopback/linklocal/uniquelocal (trusting every sender would let clients pick their own address); not: ${badTrust.join(', ')}`,
+    );
+  }
+
+  const allowedModels = list(env.ALLOWED_MODELS);
+  const badModels = allowedModels.filter((model) => !/^[A-Za-z0-9._-]+$/.test(model));
+  if (badModels.length > 0)
+    problems.push(`ALLOWED_MODELS holds names that are not model ids: ${badModels.join(', ')}`);
+
+  const corsOrigins = env.CORS_ORIGINS === undefined ? DEFAULT_CORS_ORIGINS : list(env.CORS_ORIGINS);
+  const badOrigins = corsOrigins.filter((origin) => !URL.canParse(origin) || origin.endsWith('/'));
+  if (badOrigins.length > 0) {
+    problems.push(
+      `CORS_ORIGINS holds values that are not origins (scheme://host[:port]): ${badOrigins.join(', ')}`,
+    );
+  }
+
+  const config: ProxyConfig = {
+    host: text('HOST', '127.0.0.1'),
+    port: integer('PORT', 8787, 0, 65535),
+    basePath,
+    freeTierKey,
+    upstreamUrl,
+    upstreamKey,
+    upstreamTimeoutMs: integer('UPSTREAM_TIMEOUT_MS', 25_000, 1, 600_000),
+    freeDailyLimit: integer('FREE_DAILY_LIMIT', 5, 0),
+    serviceDailyLimit: integer('SERVICE_DAILY_LIMIT', 1000, 0),
+    quotaUtcOffsetMinutes: integer('QUOTA_UTC_OFFSET_MINUTES', 0, -720, 840),
+    allowedModels: allowedModels.length > 0 ? allowedModels : [DEFAULT_MODEL],
+    corsOrigins,
+    trustProxy,
+    redisUrl: text('REDIS_URL'),
+    logHashSalt: text('LOG_HASH_SALT'),
+  };
+  if (config.redisUrl && !/^rediss?:\/\//.test(config.redisUrl)) {
+    problems.push('REDIS_URL must start with redis:// or rediss://');
+  }
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}

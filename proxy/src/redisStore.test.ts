@@ -1,0 +1,115 @@
+import { Redis } from 'ioredis';
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { startRedis, type RedisServer } from './testSupport/redisServer.ts';
+import {
+  post,
+  startFakeGemini,
+  startTestProxy,
+  type FakeGemini,
+  type TestProxy,
+} from './testSupport/testProxy.ts';
+
+let redis: RedisServer;
+let upstream: FakeGemini;
+const proxies: TestProxy[] = [];
+
+beforeAll(async () => {
+  [redis, upstream] = await Promise.all([startRedis(), startFakeGemini()]);
+});
+afterEach(async () => {
+  await Promise.all(proxies.splice(0).map((proxy) => proxy.close()));
+  upstream.reset();
+  await withRedis((client) => client.flushall());
+});
+
+async function withRedis<T>(run: (client: Redis) => Promise<T>): Promise<T> {
+  const client = new Redis(redis.url);
+  try {
+    return await run(client);
+  } finally {
+    client.disconnect();
+  }
+}
+afterAll(async () => {
+  await upstream.close();
+  await redis.stop();
+});
+
+async function instance(env: Record<string, string>) {
+  const running = await startTestProxy(upstream, env);
+  proxies.push(running);
+  expect(running.proxy.store).toBe('redis');
+  return running.proxy.url;
+}
+
+it('lets two instances on one Redis share one allowance, counted under keys that expire', async () => {
+  const env = { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' };
+  const [first, second] = await Promise.all([instance(env), instance(env)]);
+  const client = { headers: { 'x-forwarded-for': '198.51.100.20' } };
+
+  const seen: number[] = [];
+  for (const url of [first, second, first, second, first, second, first]) {
+    seen.push((await post(url, client)).status);
+  }
+
+  expect(seen).toEqual([200, 200, 200, 200, 200, 429, 429]);
+  expect(upstream.requests).toHaveLength(5);
+  const counters = await withRedis(async (client) => {
+    const keys = await client.keys('horlume-proxy:*');
+    return Promise.all(
+      keys.map(async (key) => [key, await client.get(key), await client.pttl(key)] as const),
+    );
+  });
+  const clientCounter = counters.find(([key]) => key.includes('client:') && key.endsWith(':198.51.100.20'));
+  expect(clientCounter?.[1]).toBe('7');
+  for (const [, , ttl] of counters) expect(ttl).toBeGreaterThan(0);
+});
+
+it('shares the service cap across instances', async () => {
+  const env = {
+    REDIS_URL: redis.url,
+    TRUST_PROXY: 'loopback',
+    SERVICE_DAILY_LIMIT: '2',
+    FREE_DAILY_LIMIT: '9',
+  };
+  const [first, second] = await Promise.all([instance(env), instance(env)]);
+  const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
+
+  const seen = [
+    (await post(first, from('198.51.100.1'))).status,
+    (await post(second, from('198.51.100.2'))).status,
+    (await post(first, from('198.51.100.3'))).status,
+  ];
+
+  expect(seen).toEqual([200, 200, 429]);
+});
+
+it('gives a call refused by the service cap back to its client, so a raised cap serves it', async () => {
+  const shared = { REDIS_URL: redis.url, FREE_DAILY_LIMIT: '2' };
+  const capped = await instance({ ...shared, SERVICE_DAILY_LIMIT: '1' });
+  const raised = await instance({ ...shared, SERVICE_DAILY_LIMIT: '100' });
+
+  const seen = [(await post(capped)).status, (await post(capped)).status, (await post(raised)).status];
+
+  expect(seen).toEqual([200, 429, 200]);
+  expect((await post(raised)).status).toBe(429);
+});
+
+it('refuses to start when Redis cannot be reached, naming no address', async () => {
+  await expect(startTestProxy(upstream, { REDIS_URL: 'redis://:pass-word@127.0.0.1:9' })).rejects.toThrow(
+    /^Redis at REDIS_URL is not reachable \(\w+\)$/,
+  );
+});
+
+it('refuses calls with 503 rather than leave them uncounted when Redis goes away', async () => {
+  const own = await startRedis();
+  const url = await instance({ REDIS_URL: own.url });
+  expect((await post(url)).status).toBe(200);
+
+  await own.stop();
+  const response = await post(url);
+
+  expect(response.status).toBe(503);
+  expect(await response.json()).toMatchObject({ error: { code: 503, status: 'UNAVAILABLE' } });
+  expect(upstream.requests).toHaveLength(1);
+});

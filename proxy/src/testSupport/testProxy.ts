@@ -1,0 +1,63 @@
+import { startFakeGemini, type FakeGemini } from '../../../e2e/fixtures/fakeGemini';
+import { TEST_FREE_KEY } from '../../../src/ai/fakeAiDeps';
+import { readConfig } from '../config.ts';
+import type { LogLine } from '../requestLog.ts';
+import { startProxy, type ProxyRuntime, type RunningProxy } from '../server.ts';
+
+export const FREE_KEY = TEST_FREE_KEY;
+export const UPSTREAM_KEY = 'upstream-secret-0123456789';
+export const GENERATE_PATH = '/v1beta/models/gemini-3-flash-preview:generateContent';
+
+export interface TestProxy {
+  proxy: RunningProxy;
+  lines: LogLine[];
+  close(): Promise<void>;
+}
+
+/** A proxy on a free port in front of `upstream`, its log lines kept for the test. */
+export async function startTestProxy(
+  upstream: FakeGemini,
+  env: Record<string, string> = {},
+  runtime: ProxyRuntime = {},
+): Promise<TestProxy> {
+  const lines: LogLine[] = [];
+  const config = readConfig({
+    FREE_TIER_KEY: FREE_KEY,
+    UPSTREAM_API_KEY: UPSTREAM_KEY,
+    UPSTREAM_URL: upstream.url,
+    PORT: '0',
+    ...env,
+  });
+  const proxy = await startProxy(config, { log: (line) => lines.push(line), ...runtime });
+  return { proxy, lines, close: () => proxy.close() };
+}
+
+export interface PostOptions {
+  path?: string;
+  key?: string | null;
+  body?: string;
+  headers?: Record<string, string>;
+  method?: string;
+}
+
+/** A raw call, for exact statuses and bodies the Gemini client would turn into errors. */
+export function post(baseUrl: string, options: PostOptions = {}): Promise<Response> {
+  const {
+    path = GENERATE_PATH,
+    key = FREE_KEY,
+    body = '{"contents":[]}',
+    headers = {},
+    method = 'POST',
+  } = options;
+  return fetch(`${baseUrl}${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(key === null ? {} : { 'x-goog-api-key': key }),
+      ...headers,
+    },
+    body: method === 'GET' || method === 'HEAD' ? undefined : body,
+  });
+}
+
+export { startFakeGemini, type FakeGemini };
