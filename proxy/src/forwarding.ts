@@ -30,7 +30,8 @@ export async function forwardGenerateContent(
     response = await fetch(`${target.upstreamUrl}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-goog-api-key': target.upstreamKey },
-      body,
+      // A view of the same bytes: forwarded unchanged, and a body type every lib accepts.
+      body: new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.byteLength),
       signal: AbortSignal.any([timeout, clientGone]),
       redirect: 'error',
     });
