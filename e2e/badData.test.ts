@@ -1,25 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
-import { browserToday } from './fixtures/seed';
+import { browserToday, finishedOnboardingSettings } from './fixtures/seed';
 
 const today = browserToday();
-const goodSettings = {
+const goodSettings = finishedOnboardingSettings(today, {
   hourlyRate: 36,
-  monthlySalary: 0,
-  workDays: 5,
-  dailyHours: 8,
-  currencySymbol: '¥',
-  userName: '小林',
   avatarUrl: '',
-  hasCompletedOnboarding: true,
-  customApiKey: '',
-  customBaseUrl: '',
-  aiDailyUsage: { date: today, count: 0 },
-  lastSettlementDate: today,
-  lastSettlementMonth: today.slice(0, 7),
-  todayActiveLoss: 0,
   currentAssetValue: 1234.5,
-};
+});
 const entry = (title: string) => ({
   id: `id-${title.length}`,
   type: 'CONSUMPTION',

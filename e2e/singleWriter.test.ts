@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { bookOneLoss } from './fixtures/journeys';
 import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
 
 const ledger = (page: Page) =>
   page.evaluate(
     () => JSON.parse(localStorage.getItem('horlume_transactions_v1') ?? '[]') as { title: string }[],
   );
-
-async function bookOneLoss(page: Page) {
-  await page.getByRole('button', { name: '开始计时' }).click();
-  await expect(page.getByText('计时中')).toBeVisible();
-  await page.waitForTimeout(1200);
-  await page.getByRole('button', { name: '结束计时' }).click();
-  await expect(page.getByText('潜在时间资产')).toBeVisible();
-}
 
 test('only one window writes; taking over moves the notice, and every booking is kept', async ({
   context,

@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { bookOneLoss } from './fixtures/journeys';
 import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
-
-async function bookOneLoss(page: Page) {
-  await page.getByRole('button', { name: '开始计时' }).click();
-  await expect(page.getByText('计时中')).toBeVisible();
-  await page.waitForTimeout(1200);
-  await page.getByRole('button', { name: '结束计时' }).click();
-  await expect(page.getByText('潜在时间资产')).toBeVisible();
-}
 
 const setStorageFull = (page: Page, full: boolean) =>
   page.evaluate((isFull) => {

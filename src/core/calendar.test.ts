@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { calendarDaysBetween, dayKey, daysInMonth, monthKey, parseDayKey } from './calendar';
+import { inTimeZone } from '../testing/timeZone';
 
 describe('calendar keys', () => {
   it.each([
@@ -28,15 +29,7 @@ describe('calendar keys', () => {
 });
 
 describe('whole calendar days across a daylight-saving change', () => {
-  let savedTz: string | undefined;
-  beforeAll(() => {
-    savedTz = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
-  });
-  afterAll(() => {
-    if (savedTz === undefined) delete process.env.TZ;
-    else process.env.TZ = savedTz;
-  });
+  inTimeZone('Europe/Berlin');
 
   it('runs in a zone whose 26 October 2025 lasts 25 hours', () => {
     expect(new Date(2025, 9, 27).getTime() - new Date(2025, 9, 26).getTime()).toBe(25 * 3_600_000);

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { oneDecimal } from '../core/format';
 import type { Transaction } from '../core/records';
 import { historyStats, type HistoryPeriod, type HistoryStats } from './history';
+import { inTimeZone } from '../testing/timeZone';
 
 let seq = 0;
 /** A timer loss at local time [y, m (1–12), d, h, min, s, ms]. */
@@ -200,15 +201,7 @@ describe('historyStats', () => {
 });
 
 describe('historyStats across a daylight-saving change', () => {
-  let savedTz: string | undefined;
-  beforeAll(() => {
-    savedTz = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
-  });
-  afterAll(() => {
-    if (savedTz === undefined) delete process.env.TZ;
-    else process.env.TZ = savedTz;
-  });
+  inTimeZone('Europe/Berlin');
 
   it('steps back whole calendar days over the 25-hour Sunday', () => {
     // Monday 27 October 2025, half an hour in; the Sunday before lasted 25 hours.

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createDefaultSettings, type Settings } from '../core/records';
 import { settleDay } from './settlement';
+import { inTimeZone } from '../testing/timeZone';
 
 const REAL_NOW = 1_741_600_000_000;
 
@@ -97,15 +98,7 @@ describe('monthly reset', () => {
 });
 
 describe('across a daylight-saving change', () => {
-  let savedTz: string | undefined;
-  beforeAll(() => {
-    savedTz = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
-  });
-  afterAll(() => {
-    if (savedTz === undefined) delete process.env.TZ;
-    else process.env.TZ = savedTz;
-  });
+  inTimeZone('Europe/Berlin');
 
   it('writes off one share for the 25-hour day, not two', () => {
     const result = settleDay(
