@@ -1,4 +1,5 @@
 import { createAiActions } from './aiActions';
+import { createBackupActions } from './backupActions';
 import { createDashboardActions } from './dashboardActions';
 import { createDebugActions } from './debugActions';
 import { createLedgerActions } from './ledgerActions';
@@ -32,6 +33,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const notices = createNoticeActions(kernel, ledger.handlers);
   const profile = createProfileActions(kernel);
   const debug = createDebugActions(kernel, settings.handlers);
+  const backup = createBackupActions(kernel);
   const areas: StoreArea<object>[] = [
     settings,
     view,
@@ -61,6 +63,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...notices.handlers,
     ...profile.handlers,
     ...ai.handlers,
+    ...backup.handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops || suspended) return () => undefined;

@@ -11,7 +11,7 @@ import { createOverlayMock } from '../overlay/OverlayMock';
 import { createOverlayService } from '../overlay/OverlayService';
 import { createAppStore, type AppStore } from './createAppStore';
 import { loadFromPorts } from './persistence';
-import type { AppPorts, ListenerHandle, Logger, PlatformEventsPort, Timers } from './ports';
+import type { AppPorts, ListenerHandle, Logger, OutgoingFile, PlatformEventsPort, Timers } from './ports';
 
 export interface LogLine {
   level: 'info' | 'warn' | 'error';
@@ -61,6 +61,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const alerts: string[] = [];
   const vibrations: number[][] = [];
   const platformCalls: ('restart' | 'exit')[] = [];
+  const savedFiles: OutgoingFile[] = [];
   const record =
     (level: LogLine['level']) =>
     (message: string, ...values: unknown[]) =>
@@ -110,6 +111,10 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
         return FAKE_AVATAR_DATA_URL;
       },
     },
+    files: {
+      save: async (file) => void savedFiles.push(file),
+      readText: (file) => file.text(),
+    },
     log,
     ...overrides,
   };
@@ -121,6 +126,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     alerts,
     vibrations,
     platformCalls,
+    savedFiles,
     overlayPlugin,
     platformEvents,
   };

@@ -50,6 +50,21 @@ export interface ImagesPort {
   shrinkAvatar(file: Blob): Promise<string>;
 }
 
+/** A file the app hands to the user. */
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+/** Files the user takes out of the app or brings in. */
+export interface FilesPort {
+  /** A download in a browser, the system's share sheet in the native shell; a cancelled share resolves. */
+  save(file: OutgoingFile): Promise<void>;
+  /** The text of a file the user picked, read as UTF-8. */
+  readText(file: Blob): Promise<string>;
+}
+
 /** Everything the store touches outside itself, so tests can hand in fakes. */
 export interface AppPorts {
   kv: KeyValueStore;
@@ -69,5 +84,6 @@ export interface AppPorts {
   /** Makes the model client for one AI call. */
   ai: AiClientFactory;
   images: ImagesPort;
+  files: FilesPort;
   log: Logger;
 }

@@ -2,12 +2,16 @@ export const SETTINGS_KEY = 'horlume_settings_v1';
 export const TRANSACTIONS_KEY = 'horlume_transactions_v1';
 export const TIMER_START_KEY = 'horlume_timer_start_v1';
 export const MOCK_OVERLAY_PERMISSION_KEY = 'mock_overlay_perm';
+/** The data as it was before the last import: one slot, replaced by each import. */
+export const BACKUP_BEFORE_IMPORT_KEY = 'horlume_backup_before_import_v1';
 
+/** A hard reset erases all of these, the copy kept before an import too. */
 export const ALL_STORE_KEYS = [
   SETTINGS_KEY,
   TRANSACTIONS_KEY,
   TIMER_START_KEY,
   MOCK_OVERLAY_PERMISSION_KEY,
+  BACKUP_BEFORE_IMPORT_KEY,
 ] as const;
 
 /** Synchronous string store; any call may throw (storage full, disabled). */

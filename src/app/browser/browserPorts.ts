@@ -7,6 +7,7 @@ import { HorlumeOverlay } from '../../overlay/horlumeOverlayPlugin';
 import { createOverlayMock } from '../../overlay/OverlayMock';
 import { createOverlayService } from '../../overlay/OverlayService';
 import type { AppPorts, PlatformPort, Timers } from '../ports';
+import { createFilesPort } from './filesPort';
 import { createPlatformEvents } from './platformEvents';
 import { shrinkAvatarImage } from './shrinkAvatarImage';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
@@ -59,6 +60,7 @@ export function createBrowserPorts(): AppPorts {
     }),
     ai: genAiClientFactory,
     images: { shrinkAvatar: shrinkAvatarImage },
+    files: createFilesPort(platform.isNative),
     log: console,
   };
 }

@@ -6,6 +6,7 @@ import { useAppState, useStore } from '../../app/storeContext';
 import { isDisplayableImageUrl } from '../../core/avatar';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { rememberAdvancedPanel, rememberedAdvancedPanel } from './advancedPanelMemory';
+import { BackupSection } from './BackupSection';
 import { PersonaCards } from './PersonaCards';
 import { fillProfileForm, profileFieldsToSave, usesDirectApi, type ProfileForm } from './profileForm';
 
@@ -167,6 +168,8 @@ export function ProfileSheet() {
             )}
           </AnimatePresence>
         </div>
+
+        <BackupSection />
 
         <button
           type="button"

@@ -1,0 +1,163 @@
+import { FileArrowDown } from '@phosphor-icons/react/dist/csr/FileArrowDown';
+import { FileArrowUp } from '@phosphor-icons/react/dist/csr/FileArrowUp';
+import { FileCsv } from '@phosphor-icons/react/dist/csr/FileCsv';
+import { WarningCircle } from '@phosphor-icons/react/dist/csr/WarningCircle';
+import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useStore } from '../../app/storeContext';
+import type { BackupPreview } from '../../core/backupCheck';
+import type { BackupFile } from '../../core/backupFile';
+import { dayKey } from '../../core/calendar';
+import { thousandsTwoDecimals } from '../../core/format';
+
+type Shown =
+  | { kind: 'idle' }
+  | { kind: 'preview'; backup: BackupFile; preview: BackupPreview }
+  | { kind: 'error'; message: string };
+
+const dayOf = (ms: number) => dayKey(new Date(ms));
+
+function rangeText({ firstTimestamp, lastTimestamp }: BackupPreview): string {
+  if (firstTimestamp === null || lastTimestamp === null) return '无记录';
+  const first = dayOf(firstTimestamp);
+  const last = dayOf(lastTimestamp);
+  return first === last ? first : `${first} 至 ${last}`;
+}
+
+const actionClass =
+  'flex flex-col items-center gap-1 rounded-2xl bg-surface px-2 py-3 text-xs font-bold text-primary-dark transition-transform active:scale-95 disabled:opacity-50';
+
+function Action({
+  icon,
+  label,
+  onClick,
+  disabled,
+}: {
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <button type="button" onClick={onClick} disabled={disabled} className={actionClass}>
+      {icon}
+      {label}
+    </button>
+  );
+}
+
+function PreviewRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="flex items-baseline justify-between gap-3">
+      <dt className="text-text-secondary">{label}</dt>
+      <dd className="figure text-right font-bold text-text-primary">{children}</dd>
+    </div>
+  );
+}
+
+/** Export and import of both records; an import replaces nothing until the user agrees. */
+export function BackupSection() {
+  const store = useStore();
+  const [shown, setShown] = useState<Shown>({ kind: 'idle' });
+  const [busy, setBusy] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const run = async (work: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      setBusy(false);
+    }
+  };
+  const pickFile = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared so that picking the same file again is still a change.
+    event.target.value = '';
+    if (!file) return;
+    void run(async () => {
+      const result = await store.checkBackupFile(file);
+      setShown(result.ok ? { kind: 'preview', ...result } : { kind: 'error', message: result.message });
+    });
+  };
+  const importShown = (backup: BackupFile) => {
+    const outcome = store.importBackup(backup);
+    if (outcome === 'imported') store.setFlag('isProfileOpen', false);
+    else if (outcome === 'failed') setShown({ kind: 'idle' });
+  };
+
+  return (
+    <section aria-label="数据备份" className="flex flex-col gap-3">
+      <h3 className="text-xs font-medium text-text-secondary">数据备份</h3>
+      <div className="grid grid-cols-3 gap-2">
+        <Action
+          icon={<FileArrowDown size={22} />}
+          label="导出备份"
+          disabled={busy}
+          onClick={() => void run(store.exportBackup)}
+        />
+        <Action
+          icon={<FileCsv size={22} />}
+          label="导出 CSV"
+          disabled={busy}
+          onClick={() => void run(store.exportCsv)}
+        />
+        <Action
+          icon={<FileArrowUp size={22} />}
+          label="导入备份"
+          disabled={busy}
+          onClick={() => fileInput.current?.click()}
+        />
+      </div>
+      <input
+        ref={fileInput}
+        type="file"
+        accept="application/json,.json"
+        data-testid="backup-file"
+        className="hidden"
+        onChange={pickFile}
+      />
+
+      {shown.kind === 'error' && (
+        <p role="alert" className="flex items-start gap-1.5 text-xs font-medium text-alert-red">
+          <WarningCircle size={16} weight="fill" className="mt-px shrink-0" />
+          {shown.message}
+        </p>
+      )}
+
+      {shown.kind === 'preview' && (
+        <div
+          data-testid="backup-preview"
+          className="flex flex-col gap-3 rounded-2xl bg-secondary-green-light p-4 text-sm"
+        >
+          <p className="text-xs font-bold text-primary-dark">
+            备份预览 · 导出于 {dayOf(shown.preview.exportedAt)}
+          </p>
+          <dl className="flex flex-col gap-1.5">
+            <PreviewRow label="记录">{shown.preview.entryCount} 条</PreviewRow>
+            <PreviewRow label="日期">{rangeText(shown.preview)}</PreviewRow>
+            <PreviewRow label="资产">
+              {shown.preview.currencySymbol}
+              {thousandsTwoDecimals(shown.preview.assetValue)}
+            </PreviewRow>
+          </dl>
+          <div className="flex gap-2">
+            <button
+              type="button"
+              onClick={() => setShown({ kind: 'idle' })}
+              className="flex-1 rounded-full bg-white py-2.5 text-sm font-bold text-text-secondary transition-transform active:scale-95"
+            >
+              取消
+            </button>
+            <button
+              type="button"
+              onClick={() => importShown(shown.backup)}
+              className="flex-1 rounded-full bg-primary-dark py-2.5 text-sm font-bold text-white transition-transform active:scale-95"
+            >
+              导入此备份
+            </button>
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
