@@ -15,6 +15,13 @@ const UI_AND_PLATFORM = [
 ];
 const above = (...folders) => folders.map((folder) => `**/${folder}/**`);
 
+/** Screens animate through `m` and the features their layer loads; `motion` would bring all of it into start-up. */
+const FULL_MOTION = {
+  name: 'motion/react',
+  importNames: ['motion'],
+  message: "Use `m` from 'motion/react-m': the full `motion` element carries every feature of the library.",
+};
+
 /** Plain TypeScript that runs in Node: no React, no screens, no platform, no clock reads. */
 const pureFolder = (folder, forbiddenFolders) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -96,6 +103,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [FULL_MOTION],
           patterns: [
             {
               group: ['@capacitor/*', '@google/genai', '**/overlay/**', '**/app/browser/**'],
@@ -109,7 +117,10 @@ export default tseslint.config(
   {
     files: ['src/theme/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: [...above('app', 'ui'), '@capacitor/*'] }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [FULL_MOTION], patterns: [{ group: [...above('app', 'ui'), '@capacitor/*'] }] },
+      ],
     },
   },
   {

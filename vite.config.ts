@@ -4,6 +4,8 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults } from 'vitest/config';
 import { appIdentity, woff2Only } from './appIdentity.ts';
+import { iconWeights } from './scripts/iconWeights.ts';
+import { notoSansScSubset } from './scripts/notoSubset.ts';
 import { DEFAULT_AVATAR_HOST } from './src/core/avatar.ts';
 
 export default defineConfig(({ mode }) => {
@@ -13,6 +15,12 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       woff2Only(),
+      iconWeights(),
+      notoSansScSubset({
+        weights: [400, 500, 700],
+        sourceDirs: ['src'],
+        cacheDir: 'node_modules/.cache/horlume-fonts',
+      }),
       react(),
       tailwindcss(),
       appIdentity(avatarHost),
@@ -54,7 +62,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
             exclude: [...configDefaults.exclude],
           },
         },

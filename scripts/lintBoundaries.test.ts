@@ -15,6 +15,11 @@ describe('folder boundaries', () => {
     ['src/timer/probe.ts', "import { AppShell } from '../app/AppShell';\nexport const a = AppShell;\n"],
     ['src/ai/probe.ts', "import { motion } from 'motion/react';\nexport const m = motion;\n"],
     ['src/ui/probe.ts', "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;\n"],
+    ['src/ui/probe.ts', "import { motion } from 'motion/react';\nexport const m = motion;\n"],
+    [
+      'src/theme/probe.ts',
+      "import { AnimatePresence, motion } from 'motion/react';\nexport const m = [AnimatePresence, motion];\n",
+    ],
   ])('rejects a forbidden import in %s', async (path, code) => {
     expect(await restrictedRules(path, code)).toContain('no-restricted-imports');
   });

@@ -1,15 +1,16 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AppShell } from './app/AppShell';
+import { AppShell, preloadLayers } from './app/AppShell';
 import { createBrowserPorts } from './app/browser/browserPorts';
 import { requestPersistentStorage } from './app/browser/persistentStorage';
 import { createWriterLock } from './app/browser/writerLock';
 import { createAppStore, type AppStore } from './app/createAppStore';
+import { visibleLayers } from './app/layers';
+import { lazyModule, preloadEveryModule } from './app/lazyModule';
 import { loadFromPorts } from './app/persistence';
 import { StoreProvider } from './app/storeContext';
 import { TimeProvider } from './app/timeContext';
-import './theme/fonts';
+import { loadRemainingGlyphs } from './theme/fonts';
 import './theme/theme.css';
-import { WriterLockNotice } from './ui/writerLock/WriterLockNotice';
 
 interface Running {
   store: AppStore;
@@ -20,6 +21,8 @@ interface Running {
 async function runApp(root: Root): Promise<Running> {
   const ports = createBrowserPorts();
   const store = createAppStore(await loadFromPorts(ports), ports);
+  // So that the first frame is whole: a first run opens on its flow, not on the dashboard under it.
+  await preloadLayers(visibleLayers(store.getState())).catch(() => undefined);
   root.render(
     <TimeProvider clock={ports.clock}>
       <StoreProvider store={store}>
@@ -27,8 +30,30 @@ async function runApp(root: Root): Promise<Running> {
       </StoreProvider>
     </TimeProvider>,
   );
+  // Names and AI replies may hold characters beyond the app's own text.
+  void loadRemainingGlyphs().catch((error: unknown) =>
+    console.error('[App] Failed to load the glyph groups', error),
+  );
+  preloadWhenSettled();
   return { store, dispose: () => ports.clock.dispose() };
 }
+
+/**
+ * Once the first screen has settled (its figure has counted up), the other
+ * screens' code is fetched, one module per idle moment, so that each opens
+ * at once and no animation meanwhile waits on a long task.
+ */
+function preloadWhenSettled() {
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve());
+      else window.setTimeout(resolve, 100);
+    });
+  window.setTimeout(() => void preloadEveryModule(idle), 2000);
+}
+
+// Only a second window of the app shows it.
+const writerLockNotice = lazyModule(() => import('./ui/writerLock/WriterLockNotice'));
 
 async function boot(rootElement: HTMLElement) {
   const root = createRoot(rootElement);
@@ -36,7 +61,10 @@ async function boot(rootElement: HTMLElement) {
   const lock = createWriterLock();
   let running: Running | null = null;
 
-  const showNotice = () =>
+  const showNotice = async () => {
+    // The app this window held goes at once; the notice follows when its code is here.
+    root.render(null);
+    const { WriterLockNotice } = await writerLockNotice.load();
     root.render(
       <WriterLockNotice
         onTakeOver={async () => {
@@ -45,17 +73,18 @@ async function boot(rootElement: HTMLElement) {
         }}
       />,
     );
+  };
 
   lock?.onLost(() => {
     // Stop writing at once; what this window holds may already be stale.
     running?.store.suspend();
     running?.dispose();
     running = null;
-    showNotice();
+    void showNotice();
   });
 
   if (!lock || (await lock.tryAcquire())) running = await runApp(root);
-  else showNotice();
+  else void showNotice();
 }
 
 const rootElement = document.getElementById('root');

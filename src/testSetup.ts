@@ -1,4 +1,8 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { preloadEveryModule } from './app/lazyModule';
+
+// Code fetched on demand in the app is here at once in tests, as once the app has fetched it.
+beforeAll(() => preloadEveryModule());
 
 afterEach(() => cleanup());

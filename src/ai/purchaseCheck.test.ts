@@ -4,7 +4,8 @@ import type { Settings } from '../core/records';
 import { PURCHASE_ALLOWANCE_TEXT, RATE_MISSING_TEXT } from './cannedTexts';
 import { createTestDeps, TEST_TODAY, testSettings } from './fakeAiDeps';
 import { personaSystemPrompt } from './personas';
-import { assessPurchase, checkPurchase, parsePrice, purchaseHoursText } from './purchaseCheck';
+import { parsePrice, purchaseHoursText } from './priceText';
+import { assessPurchase, checkPurchase } from './purchaseCheck';
 import { buildPurchasePrompt } from './purchasePrompt';
 import { REMARK_POOLS } from './remarkPools';
 

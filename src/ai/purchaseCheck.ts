@@ -1,4 +1,3 @@
-import { oneDecimal } from '../core/format';
 import { num, type Settings } from '../core/records';
 import { hoursForPrice } from '../ledger/assetMath';
 import type { AiDeps } from './aiDeps';
@@ -7,6 +6,7 @@ import { requestAiText } from './aiGateway';
 import { fallbackQuip, PURCHASE_ALLOWANCE_TEXT, RATE_MISSING_TEXT } from './cannedTexts';
 import { consumeFreeQuota, countedUsageUpdate, type SettingsUpdate } from './freeQuota';
 import { personaSystemPrompt } from './personas';
+import { parsePrice } from './priceText';
 import { buildPurchasePrompt } from './purchasePrompt';
 
 type PurchaseDeps = Pick<AiDeps, 'build' | 'createClient' | 'realNow' | 'random' | 'log' | 'timeoutMs'>;
@@ -20,20 +20,6 @@ export interface PurchaseOutcome {
 export interface PurchaseResult extends PurchaseOutcome {
   /** Hours of work the price costs; null while the hourly rate is not set. */
   hours: number | null;
-}
-
-/** The price field's text as a price, or null when a check should do nothing. */
-export function parsePrice(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const price = Number(trimmed);
-  // A negative or overflowing price has no meaningful hours either.
-  return Number.isFinite(price) && price > 0 ? price : null;
-}
-
-/** "6.0", or "—" when the hours have no finite value. */
-export function purchaseHoursText(hours: number | null): string {
-  return hours === null ? '—' : oneDecimal(hours);
 }
 
 /** Never fails: the allowance text or a canned remark stands in for the model. */

@@ -1,40 +1,51 @@
 import { AnimatePresence } from 'motion/react';
 import { Fragment, useEffect, type ComponentType } from 'react';
-import { CoachSheet } from '../ui/coach/CoachSheet';
 import { Dashboard } from '../ui/dashboard/Dashboard';
-import { DebugConsole } from '../ui/debug/DebugConsole';
 import { StatusPill } from '../ui/dashboard/StatusPill';
-import { ExitToast } from '../ui/exitToast/ExitToast';
-import { HistoryScreen } from '../ui/history/HistoryScreen';
-import { MonthlyResetModal } from '../ui/notices/MonthlyResetModal';
-import { MorningReportModal } from '../ui/notices/MorningReportModal';
-import { OnboardingFlow } from '../ui/onboarding/OnboardingFlow';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
-import { ProfileSheet } from '../ui/profile/ProfileSheet';
-import { RateSettingsSheet } from '../ui/settings/RateSettingsSheet';
-import { ValueCheckSheet } from '../ui/valueCheck/ValueCheckSheet';
-import { PermissionModal } from '../ui/timer/PermissionModal';
-import { TimerScreen } from '../ui/timer/TimerScreen';
 import { visibleLayers, type LayerName } from './layers';
+import { lazyLayer, type LazyLayer } from './lazyLayer';
+import { remarkTexts } from './noticeActions';
 import { useAppState, useStore } from './storeContext';
 
-/** Screens slot in here as they are built; a layer without one draws nothing. */
-const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType>> = {
+/** A notice draws its remark at once, so the remark pools come with its code. */
+const withRemarks = <T,>(screen: Promise<T>) => remarkTexts.load().then(() => screen);
+
+/**
+ * Screens slot in here as they are built; a layer without one draws nothing.
+ * Only what the first screen shows is in the start-up code; the rest is
+ * fetched when first shown, or when the app is idle after start-up.
+ */
+const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType | LazyLayer>> = {
   dashboard: Dashboard,
-  history: HistoryScreen,
-  debugConsole: DebugConsole,
   statusPill: StatusPill,
-  exitToast: ExitToast,
-  onboarding: OnboardingFlow,
-  profileSheet: ProfileSheet,
-  settingsSheet: RateSettingsSheet,
-  morningReport: MorningReportModal,
-  monthlyReset: MonthlyResetModal,
-  coachSheet: CoachSheet,
-  valueSheet: ValueCheckSheet,
-  timerScreen: TimerScreen,
-  permissionModal: PermissionModal,
+  history: lazyLayer(() => import('../ui/history/HistoryScreen').then((m) => m.HistoryScreen)),
+  debugConsole: lazyLayer(() => import('../ui/debug/DebugConsole').then((m) => m.DebugConsole)),
+  exitToast: lazyLayer(() => import('../ui/exitToast/ExitToast').then((m) => m.ExitToast)),
+  onboarding: lazyLayer(() => import('../ui/onboarding/OnboardingFlow').then((m) => m.OnboardingFlow)),
+  profileSheet: lazyLayer(() => import('../ui/profile/ProfileSheet').then((m) => m.ProfileSheet)),
+  settingsSheet: lazyLayer(() => import('../ui/settings/RateSettingsSheet').then((m) => m.RateSettingsSheet)),
+  morningReport: lazyLayer(() =>
+    withRemarks(import('../ui/notices/MorningReportModal')).then((m) => m.MorningReportModal),
+  ),
+  monthlyReset: lazyLayer(() =>
+    withRemarks(import('../ui/notices/MonthlyResetModal')).then((m) => m.MonthlyResetModal),
+  ),
+  coachSheet: lazyLayer(() => import('../ui/coach/CoachSheet').then((m) => m.CoachSheet)),
+  valueSheet: lazyLayer(() => import('../ui/valueCheck/ValueCheckSheet').then((m) => m.ValueCheckSheet)),
+  timerScreen: lazyLayer(() => import('../ui/timer/TimerScreen').then((m) => m.TimerScreen)),
+  permissionModal: lazyLayer(() => import('../ui/timer/PermissionModal').then((m) => m.PermissionModal)),
 };
+
+/** Fetches the code of the named layers, so that they draw at once. */
+export async function preloadLayers(names: readonly LayerName[]) {
+  await Promise.all(
+    names.map((name) => {
+      const layer = LAYER_COMPONENTS[name];
+      return layer && 'preload' in layer ? layer.preload() : undefined;
+    }),
+  );
+}
 
 export function AppShell() {
   const store = useStore();

@@ -1,13 +1,18 @@
 import type { AiBuildSettings, AiDeps } from '../ai/aiDeps';
-import { analyzeSpending } from '../ai/coachAnalysis';
 import type { SettingsUpdate } from '../ai/freeQuota';
-import { checkPurchase, parsePrice, type PurchaseResult } from '../ai/purchaseCheck';
+import { parsePrice } from '../ai/priceText';
+import type { PurchaseResult } from '../ai/purchaseCheck';
 import type { CoachReport } from '../core/records';
 import { buildSettings } from './buildSettings';
+import { lazyModule } from './lazyModule';
 import type { SettingsHandlers } from './settingsActions';
 import { EMPTY_VALUE_CHECK, type ValueCheckState } from './state';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
+
+// The AI code stays out of start-up: fetched when the app is idle, or by the first call.
+const coachCode = lazyModule(() => import('../ai/coachAnalysis'));
+const purchaseCode = lazyModule(() => import('../ai/purchaseCheck'));
 
 export interface AiHandlers {
   /** The coach's report on the ledger as it is now; null only when the analysis itself broke. */
@@ -51,6 +56,7 @@ export function createAiActions(
       async analyzeSpending() {
         const { settings, transactions } = ctx.get();
         try {
+          const { analyzeSpending } = await coachCode.load();
           const outcome = await analyzeSpending(deps(), settings, transactions);
           // Counted and cached even when the sheet has closed meanwhile.
           applyUpdate(outcome.update);
@@ -71,6 +77,7 @@ export function createAiActions(
         patchValueCheck({ isChecking: true });
         let result: PurchaseResult | null = null;
         try {
+          const { checkPurchase } = await purchaseCode.load();
           result = await checkPurchase(deps(), settings, item, priceText);
           applyUpdate(result?.update);
         } catch (error) {

@@ -21,7 +21,11 @@ import { createViewActions } from './viewActions';
  * another's handlers is created after it and handed them.
  */
 export function createAppStore(loaded: PersistedState, ports: AppPorts) {
-  const kernel = createStoreKernel(initialAppState(loaded.settings, loaded.transactions), ports);
+  const kernel = createStoreKernel(
+    initialAppState(loaded.settings, loaded.transactions),
+    ports,
+    loaded.storedLedgerText ?? null,
+  );
   const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
   const ledger = createLedgerActions(kernel);

@@ -79,7 +79,8 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const ports: AppPorts = {
     kv,
     protectedStore,
-    clock: createVirtualClock({ realNow, ...timers }),
+    // Made only when none is handed in: an unused one would tick on and keep a process alive.
+    clock: overrides.clock ?? createVirtualClock({ realNow, ...timers }),
     realNow,
     timers,
     dialogs: {

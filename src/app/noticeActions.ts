@@ -1,9 +1,12 @@
-import { pickMonthRemark, pickMorningRemark } from '../ai/cannedTexts';
+import { lazyModule } from './lazyModule';
 import type { LedgerHandlers } from './ledgerActions';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 
 export type RemarkKind = 'morning' | 'month';
+
+/** The remark pools, out of start-up: the notices fetch them along with their own code. */
+export const remarkTexts = lazyModule(() => import('../ai/cannedTexts'));
 
 export interface NoticeHandlers {
   /** Closes the morning report and shakes the asset figure as the dashboard comes back. */
@@ -16,7 +19,7 @@ export function createNoticeActions(
   ctx: StoreContext,
   ledger: Pick<LedgerHandlers, 'pulseAsset'>,
 ): StoreArea<NoticeHandlers> {
-  const { random } = ctx.ports;
+  const { random, log } = ctx.ports;
   return {
     handlers: {
       dismissMorningReport() {
@@ -24,8 +27,15 @@ export function createNoticeActions(
         ledger.pulseAsset();
       },
       pickRemark(kind) {
+        const texts = remarkTexts.current();
+        if (!texts) {
+          log.error('[App] A remark was asked for before the remark pools were loaded');
+          return '';
+        }
         const { settings } = ctx.get();
-        return kind === 'morning' ? pickMorningRemark(settings, random) : pickMonthRemark(settings, random);
+        return kind === 'morning'
+          ? texts.pickMorningRemark(settings, random)
+          : texts.pickMonthRemark(settings, random);
       },
     },
   };

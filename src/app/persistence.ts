@@ -6,6 +6,8 @@ import type { AppPorts, Logger } from './ports';
 export interface PersistedState {
   settings: Settings;
   transactions: Transaction[];
+  /** The stored ledger text when `transactions` is exactly what it holds (nothing was repaired). */
+  storedLedgerText?: string | null;
 }
 
 interface LoadDeps {
@@ -22,6 +24,7 @@ class WrongShapeError extends Error {}
  * Reads one JSON record. Absent or empty text is a normal first start;
  * unreadable text, and valid JSON of the wrong shape, are logged and
  * replaced by the fallback (the first write-back then overwrites them).
+ * `text` is the stored text the value was read from, null for a fallback.
  */
 function readRecord<T>(
   kv: KeyValueStore,
@@ -30,16 +33,16 @@ function readRecord<T>(
   fallback: () => T,
   failure: string,
   log: Logger,
-): T {
+): { value: T; text: string | null } {
   try {
     const text = kv.getItem(key);
-    if (text === null || text === '') return fallback();
+    if (text === null || text === '') return { value: fallback(), text: null };
     const value: unknown = JSON.parse(text);
     if (!isShape(value)) throw new WrongShapeError(`Stored value of ${key} has the wrong shape`);
-    return value;
+    return { value, text };
   } catch (error) {
     log.error(failure, error);
-    return fallback();
+    return { value: fallback(), text: null };
   }
 }
 
@@ -55,7 +58,7 @@ function reportRepairs<T>({ value, repairs }: Repaired<T>, what: string, log: Lo
 }
 
 export function loadSettings(deps: Omit<LoadDeps, 'protectedStore'>): Settings {
-  const settings = readRecord(
+  const { value: settings } = readRecord(
     deps.kv,
     SETTINGS_KEY,
     isPlainObject,
@@ -67,7 +70,19 @@ export function loadSettings(deps: Omit<LoadDeps, 'protectedStore'>): Settings {
 }
 
 export function loadTransactions(deps: Pick<LoadDeps, 'kv' | 'log'>): Transaction[] {
-  const list = readRecord(
+  return loadLedger(deps).transactions;
+}
+
+/**
+ * The ledger, and the text it was read from when that text holds exactly
+ * these entries: then nothing needs writing back, and the next booking can
+ * put its entry in front of that text instead of serialising the ledger anew.
+ */
+export function loadLedger(deps: Pick<LoadDeps, 'kv' | 'log'>): {
+  transactions: Transaction[];
+  storedText: string | null;
+} {
+  const { value: list, text } = readRecord(
     deps.kv,
     TRANSACTIONS_KEY,
     isList,
@@ -75,7 +90,10 @@ export function loadTransactions(deps: Pick<LoadDeps, 'kv' | 'log'>): Transactio
     'Failed to load transactions',
     deps.log,
   );
-  return reportRepairs(repairTransactions(list), 'transactions', deps.log);
+  const repaired = repairTransactions(list);
+  const transactions = reportRepairs(repaired, 'transactions', deps.log);
+  const exact = text !== null && repaired.repairs.length === 0 && text.startsWith('[') && text.endsWith(']');
+  return { transactions, storedText: exact ? text : null };
 }
 
 /**
@@ -86,7 +104,7 @@ export function loadTransactions(deps: Pick<LoadDeps, 'kv' | 'log'>): Transactio
  */
 export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState> {
   const settings = loadSettings(deps);
-  const transactions = loadTransactions(deps);
+  const { transactions, storedText: storedLedgerText } = loadLedger(deps);
   const clearKey = typeof settings.customApiKey === 'string' ? settings.customApiKey : '';
   if (clearKey !== '') {
     try {
@@ -95,15 +113,15 @@ export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState
       // The key still works for this run; it is never written back in clear.
       deps.log.error('[App] Failed to move the API key into protected storage', error);
     }
-    return { settings, transactions };
+    return { settings, transactions, storedLedgerText };
   }
   try {
     const secret = await deps.protectedStore.get();
-    if (secret) return { settings: { ...settings, customApiKey: secret }, transactions };
+    if (secret) return { settings: { ...settings, customApiKey: secret }, transactions, storedLedgerText };
   } catch (error) {
     deps.log.warn('[App] Failed to read the API key from protected storage', error);
   }
-  return { settings, transactions };
+  return { settings, transactions, storedLedgerText };
 }
 
 /** The stored settings text: the record with its secret blanked out. */

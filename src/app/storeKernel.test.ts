@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDefaultSettings, type Transaction } from '../core/records';
 import { SETTINGS_KEY, TRANSACTIONS_KEY } from '../core/storage';
-import { createFakePorts } from './fakePorts';
+import { bootStore, createFakePorts, seedSettings } from './fakePorts';
 import { initialAppState } from './state';
 import { createStoreKernel } from './storeKernel';
 
@@ -42,5 +42,66 @@ describe('a store that refuses writes', () => {
     expect(JSON.parse(kv.getItem(TRANSACTIONS_KEY) ?? '[]')).toEqual([entry]);
     expect(JSON.parse(kv.getItem(SETTINGS_KEY) ?? '{}').userName).toBe('小林');
     expect(notified).toBe(3);
+  });
+});
+
+describe('what a change writes', () => {
+  type Kernel = ReturnType<typeof createStoreKernel>;
+  const renamed = (k: Kernel) => ({ settings: { ...k.get().settings, userName: '小林' } });
+  const booked = (k: Kernel) => ({ transactions: [entry, ...k.get().transactions] });
+
+  it.each<[string, (k: Kernel) => Parameters<Kernel['set']>[0], string[]]>([
+    ['a settings change', renamed, [SETTINGS_KEY]],
+    ['a ledger change', booked, [TRANSACTIONS_KEY]],
+    ['a change of both', (k) => ({ ...renamed(k), ...booked(k) }), [SETTINGS_KEY, TRANSACTIONS_KEY]],
+    ['a view change', () => ({ scrollOffset: 40, isShaking: true }), []],
+  ])('%s writes only the records it changed', (_, change, written) => {
+    const { ports, kv } = createFakePorts();
+    const ledger = Array.from({ length: 3 }, (_, i) => ({ ...entry, id: String(i + 2) }));
+    const kernel = createStoreKernel(initialAppState(createDefaultSettings(now, now), ledger), ports);
+    const keys: string[] = [];
+    const setItem = kv.setItem;
+    kv.setItem = (key, value) => {
+      keys.push(key);
+      setItem(key, value);
+    };
+
+    kernel.set(change(kernel));
+    expect(keys).toEqual(written);
+    if (written.includes(TRANSACTIONS_KEY)) {
+      expect(kv.getItem(TRANSACTIONS_KEY)).toBe(JSON.stringify(kernel.get().transactions));
+    }
+  });
+});
+
+describe('the ledger as read at start-up', () => {
+  const stored = [entry, { ...entry, id: '0', isHidden: true }];
+  const booking = { ...entry, id: '9', amount: -2.5 };
+
+  it.each<[string, string, number]>([
+    ['as the app wrote it', JSON.stringify(stored), 0],
+    ['with other spacing', JSON.stringify(stored, null, 2), 0],
+    ['with a field to repair', JSON.stringify([{ ...entry, amount: '-1' }, stored[1]]), 1],
+    ['behind blank space', ` ${JSON.stringify(stored)}`, 1],
+  ])('%s is written back %i times, and a booking then stores the whole ledger', async (_, text, writes) => {
+    const { ports, kv } = createFakePorts();
+    seedSettings(kv);
+    kv.setItem(TRANSACTIONS_KEY, text);
+    let ledgerWrites = 0;
+    const setItem = kv.setItem;
+    kv.setItem = (key, value) => {
+      if (key === TRANSACTIONS_KEY) ledgerWrites++;
+      setItem(key, value);
+    };
+
+    const store = await bootStore(ports);
+    expect(ledgerWrites).toBe(writes);
+    expect(JSON.parse(kv.getItem(TRANSACTIONS_KEY) ?? '')).toEqual(stored);
+
+    store.startTimer();
+    await store.exitTimer(booking);
+    const written = JSON.parse(kv.getItem(TRANSACTIONS_KEY) ?? '') as Transaction[];
+    expect(written).toEqual(store.getState().transactions);
+    expect(written.map((t) => t.id)).toEqual(['9', '1', '0']);
   });
 });

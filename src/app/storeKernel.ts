@@ -1,5 +1,6 @@
 import { SETTINGS_KEY, TRANSACTIONS_KEY } from '../core/storage';
-import { serializeSettings, serializeTransactions } from './persistence';
+import { createLedgerSerializer } from './ledgerSerializer';
+import { serializeSettings } from './persistence';
 import type { AppPorts } from './ports';
 import type { AppState } from './state';
 
@@ -19,13 +20,18 @@ export interface StoreContext {
 }
 
 export interface StoreKernel extends StoreContext {
-  /** Writes both records whole, as done once right after start-up. */
+  /** Writes both records whole (the ledger only when it is not already stored as it is), as done once right after start-up. */
   writeBack(): void;
 }
 
 const apiKeyOf = (state: AppState) => state.settings.customApiKey || '';
 
-export function createStoreKernel(initial: AppState, ports: AppPorts): StoreKernel {
+/** `storedLedgerText`: the stored text of `initial.transactions`, when it holds exactly those. */
+export function createStoreKernel(
+  initial: AppState,
+  ports: AppPorts,
+  storedLedgerText: string | null = null,
+): StoreKernel {
   let state = initial;
   let frozen = false;
   let secretWrites: Promise<void> = Promise.resolve();
@@ -46,8 +52,10 @@ export function createStoreKernel(initial: AppState, ports: AppPorts): StoreKern
     }
   };
   const writeSettings = () => write('settings', SETTINGS_KEY, () => serializeSettings(state.settings));
+  const stored = storedLedgerText === null ? null : { list: initial.transactions, text: storedLedgerText };
+  const serializeLedger = createLedgerSerializer(stored);
   const writeTransactions = () =>
-    write('transactions', TRANSACTIONS_KEY, () => serializeTransactions(state.transactions));
+    write('transactions', TRANSACTIONS_KEY, () => serializeLedger(state.transactions));
 
   // Chained so that a quick change and change-back land in order.
   const writeSecret = (secret: string) => {
@@ -80,7 +88,9 @@ export function createStoreKernel(initial: AppState, ports: AppPorts): StoreKern
     },
     writeBack() {
       writeSettings();
-      writeTransactions();
+      // A ledger read back unchanged is already stored as it is; at 10,000
+      // entries writing it again would stall the first screen's animation.
+      if (state.transactions !== stored?.list) writeTransactions();
       for (const listener of [...listeners]) listener();
     },
     freezeWrites() {

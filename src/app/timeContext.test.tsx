@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../core/calendar';
 import { createVirtualClock } from '../core/virtualClock';
-import { TimeProvider, useTime } from './timeContext';
+import { TimeProvider, useClockValue, useTime } from './timeContext';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -40,6 +40,37 @@ describe('useTime', () => {
     expect(screen.getByText('2025-03-06 +0')).toBeTruthy();
     act(() => clock.addHours(24));
     expect(screen.getByText('2025-03-07 +86400000')).toBeTruthy();
+    clock.dispose();
+  });
+});
+
+describe('useClockValue', () => {
+  it('redraws its reader only when the value it works out changes', () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 5, 23, 59, 57) });
+    const clock = createVirtualClock({
+      realNow: () => Date.now(),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    });
+    let draws = 0;
+    function Day() {
+      draws++;
+      return <p>{useClockValue((now) => dayKey(now))}</p>;
+    }
+    render(
+      <TimeProvider clock={clock}>
+        <Day />
+      </TimeProvider>,
+    );
+    expect(draws).toBe(1);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByText('2025-03-05')).toBeTruthy();
+    expect(draws).toBe(1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('2025-03-06')).toBeTruthy();
+    expect(draws).toBe(2);
+    act(() => clock.addHours(1));
+    expect(draws).toBe(2);
     clock.dispose();
   });
 });

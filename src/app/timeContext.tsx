@@ -13,9 +13,24 @@ export function TimeProvider({ clock, children }: { clock: VirtualClock; childre
   return <TimeContext.Provider value={clock}>{children}</TimeContext.Provider>;
 }
 
-export function useTime(): TimeValue {
+function useClock(): VirtualClock {
   const clock = useContext(TimeContext);
   if (!clock) throw new Error('useTime must be used within a TimeProvider');
+  return clock;
+}
+
+export function useTime(): TimeValue {
+  const clock = useClock();
   const snapshot = useSyncExternalStore(clock.subscribe, clock.getSnapshot);
   return { now: snapshot.now, offset: snapshot.offset, addHours: clock.addHours };
+}
+
+/**
+ * A value worked out from the virtual now, such as a label: its reader
+ * redraws only when the value changes, not at every tick. `select` must
+ * return a primitive (or a stored value), compared with `Object.is`.
+ */
+export function useClockValue<T>(select: (now: Date) => T): T {
+  const clock = useClock();
+  return useSyncExternalStore(clock.subscribe, () => select(clock.getSnapshot().now));
 }

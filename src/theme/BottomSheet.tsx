@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import type { ReactNode } from 'react';
 import { FADE, SLIDE_UP_FADE } from './motionPresets';
 
@@ -23,13 +23,13 @@ export function BottomSheet({
     <div
       className={`fixed inset-0 z-40 flex items-end justify-center ${centerOnWide ? 'sm:items-center' : ''}`}
     >
-      <motion.div
+      <m.div
         {...FADE}
         data-testid="sheet-backdrop"
         className="absolute inset-0 bg-black/40 backdrop-blur-[4px]"
         onClick={closeOnBackdrop ? onClose : undefined}
       />
-      <motion.section
+      <m.section
         {...SLIDE_UP_FADE}
         role="dialog"
         aria-modal="true"
@@ -38,7 +38,7 @@ export function BottomSheet({
       >
         <div className="mx-auto mb-4 h-1.5 w-12 rounded-full bg-gray-200" aria-hidden="true" />
         {children}
-      </motion.section>
+      </m.section>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import type { ReactNode } from 'react';
 import { FADE, SPRING_UP } from './motionPresets';
 
@@ -21,13 +21,13 @@ export function ModalCard({
 }: ModalCardProps) {
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center p-6">
-      <motion.div
+      <m.div
         {...FADE}
         data-testid="modal-backdrop"
         className={`absolute inset-0 ${backdropClassName}`}
         onClick={onBackdrop}
       />
-      <motion.section
+      <m.section
         {...SPRING_UP}
         role="dialog"
         aria-modal="true"
@@ -35,7 +35,7 @@ export function ModalCard({
         className={`relative w-full max-w-sm rounded-[32px] bg-white p-6 text-center ${className}`}
       >
         {children}
-      </motion.section>
+      </m.section>
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { motion } from 'motion/react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { thousandsTwoDecimals, twoDecimals } from '../../core/format';
 import { num } from '../../core/records';
@@ -37,10 +36,11 @@ export function StatusPill() {
 
   return (
     <div className="pointer-events-none fixed inset-x-0 top-0 z-30 flex justify-center pt-[calc(8px+env(safe-area-inset-top))]">
-      <motion.div
-        animate={{ width: scrolled ? 180 : 120, scale: scrolled ? 0.9 : 1, y: scrolled ? -4 : 0 }}
-        transition={{ duration: 0.5 }}
-        className={`${pillBase} overflow-hidden`}
+      {/* A CSS transition keeps motion's code out of the first screen. */}
+      <div
+        className={`${pillBase} overflow-hidden transition-[width,scale,translate] duration-500 ease-out ${
+          scrolled ? 'w-[180px] -translate-y-1 scale-90' : 'w-[120px]'
+        }`}
         data-testid="status-pill"
       >
         <span className="flex items-center gap-2">
@@ -52,7 +52,7 @@ export function StatusPill() {
             ¥ {thousandsTwoDecimals(num(asset))}
           </span>
         )}
-      </motion.div>
+      </div>
     </div>
   );
 }

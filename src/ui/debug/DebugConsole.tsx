@@ -3,7 +3,7 @@ import { FastForward } from '@phosphor-icons/react/dist/csr/FastForward';
 import { Sun } from '@phosphor-icons/react/dist/csr/Sun';
 import { Trash } from '@phosphor-icons/react/dist/csr/Trash';
 import { X } from '@phosphor-icons/react/dist/csr/X';
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
 import { FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
@@ -23,13 +23,13 @@ export function DebugConsole() {
 
   return (
     <div className="fixed inset-0 z-[70] flex items-end justify-center font-mono">
-      <motion.div
+      <m.div
         {...FADE}
         data-testid="debug-backdrop"
         className="absolute inset-0 bg-black/60 backdrop-blur-sm"
         onClick={close}
       />
-      <motion.section
+      <m.section
         {...SLIDE_UP_FADE}
         role="dialog"
         aria-modal="true"
@@ -69,7 +69,7 @@ export function DebugConsole() {
         </ConsoleButton>
 
         <p className="mt-5 text-center text-[10px] text-gray-500">Horlume Debugger Core v2.0</p>
-      </motion.section>
+      </m.section>
     </div>
   );
 }

@@ -1,10 +1,10 @@
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { FADE } from '../../theme/motionPresets';
 
 /** The hint after a first back press on the dashboard; it takes no touches. */
 export function ExitToast() {
   return (
-    <motion.div
+    <m.div
       {...FADE}
       role="status"
       className="pointer-events-none fixed inset-x-0 bottom-[calc(6rem+env(safe-area-inset-bottom))] z-50 flex justify-center"
@@ -12,6 +12,6 @@ export function ExitToast() {
       <span className="rounded-full bg-black/80 px-4 py-2 text-xs font-bold text-white">
         再按一次退出应用
       </span>
-    </motion.div>
+    </m.div>
   );
 }

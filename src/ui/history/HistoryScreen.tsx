@@ -1,12 +1,13 @@
 import { ArrowLeft } from '@phosphor-icons/react/dist/csr/ArrowLeft';
 import { Clock } from '@phosphor-icons/react/dist/csr/Clock';
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
 import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
 import { historyStats, type HistoryPeriod } from '../../ledger/history';
 import { SLIDE_UP_FADE } from '../../theme/motionPresets';
+import { useSameList } from '../shared/useSameList';
 import { TransactionList } from '../transactions/TransactionList';
 import { CHART_SIDE_MARGINS } from './chartGeometry';
 import { HistoryChart } from './HistoryChart';
@@ -32,10 +33,12 @@ export function HistoryScreen() {
   const chartWidth = Math.max(0, useViewportWidth() - CHART_SIDE_MARGINS);
 
   const stats = useMemo(() => historyStats(transactions, period, now), [transactions, period, now]);
+  // The figures follow every tick; the entries of the period change far more rarely.
+  const periodEntries = useSameList(stats.filteredTransactions);
   const isMonth = period === 'MONTH';
 
   return (
-    <motion.div
+    <m.div
       {...SLIDE_UP_FADE}
       role="region"
       aria-label="历史账单"
@@ -122,18 +125,14 @@ export function HistoryScreen() {
           <h2 className="mb-3 px-1 text-lg font-bold text-text-primary">
             {isMonth ? '本月明细' : '本周明细'}
           </h2>
-          {stats.filteredTransactions.length > 0 ? (
-            <TransactionList
-              transactions={stats.filteredTransactions}
-              currencySymbol={currencySymbol}
-              hideTitle
-            />
+          {periodEntries.length > 0 ? (
+            <TransactionList transactions={periodEntries} currencySymbol={currencySymbol} hideTitle />
           ) : (
             <p className="py-8 text-center text-sm text-text-secondary">暂无数据，快去记录时间吧</p>
           )}
         </section>
       </div>
-    </motion.div>
+    </m.div>
   );
 }
 

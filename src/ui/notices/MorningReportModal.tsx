@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
 import { FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
@@ -15,12 +15,12 @@ export function MorningReportModal() {
   return (
     <div className="fixed inset-0 z-50 flex items-end justify-center">
       {/* Only the button closes the statement. */}
-      <motion.div
+      <m.div
         {...FADE}
         data-testid="modal-backdrop"
         className="absolute inset-0 bg-black/80 backdrop-blur-sm"
       />
-      <motion.section
+      <m.section
         {...SLIDE_UP_FADE}
         role="dialog"
         aria-modal="true"
@@ -68,7 +68,7 @@ export function MorningReportModal() {
         >
           知道了
         </button>
-      </motion.section>
+      </m.section>
     </div>
   );
 }

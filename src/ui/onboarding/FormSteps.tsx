@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { SLIDE_UP_FADE } from '../../theme/motionPresets';
 
 export interface FormFields {
@@ -51,7 +51,7 @@ export function FormSteps({ step, fields, currencySymbol, onChange, onNext }: Fo
           />
         ))}
       </div>
-      <motion.div key={step} {...SLIDE_UP_FADE} className="flex-1">
+      <m.div key={step} {...SLIDE_UP_FADE} className="flex-1">
         <h1 className="mb-8 text-3xl leading-snug font-bold text-white">
           {first}
           <br />
@@ -113,7 +113,7 @@ export function FormSteps({ step, fields, currencySymbol, onChange, onNext }: Fo
             </label>
           </div>
         )}
-      </motion.div>
+      </m.div>
       <button
         type="submit"
         disabled={!isFilled(step, fields)}

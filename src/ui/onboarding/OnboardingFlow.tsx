@@ -1,5 +1,6 @@
-import { LayoutGroup, motion } from 'motion/react';
-import { useEffect, useState } from 'react';
+import { domMax, LayoutGroup, LazyMotion } from 'motion/react';
+import * as m from 'motion/react-m';
+import { startTransition, useEffect, useState } from 'react';
 import { buildSettings } from '../../app/buildSettings';
 import { useAppState, useStore } from '../../app/storeContext';
 import { avatarPictureUrl } from '../../core/avatar';
@@ -54,64 +55,70 @@ export function OnboardingFlow() {
     if (step === 1 && fields.name.trim() !== '') setStep(2);
     else if (step === 2 && parseField(fields.salary) > 0) setStep(3);
     else if (step === 3) {
-      setPreview(computePreview(parseOnboardingFields(fields.salary, fields.days, fields.hours)));
-      setStep(4);
+      const computed = computePreview(parseOnboardingFields(fields.salary, fields.days, fields.hours));
+      // A scene is a large tree to build on a slow phone: as a transition, React builds it in slices.
+      startTransition(() => {
+        setPreview(computed);
+        setStep(4);
+      });
     }
   };
 
   const tapPage = () => {
-    if (step === 4) setStep(5);
-    else if (step === 5 && canContinue) setStep(6);
-    else if (step === 6) setStep(7);
+    const to = step === 4 ? 5 : step === 5 && canContinue ? 6 : step === 6 ? 7 : null;
+    if (to !== null) startTransition(() => setStep(to));
   };
 
   const isForm = step <= 3;
+  // The figure's glide between two scenes needs motion's layout code; only this flow loads it.
   return (
-    <motion.div
-      role="region"
-      aria-label="欢迎使用 Horlume"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: exiting ? 0 : 1 }}
-      transition={{ duration: 0.5 }}
-      className={`fixed inset-0 z-[60] overflow-y-auto transition-colors duration-[1500ms] ${
-        isForm ? 'bg-primary-dark' : 'bg-surface'
-      }`}
-    >
-      {isForm ? (
-        <FormSteps
-          step={step as 1 | 2 | 3}
-          fields={fields}
-          currencySymbol={currencySymbol}
-          onChange={(changed) => setFields((f) => ({ ...f, ...changed }))}
-          onNext={next}
-        />
-      ) : step === 7 ? (
-        <WelcomeStep name={fields.name} onStart={() => setExiting(true)} />
-      ) : (
-        <div
-          data-testid="onboarding-scene"
-          onClick={tapPage}
-          className="relative flex min-h-full flex-col items-center justify-center px-8"
-        >
-          <LayoutGroup>
-            {step === 4 && <RevealStep preview={preview} currencySymbol={currencySymbol} />}
-            {step === 5 && (
-              <CostOfFunStep
-                preview={preview}
-                currencySymbol={currencySymbol}
-                deducted={deducted}
-                onDeduct={() => {
-                  if (deducted) return;
-                  store.vibrate([50]);
-                  setDeducted(true);
-                }}
-              />
-            )}
-          </LayoutGroup>
-          {step === 6 && <ExpiryStep preview={preview} currencySymbol={currencySymbol} />}
-          <TapHint show={step !== 5 || canContinue} />
-        </div>
-      )}
-    </motion.div>
+    <LazyMotion features={domMax} strict>
+      <m.div
+        role="region"
+        aria-label="欢迎使用 Horlume"
+        initial={{ opacity: 0 }}
+        animate={{ opacity: exiting ? 0 : 1 }}
+        transition={{ duration: 0.5 }}
+        className={`fixed inset-0 z-[60] overflow-y-auto transition-colors duration-[1500ms] ${
+          isForm ? 'bg-primary-dark' : 'bg-surface'
+        }`}
+      >
+        {isForm ? (
+          <FormSteps
+            step={step as 1 | 2 | 3}
+            fields={fields}
+            currencySymbol={currencySymbol}
+            onChange={(changed) => setFields((f) => ({ ...f, ...changed }))}
+            onNext={next}
+          />
+        ) : step === 7 ? (
+          <WelcomeStep name={fields.name} onStart={() => setExiting(true)} />
+        ) : (
+          <div
+            data-testid="onboarding-scene"
+            onClick={tapPage}
+            className="relative flex min-h-full flex-col items-center justify-center px-8"
+          >
+            <LayoutGroup>
+              {step === 4 && <RevealStep preview={preview} currencySymbol={currencySymbol} />}
+              {step === 5 && (
+                <CostOfFunStep
+                  preview={preview}
+                  currencySymbol={currencySymbol}
+                  deducted={deducted}
+                  onDeduct={() => {
+                    if (deducted) return;
+                    store.vibrate([50]);
+                    setDeducted(true);
+                  }}
+                />
+              )}
+            </LayoutGroup>
+            {step === 6 && <ExpiryStep preview={preview} currencySymbol={currencySymbol} />}
+            <TapHint show={step !== 5 || canContinue} />
+          </div>
+        )}
+      </m.div>
+    </LazyMotion>
   );
 }

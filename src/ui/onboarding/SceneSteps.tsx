@@ -2,7 +2,7 @@ import { ArrowRight } from '@phosphor-icons/react/dist/csr/ArrowRight';
 import { HandTap } from '@phosphor-icons/react/dist/csr/HandTap';
 import { HourglassHigh } from '@phosphor-icons/react/dist/csr/HourglassHigh';
 import { Receipt } from '@phosphor-icons/react/dist/csr/Receipt';
-import { motion } from 'motion/react';
+import * as m from 'motion/react-m';
 import { thousandsTwoDecimals, twoDecimals } from '../../core/format';
 import { CountUp } from '../shared/CountUp';
 import type { OnboardingPreview } from './onboardingPreview';
@@ -13,14 +13,14 @@ const figureClass = 'figure text-[40px] leading-tight font-black tracking-tight'
 
 export function TapHint({ show = true }: { show?: boolean }) {
   return (
-    <motion.div
+    <m.div
       initial={{ opacity: 0 }}
       animate={{ opacity: show ? 1 : 0 }}
       transition={{ duration: 0.5 }}
       className="absolute inset-x-0 bottom-[calc(2.5rem+env(safe-area-inset-bottom))] text-center"
     >
       <p className="animate-pulse text-sm text-text-secondary">点击继续</p>
-    </motion.div>
+    </m.div>
   );
 }
 
@@ -32,18 +32,18 @@ interface SceneProps {
 export function RevealStep({ preview, currencySymbol }: SceneProps) {
   return (
     <div className="flex flex-col items-center text-center">
-      <motion.h1
+      <m.h1
         initial={{ opacity: 0, y: 10 }}
         animate={{ opacity: 1, y: 0 }}
         transition={{ duration: 0.6 }}
         className="mb-6 text-2xl font-bold text-primary-dark"
       >
         假如时间可以变现
-      </motion.h1>
-      <motion.p layoutId={FIGURE_LAYOUT_ID} className={`${figureClass} text-primary-dark`}>
+      </m.h1>
+      <m.p layoutId={FIGURE_LAYOUT_ID} className={`${figureClass} text-primary-dark`}>
         {currencySymbol} <CountUp target={preview.totalPotential} />
-      </motion.p>
-      <motion.p
+      </m.p>
+      <m.p
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
         transition={{ delay: 0.5, duration: 0.6 }}
@@ -52,7 +52,7 @@ export function RevealStep({ preview, currencySymbol }: SceneProps) {
         基于你的时薪，你每个月拥有一笔
         <br />
         潜在的时间资产
-      </motion.p>
+      </m.p>
     </div>
   );
 }
@@ -66,34 +66,34 @@ export function CostOfFunStep({ preview, currencySymbol, deducted, onDeduct }: C
   const rate = `${currencySymbol}${twoDecimals(preview.hourlyRate)}`;
   return (
     <div className="flex flex-col items-center text-center">
-      <motion.h1
+      <m.h1
         initial={{ opacity: 0 }}
         animate={{ opacity: deducted ? 1 : 0 }}
         className="mb-6 min-h-8 text-2xl font-bold text-primary-dark"
       >
         {deducted ? '娱乐，是一场昂贵的消费' : ''}
-      </motion.h1>
-      <motion.p
+      </m.h1>
+      <m.p
         layoutId={FIGURE_LAYOUT_ID}
         className={`${figureClass} transition-colors duration-500 ${deducted ? 'text-text-primary' : 'text-primary-dark'}`}
       >
         {currencySymbol} {thousandsTwoDecimals(preview.totalPotential - (deducted ? preview.hourlyRate : 0))}
-      </motion.p>
+      </m.p>
       <div className="mt-3 h-9">
         {deducted && (
-          <motion.span
+          <m.span
             initial={{ opacity: 0, scale: 0.5, y: -10 }}
             animate={{ opacity: 1, scale: 1, y: 0 }}
             transition={{ type: 'spring', damping: 15, stiffness: 300 }}
             className="figure inline-block rounded-full bg-alert-red px-4 py-1.5 font-bold text-white"
           >
             - {rate}
-          </motion.span>
+          </m.span>
         )}
       </div>
       <div className="mt-10 flex min-h-24 items-center justify-center">
         {deducted ? (
-          <motion.p
+          <m.p
             initial={{ opacity: 0 }}
             animate={{ opacity: 1 }}
             transition={{ duration: 0.6 }}
@@ -102,7 +102,7 @@ export function CostOfFunStep({ preview, currencySymbol, deducted, onDeduct }: C
             刷 1 小时视频，不仅消耗电量
             <br />
             更从你的时间资产中划扣了 <span className="figure font-bold text-alert-red">{rate}</span>
-          </motion.p>
+          </m.p>
         ) : (
           <button
             type="button"
@@ -123,7 +123,7 @@ export function CostOfFunStep({ preview, currencySymbol, deducted, onDeduct }: C
 
 export function ExpiryStep({ preview, currencySymbol }: SceneProps) {
   return (
-    <motion.div
+    <m.div
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}
       transition={{ duration: 0.6 }}
@@ -135,7 +135,7 @@ export function ExpiryStep({ preview, currencySymbol }: SceneProps) {
         <br />
         别让你的财富在睡梦中自然折旧。
       </p>
-      <motion.div
+      <m.div
         initial={{ opacity: 0, scale: 0.9, y: 20 }}
         animate={{ opacity: 1, scale: 1, y: 0 }}
         transition={{ type: 'spring', damping: 25, stiffness: 200 }}
@@ -155,22 +155,22 @@ export function ExpiryStep({ preview, currencySymbol }: SceneProps) {
           <span>结算日期</span>
           <span className="figure">Yesterday</span>
         </div>
-      </motion.div>
-    </motion.div>
+      </m.div>
+    </m.div>
   );
 }
 
 export function WelcomeStep({ name, onStart }: { name: string; onStart: () => void }) {
   return (
     <div className="flex min-h-full flex-col items-center justify-center px-8 text-center">
-      <motion.div
+      <m.div
         initial={{ scale: 0.5, opacity: 0 }}
         animate={{ scale: 1, opacity: 1 }}
         transition={{ type: 'spring', damping: 15, stiffness: 200 }}
         className="mb-8 flex h-24 w-24 items-center justify-center rounded-[28px] bg-primary-dark text-primary-lime"
       >
         <HourglassHigh size={48} weight="fill" />
-      </motion.div>
+      </m.div>
       <h1 className="mb-4 text-3xl font-bold text-primary-dark">停止流失，开始投资</h1>
       <p className="mb-12 leading-relaxed text-text-secondary">
         你好，{name}

@@ -1,6 +1,7 @@
 import { Camera } from '@phosphor-icons/react/dist/csr/Camera';
 import { CaretDown } from '@phosphor-icons/react/dist/csr/CaretDown';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import * as m from 'motion/react-m';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { isDisplayableImageUrl } from '../../core/avatar';
@@ -108,7 +109,7 @@ export function ProfileSheet() {
           </button>
           <AnimatePresence initial={false}>
             {panelOpen && (
-              <motion.div
+              <m.div
                 key="advanced"
                 initial={{ height: 0, opacity: 0 }}
                 animate={{ height: 'auto', opacity: 1 }}
@@ -164,7 +165,7 @@ export function ProfileSheet() {
                     <p className="text-[11px] text-text-secondary">仅在使用 Custom API Key 时生效</p>
                   </div>
                 </div>
-              </motion.div>
+              </m.div>
             )}
           </AnimatePresence>
         </div>

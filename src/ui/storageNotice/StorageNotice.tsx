@@ -1,25 +1,11 @@
-import { WarningCircle } from '@phosphor-icons/react/dist/csr/WarningCircle';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import { lazyLayer } from '../../app/lazyLayer';
 import { useStorageFailing } from '../../app/storeContext';
-import { FADE } from '../../theme/motionPresets';
 
-/** Shown while a change could not be stored; it never blocks a touch. */
+// Rarely shown, so its code stays out of start-up.
+const StorageBanner = lazyLayer(() => import('./StorageBanner').then((mod) => mod.StorageBanner));
+
 export function StorageNotice() {
   const failing = useStorageFailing();
-  return (
-    <AnimatePresence>
-      {failing && (
-        <motion.div
-          {...FADE}
-          role="status"
-          className="pointer-events-none fixed inset-x-0 top-[calc(52px+env(safe-area-inset-top))] z-[65] flex justify-center px-6"
-        >
-          <span className="flex items-center gap-2 rounded-full bg-soft-red px-4 py-2 text-xs font-bold text-alert-red shadow-soft">
-            <WarningCircle size={16} weight="fill" />
-            存储空间不足，最近的更改未能保存
-          </span>
-        </motion.div>
-      )}
-    </AnimatePresence>
-  );
+  return <AnimatePresence>{failing && <StorageBanner key="storage-full" />}</AnimatePresence>;
 }

@@ -5,6 +5,7 @@ import { createFakePorts, type FakePortOptions } from '../../app/fakePorts';
 import { StoreProvider } from '../../app/storeContext';
 import { TimeProvider } from '../../app/timeContext';
 import { createDefaultSettings, type Settings, type Transaction } from '../../core/records';
+import { MotionFeatures } from '../../theme/MotionFeatures';
 
 interface Options {
   settings?: Partial<Settings>;
@@ -26,7 +27,9 @@ export function renderWithStore(ui: ReactNode, { settings = {}, transactions = [
   );
   const wrap = (node: ReactNode) => (
     <TimeProvider clock={fakes.ports.clock}>
-      <StoreProvider store={store}>{node}</StoreProvider>
+      <StoreProvider store={store}>
+        <MotionFeatures>{node}</MotionFeatures>
+      </StoreProvider>
     </TimeProvider>
   );
   const result = render(wrap(ui));

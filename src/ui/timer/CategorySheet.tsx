@@ -1,4 +1,5 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence } from 'motion/react';
+import * as m from 'motion/react-m';
 import { ACTIVITY_CATEGORIES, type Category } from '../../core/records';
 import { FADE } from '../../theme/motionPresets';
 import { CategoryGlyph } from './CategoryGlyph';
@@ -18,13 +19,13 @@ export function CategorySheet({ open, currentId, onSelect, onClose }: CategorySh
     <AnimatePresence>
       {open && (
         <div key="category-sheet" className="fixed inset-0 z-40 flex items-end justify-center">
-          <motion.div
+          <m.div
             {...FADE}
             data-testid="category-backdrop"
             className="absolute inset-0 bg-black/40 backdrop-blur-[2px]"
             onClick={onClose}
           />
-          <motion.section
+          <m.section
             initial={{ y: '100%' }}
             animate={{ y: 0 }}
             exit={{ y: '100%' }}
@@ -65,7 +66,7 @@ export function CategorySheet({ open, currentId, onSelect, onClose }: CategorySh
                 );
               })}
             </div>
-          </motion.section>
+          </m.section>
         </div>
       )}
     </AnimatePresence>

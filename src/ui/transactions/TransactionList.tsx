@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Transaction } from '../../core/records';
 import { TransactionRow } from './TransactionRow';
 
@@ -7,7 +8,12 @@ interface TransactionListProps {
   hideTitle?: boolean;
 }
 
-export function TransactionList({ transactions, currencySymbol, hideTitle = false }: TransactionListProps) {
+/** Skips its redraw while the list and the symbol are the same (the history redraws every tick). */
+export const TransactionList = memo(function TransactionList({
+  transactions,
+  currencySymbol,
+  hideTitle = false,
+}: TransactionListProps) {
   const visible = transactions.filter((t) => t.isHidden !== true);
   if (visible.length === 0 && !hideTitle) return null;
   return (
@@ -21,4 +27,4 @@ export function TransactionList({ transactions, currencySymbol, hideTitle = fals
       <div className="h-20" aria-hidden="true" />
     </section>
   );
-}
+});

@@ -1,5 +1,5 @@
-import { motion } from 'motion/react';
-import { useTime } from '../../app/timeContext';
+import { memo } from 'react';
+import { useClockValue } from '../../app/timeContext';
 import { twoDecimals } from '../../core/format';
 import { num, type Transaction } from '../../core/records';
 import { durationText, formatRelativeTime } from './formatRelativeTime';
@@ -11,21 +11,29 @@ interface TransactionRowProps {
   index: number;
 }
 
-export function TransactionRow({ transaction, currencySymbol, index }: TransactionRowProps) {
-  const { now } = useTime();
+/** Rows further down appear in place: staggered, the 500th of a month would show after 25 s. */
+export const STAGGERED_ROWS = 10;
+
+/** Redrawn when its entry or its time label changes, not at every tick of the clock. */
+export const TransactionRow = memo(function TransactionRow({
+  transaction,
+  currencySymbol,
+  index,
+}: TransactionRowProps) {
   const isLoss = transaction.type === 'CONSUMPTION';
   const amount = `${currencySymbol}${twoDecimals(Math.abs(num(transaction.amount)))}`;
   // A stored entry may lack fields; it still shows what it has.
-  const when = Number.isFinite(transaction.timestamp)
-    ? ` · ${formatRelativeTime(transaction.timestamp, now)}`
-    : '';
+  const when = useClockValue((now) =>
+    Number.isFinite(transaction.timestamp) ? ` · ${formatRelativeTime(transaction.timestamp, now)}` : '',
+  );
+  const staggered = index < STAGGERED_ROWS;
   return (
-    <motion.li
-      initial={{ opacity: 0, y: 20 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.5, ease: [0.16, 1, 0.3, 1], delay: index * 0.05 }}
-      whileTap={{ scale: 0.98 }}
-      className="flex items-center gap-3 rounded-3xl bg-white p-4"
+    // CSS rather than motion: a long history list would otherwise run one animation object per row.
+    <li
+      style={staggered ? { animationDelay: `${index * 50}ms` } : undefined}
+      className={`flex items-center gap-3 rounded-3xl bg-white p-4 transition-[scale] duration-150 active:scale-[0.98] ${
+        staggered ? 'animate-slide-up-fade' : ''
+      }`}
     >
       <span
         className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-2xl ${
@@ -44,6 +52,6 @@ export function TransactionRow({ transaction, currencySymbol, index }: Transacti
       <span className={`figure shrink-0 font-bold ${isLoss ? 'text-text-primary' : 'text-trend-green'}`}>
         {isLoss ? amount : `+${amount}`}
       </span>
-    </motion.li>
+    </li>
   );
-}
+});

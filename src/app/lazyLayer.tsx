@@ -1,0 +1,47 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { lazyModule } from './lazyModule';
+
+export interface LazyLayer {
+  (): React.JSX.Element | null;
+  /** Fetches the screen's code; resolves at once when it is already here. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen whose code is fetched when it is first needed rather than at
+ * start-up. The layer itself mounts at once, so that the presence around
+ * it sees it come and go; the screen inside mounts when its code is here,
+ * and so still plays its entrance then. Once loaded it draws synchronously.
+ * Motion's animation code, which only such screens use, comes along with
+ * the first of them.
+ */
+export function lazyLayer(load: () => Promise<ComponentType>): LazyLayer {
+  let loaded: ComponentType | null = null;
+  const code = lazyModule(() =>
+    Promise.all([load(), import('../theme/MotionFeatures')]).then(([Screen, { MotionFeatures }]) => {
+      loaded = () => (
+        <MotionFeatures>
+          <Screen />
+        </MotionFeatures>
+      );
+    }),
+  );
+
+  function Layer() {
+    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      code.load().then(
+        () => live && setScreen(() => loaded),
+        (error: unknown) => console.error('[App] Failed to load a screen', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen /> : null;
+  }
+  Layer.preload = code.load;
+  return Layer;
+}
