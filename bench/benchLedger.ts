@@ -1,0 +1,65 @@
+import type { Settings, Transaction } from '../src/core/records';
+
+const DAY_MS = 86_400_000;
+/** The hourly rate of 10,000 a month at 5 days of 8 hours. */
+export const BENCH_HOURLY_RATE = 57.73672055427252;
+export const BENCH_ASSET = 22404.83;
+/** How the dashboard writes `BENCH_ASSET` once its count-up has ended. */
+export const BENCH_ASSET_TEXT = '¥ 22,404.83';
+
+const LOSS_TITLES = ['刷短视频', '网购比价', '游戏娱乐', '社交媒体', '发呆摸鱼', '无效会议'];
+
+/**
+ * A heavy user's ledger after a year: `count` entries, newest first, spread
+ * evenly over the `days` before `now`; one in 28 is a hidden nightly
+ * write-off and one in 9 a gain, the rest timed losses of 10 to 60 minutes.
+ */
+export function benchLedger(count: number, now: number, days = 365): Transaction[] {
+  const step = (days * DAY_MS) / count;
+  const ledger: Transaction[] = [];
+  for (let i = 0; i < count; i++) {
+    const timestamp = Math.round(now - 60_000 - i * step);
+    const id = String(timestamp);
+    if (i % 28 === 27) {
+      ledger.push({
+        id: `passive-${id}`,
+        type: 'CONSUMPTION',
+        title: '自然流逝',
+        amount: -300.5,
+        durationSeconds: 0,
+        timestamp,
+        isHidden: true,
+      });
+      continue;
+    }
+    const durationSeconds = 600 + ((i * 373) % 3000);
+    const amount = (BENCH_HOURLY_RATE * durationSeconds) / 3600;
+    ledger.push(
+      i % 9 === 4
+        ? { id, type: 'CREATION', title: '深度工作', amount, durationSeconds, timestamp }
+        : { id, type: 'CONSUMPTION', title: LOSS_TITLES[i % 6], amount: -amount, durationSeconds, timestamp },
+    );
+  }
+  return ledger;
+}
+
+/** An onboarded user settled up to `today` (a day key); no avatar, so nothing is fetched. */
+export function benchSettings(today: string): Settings {
+  return {
+    hourlyRate: BENCH_HOURLY_RATE,
+    monthlySalary: 10000,
+    workDays: 5,
+    dailyHours: 8,
+    currencySymbol: '¥',
+    userName: '小林',
+    avatarUrl: '',
+    hasCompletedOnboarding: true,
+    customApiKey: '',
+    customBaseUrl: '',
+    aiDailyUsage: { date: today, count: 0 },
+    lastSettlementDate: today,
+    lastSettlementMonth: today.slice(0, 7),
+    todayActiveLoss: 0,
+    currentAssetValue: BENCH_ASSET,
+  };
+}

@@ -1,0 +1,280 @@
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export const CPU_SLOWDOWN = 4;
+const LONG_TASK_MS = 50;
+
+export interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/** One start of the app, in ms since navigation began. */
+export interface StartupRun {
+  /** The asset figure first drawn (at 0.00). */
+  figureShown: number;
+  /** Its first step up: the count-up has begun. */
+  countStart: number;
+  /** The figure reads its final value. */
+  figureFinal: number;
+  firstPaint: number | null;
+  /** Long tasks that overlap the count-up. */
+  countUpLongTasks: LongTask[];
+  /** Font files the page had fetched just after, and their bytes. */
+  fontFiles: number;
+  fontBytes: number;
+}
+
+declare global {
+  interface Window {
+    __bench: {
+      longTasks: LongTask[];
+      figureShown: number | null;
+      countStart: number | null;
+      figureFinal: number | null;
+    };
+  }
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: put one on PATH or name it in CHROMIUM_PATH.');
+  return chromium.launch({
+    executablePath,
+    // No network on these machines: keep Chromium from reaching out while it is timed.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh phone-sized page (no cache, no storage) with its CPU slowed down. */
+async function phonePage(
+  browser: Browser,
+  expected: string | null = null,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript((expected: string | null) => {
+    const bench: Window['__bench'] = {
+      longTasks: [],
+      figureShown: null,
+      countStart: null,
+      figureFinal: null,
+    };
+    let firstText: string | null = null;
+    window.__bench = bench;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    if (expected === null) return;
+    const check = () => {
+      const figure = document.querySelector('[data-testid="asset-value"]');
+      if (!figure) return;
+      const text = figure.textContent;
+      if (bench.figureShown === null) {
+        bench.figureShown = performance.now();
+        firstText = text;
+      } else if (bench.countStart === null && text !== firstText) bench.countStart = performance.now();
+      if (bench.figureFinal === null && text === expected) bench.figureFinal = performance.now();
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  }, expected);
+  return { context, page };
+}
+
+type Records = { settings: string; transactions: string };
+
+/** Stores the records from a page of the app's origin, so that the timed load holds none of that work. */
+async function seed(page: Page, url: string, records: Records) {
+  await page.goto(new URL('bench-seed', url).href);
+  await page.evaluate(({ settings, transactions }) => {
+    localStorage.setItem('horlume_settings_v1', settings);
+    localStorage.setItem('horlume_transactions_v1', transactions);
+  }, records);
+}
+
+const overlapping = (tasks: LongTask[], from: number, to: number) =>
+  tasks.filter((t) => t.duration > LONG_TASK_MS && t.start < to && t.start + t.duration > from);
+
+const firstPaint = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+
+/**
+ * Opens the app with `records` stored before its script runs, and waits
+ * for the asset figure to read `expected` at the end of its count-up.
+ */
+export async function timeAppStart(
+  browser: Browser,
+  url: string,
+  records: Records,
+  expected: string,
+): Promise<StartupRun> {
+  const { context, page } = await phonePage(browser, expected);
+  try {
+    await seed(page, url, records);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.figureFinal !== null, null, {
+      polling: 100,
+      timeout: 60_000,
+    });
+    // Long tasks are reported a little after they end.
+    await page.waitForTimeout(300);
+    const bench = await page.evaluate(() => window.__bench);
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.woff2?$/.test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).encodedBodySize),
+    );
+    const final = bench.figureFinal ?? 0;
+    const counting = bench.countStart ?? final;
+    return {
+      figureShown: bench.figureShown ?? 0,
+      countStart: counting,
+      figureFinal: final,
+      firstPaint: await firstPaint(page),
+      // From the first step of the count-up: the task that first draws the screen is start-up's.
+      countUpLongTasks: overlapping(bench.longTasks, counting, final),
+      fontFiles: fonts.length,
+      fontBytes: fonts.reduce((a, b) => a + b, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor page's first paint, in ms since navigation began. */
+export async function timeFloorPaint(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      {
+        polling: 100,
+        timeout: 60_000,
+      },
+    );
+    return (await firstPaint(page)) ?? Number.NaN;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A first run up to the reveal of the month's asset: long tasks from the
+ * tap on "生成时间资产" through the count-up and the figure's glide to the
+ * next scene.
+ */
+export async function onboardingRevealLongTasks(browser: Browser, url: string): Promise<LongTask[]> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(url);
+    const next = page.getByRole('button', { name: '下一步' });
+    await page.getByPlaceholder('你的昵称').fill('小林');
+    await next.click();
+    await page.getByPlaceholder('0').fill('10000');
+    await next.click();
+    await page.getByLabel('每周工作天数').waitFor();
+    // Let the step's own entrance settle, so the window holds the reveal alone.
+    await page.waitForTimeout(800);
+    const from = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: '生成时间资产' }).click();
+    await page.getByText('¥ 31,570.44').waitFor({ timeout: 30_000 });
+    await page.getByTestId('onboarding-scene').click();
+    await page.getByRole('button', { name: '刷 1 小时视频' }).waitFor();
+    await page.waitForTimeout(1000);
+    const to = await page.evaluate(() => performance.now());
+    const bench = await page.evaluate(() => window.__bench);
+    return overlapping(bench.longTasks, from, to);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * What the browser's own store takes to write the ledger's text once (the
+ * store in Node keeps a reference): median ms of `localStorage.setItem`.
+ */
+export async function timeStorageWrite(
+  browser: Browser,
+  url: string,
+  text: string,
+  runs = 15,
+): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(new URL('bench-seed', url).href);
+    return await page.evaluate(
+      ({ text: base, runs: count }) => {
+        const times: number[] = [];
+        for (let i = 0; i < count; i++) {
+          // A new text each time, as after a booking, so that no write is skipped as unchanged.
+          const next = `[{"id":"${i}"},${base.slice(1)}`;
+          // Read once, so that joining the text is done before the clock starts.
+          next.charCodeAt(next.length - 1);
+          const started = performance.now();
+          localStorage.setItem('horlume_transactions_v1', next);
+          times.push(performance.now() - started);
+        }
+        times.sort((a, b) => a - b);
+        return times[count >> 1];
+      },
+      { text, runs },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Main-thread time per second while a screen stands open with the app's
+ * clock ticking: the dashboard, or the history screen over it. What a tick
+ * redraws shows here.
+ */
+export async function mainThreadPerSecond(
+  browser: Browser,
+  url: string,
+  records: Records,
+  screen: 'dashboard' | 'history',
+  seconds = 5,
+): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await seed(page, url, records);
+    await page.goto(url);
+    await page.getByTestId('asset-value').waitFor();
+    if (screen === 'history') {
+      await page.getByRole('button', { name: '历史记录' }).click();
+      await page.getByTestId('history-total').waitFor();
+    }
+    // Past the entrances and the idle fetch of the other screens' code.
+    await page.waitForTimeout(6000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const busy = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    const before = await busy();
+    await page.waitForTimeout(seconds * 1000);
+    return ((await busy()) - before) * (1000 / seconds);
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,152 @@
+import { cpus } from 'node:os';
+import { resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { BENCH_ASSET_TEXT, benchLedger, benchSettings } from './benchLedger';
+import {
+  CPU_SLOWDOWN,
+  launchChromium,
+  mainThreadPerSecond,
+  onboardingRevealLongTasks,
+  timeAppStart,
+  timeFloorPaint,
+  timeStorageWrite,
+  type LongTask,
+  type StartupRun,
+} from './browserTimings';
+import { buildApp, buildFloor } from './builds';
+import { budgets, meets, reportTable } from './report';
+import { measureStartupBytes } from './startupBytes';
+import { serveFolder } from './staticServer';
+import { median } from './stats';
+import { measureStoreOps } from './storeOps';
+
+const APP_DIST = resolve('bench/dist/app');
+const FLOOR_DIST = resolve('bench/dist/floor');
+const LEDGER_SIZE = 10_000;
+const REVEAL_RUNS = 3;
+
+const progress = (message: string) => process.stderr.write(`[bench] ${message}\n`);
+
+/** Today's day key where the timed browser lives. */
+const shanghaiToday = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+
+interface BrowserFigures {
+  empty: StartupRun[];
+  full: StartupRun[];
+  floorPaint: number[];
+  revealLongTasks: LongTask[];
+  storageWrite: number;
+  ledgerTextBytes: number;
+  perSecond: { dashboard: number; history: number };
+}
+
+async function browserFigures(
+  browser: Browser,
+  urls: { app: string; floor: string },
+  runs: number,
+  verbose: boolean,
+): Promise<BrowserFigures> {
+  const ledgerText = JSON.stringify(benchLedger(LEDGER_SIZE, Date.now()));
+  const records = (transactions: string) => ({
+    settings: JSON.stringify(benchSettings(shanghaiToday())),
+    transactions,
+  });
+  const figures: BrowserFigures = {
+    empty: [],
+    full: [],
+    floorPaint: [],
+    revealLongTasks: [],
+    storageWrite: Number.NaN,
+    ledgerTextBytes: ledgerText.length * 2,
+    perSecond: { dashboard: Number.NaN, history: Number.NaN },
+  };
+
+  progress(`start-up in Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs each`);
+  // One unrecorded round first, so that no variant pays for a cold disk.
+  await timeAppStart(browser, urls.app, records('[]'), BENCH_ASSET_TEXT);
+  await timeFloorPaint(browser, urls.floor);
+  // Interleaved, so that a busy moment of the machine falls on every variant alike.
+  for (let i = 0; i < runs; i++) {
+    const empty = await timeAppStart(browser, urls.app, records('[]'), BENCH_ASSET_TEXT);
+    const full = await timeAppStart(browser, urls.app, records(ledgerText), BENCH_ASSET_TEXT);
+    figures.empty.push(empty);
+    figures.full.push(full);
+    figures.floorPaint.push(await timeFloorPaint(browser, urls.floor));
+    if (verbose) progress(`  empty ${JSON.stringify(empty)}\n[bench]   10,000 ${JSON.stringify(full)}`);
+  }
+
+  figures.storageWrite = await timeStorageWrite(browser, urls.app, ledgerText);
+  progress('main thread per second with a screen open');
+  for (const screen of ['dashboard', 'history'] as const) {
+    figures.perSecond[screen] = await mainThreadPerSecond(browser, urls.app, records(ledgerText), screen);
+  }
+
+  progress(`onboarding reveal, ${REVEAL_RUNS} runs`);
+  for (let i = 0; i < REVEAL_RUNS; i++) {
+    const tasks = await onboardingRevealLongTasks(browser, urls.app);
+    if (verbose) progress(`  reveal ${JSON.stringify(tasks)}`);
+    figures.revealLongTasks.push(...tasks);
+  }
+  return figures;
+}
+
+/** Runs everything, prints the table and returns the exit code: 1 when a budget is missed. */
+export async function main(): Promise<number> {
+  const runs = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+  const verbose = process.env.BENCH_VERBOSE === '1';
+
+  progress('building the app and the floor page');
+  await buildApp(APP_DIST);
+  await buildFloor(FLOOR_DIST);
+  const appBytes = measureStartupBytes(APP_DIST);
+  const floorBytes = measureStartupBytes(FLOOR_DIST);
+
+  progress(`store operations at ${LEDGER_SIZE.toLocaleString('en')} entries, in Node`);
+  const ops = await measureStoreOps(LEDGER_SIZE);
+
+  const app = await serveFolder(APP_DIST);
+  const floor = await serveFolder(FLOOR_DIST);
+  const browser = await launchChromium();
+  const chromiumVersion = browser.version();
+  let figures: BrowserFigures;
+  try {
+    figures = await browserFigures(browser, { app: app.url, floor: floor.url }, runs, verbose);
+  } finally {
+    await browser.close();
+    await app.close();
+    await floor.close();
+  }
+
+  const { empty, full } = figures;
+  const middle = [...full].sort((a, b) => a.figureFinal - b.figureFinal)[full.length >> 1];
+  const results = {
+    appBytes,
+    floorBytes,
+    startEmpty: empty.map((r) => r.figureFinal),
+    start10k: full.map((r) => r.figureFinal),
+    floorPaint: figures.floorPaint,
+    ops,
+    countUpLongTasks: [...empty, ...full].flatMap((r) => r.countUpLongTasks),
+    revealLongTasks: figures.revealLongTasks,
+    dashboardFonts: { files: middle.fontFiles, bytes: middle.fontBytes },
+    storageWrite: figures.storageWrite,
+    ledgerTextBytes: figures.ledgerTextBytes,
+    perSecond: figures.perSecond,
+  };
+
+  const date = new Date().toISOString().slice(0, 10);
+  console.log(
+    `Horlume bench, ${date}, ${cpus().length} CPUs, Node ${process.versions.node}, ` +
+      `Chromium ${chromiumVersion} at 390×844 with the CPU ${CPU_SLOWDOWN}× slower; ` +
+      `medians of ${runs} browser runs and ${ops.runs} store runs`,
+  );
+  console.log(reportTable(results));
+  const first = (list: StartupRun[]) => median(list.map((r) => r.figureShown)).toFixed(0);
+  console.log(
+    `The asset figure is first drawn at ${first(empty)} ms (empty ledger) and ${first(full)} ms ` +
+      '(10,000 entries); its count-up then takes 800 ms.',
+  );
+  const missed = budgets(results).filter((b) => !meets(b));
+  for (const b of missed) console.log(`budget missed: ${b.name}: ${b.value.toFixed(3)} against ${b.limit}`);
+  return missed.length > 0 ? 1 : 0;
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { budgets, meets, reportTable, type BenchResults } from './report';
+
+const file = (name: string, gzip: number) => ({ file: name, bytes: gzip * 3, gzip });
+
+/** A run that meets every budget with room to spare. */
+const passing = (): BenchResults => ({
+  appBytes: {
+    start: [file('assets/index.js', 90_000), file('assets/index.css', 10_000)],
+    fonts: [],
+    lazy: [],
+  },
+  floorBytes: { start: [file('assets/index.js', 68_000)], fonts: [], lazy: [] },
+  startEmpty: [1000, 1010, 990, 1005, 995],
+  start10k: [1100, 1110, 1090, 1105, 1095],
+  floorPaint: [300, 310, 290, 305, 295],
+  ops: {
+    booking: 2,
+    settlement: 2,
+    statsMonth: 0.5,
+    statsWeek: 0.4,
+    timerTick: 0.01,
+    entries: 10_000,
+    runs: 200,
+  },
+  countUpLongTasks: [],
+  revealLongTasks: [],
+  dashboardFonts: { files: 4, bytes: 300_000 },
+  storageWrite: 60,
+  ledgerTextBytes: 2_700_000,
+  perSecond: { dashboard: 10, history: 30 },
+});
+
+describe('a budget', () => {
+  it.each([
+    [{ value: 1.6, limit: 1.6, rule: 'le' as const }, true],
+    [{ value: 1.61, limit: 1.6, rule: 'le' as const }, false],
+    [{ value: 4.99, limit: 5, rule: 'lt' as const }, true],
+    [{ value: 5, limit: 5, rule: 'lt' as const }, false],
+    [{ value: 0, limit: 0, rule: 'le' as const }, true],
+    [{ value: Number.NaN, limit: 5, rule: 'lt' as const }, false],
+  ])('%j is met: %s', (budget, met) => {
+    expect(meets({ name: 'x', ...budget })).toBe(met);
+  });
+});
+
+describe('the budgets of a run', () => {
+  it('are all met by a good run, and the table says ok for each', () => {
+    const run = passing();
+    expect(budgets(run).filter((b) => !meets(b))).toEqual([]);
+    expect(reportTable(run)).not.toContain('MISSED');
+    expect(reportTable(run).match(/ ok$/gm)).toHaveLength(budgets(run).length);
+  });
+
+  it.each<[string, (r: BenchResults) => void]>([
+    ['start-up JS + CSS, app ÷ floor', (r) => (r.appBytes.start[0].gzip = 100_000)],
+    ['start-up time, 10,000 entries ÷ empty', (r) => (r.start10k = r.start10k.map((t) => t + 250))],
+    ['booking a timer entry', (r) => (r.ops.booking = 5)],
+    ['settlement pass', (r) => (r.ops.settlement = 7.5)],
+    ['history stats, month', (r) => (r.ops.statsMonth = 2)],
+    ['history stats, week', (r) => (r.ops.statsWeek = 3)],
+    ['timer tick', (r) => (r.ops.timerTick = 6)],
+    ['long tasks, dashboard count-up', (r) => (r.countUpLongTasks = [{ start: 700, duration: 51 }])],
+    ['long tasks, onboarding reveal', (r) => (r.revealLongTasks = [{ start: 2300, duration: 80 }])],
+  ])('miss "%s" alone when only that figure is over', (name, spoil) => {
+    const run = passing();
+    spoil(run);
+    expect(
+      budgets(run)
+        .filter((b) => !meets(b))
+        .map((b) => b.name),
+    ).toEqual([name]);
+    expect(reportTable(run).match(/MISSED$/gm)).toHaveLength(1);
+  });
+
+  it('fails the start-up budget when no run reached the final figure', () => {
+    const run = passing();
+    run.start10k = [];
+    expect(budgets(run).find((b) => b.name.startsWith('start-up time'))).toSatisfy((b) => !meets(b!));
+  });
+});
