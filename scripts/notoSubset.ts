@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
@@ -44,6 +44,13 @@ export function glyphGroups(css: string): { file: string; range: string }[] {
   });
 }
 
+/** Written aside and moved in place, so that a build running beside this one never reads half a file. */
+function writeWhole(path: string, content: string | Buffer) {
+  const aside = `${path}.${process.pid}.tmp`;
+  writeFileSync(aside, content);
+  renameSync(aside, path);
+}
+
 const fontFace = (weight: number, url: string, range?: string) =>
   `@font-face{font-family:'${FAMILY}';font-style:normal;font-display:swap;font-weight:${weight};` +
   `src:url(${url}) format('woff2')${range ? `;unicode-range:${range}` : ''}}`;
@@ -78,8 +85,8 @@ export function notoSansScSubset({ weights, sourceDirs, cacheDir }: Options): Pl
       // Cached: subsetting and compressing a Chinese face takes about a second.
       if (!existsSync(woff2) || !existsSync(pointsFile)) {
         const sfnt = await subsetFont(source, text, { targetFormat: 'sfnt' });
-        writeFileSync(pointsFile, JSON.stringify([...mappedCodePoints(sfnt)]));
-        writeFileSync(woff2, await subsetFont(sfnt, text, { targetFormat: 'woff2' }));
+        writeWhole(pointsFile, JSON.stringify([...mappedCodePoints(sfnt)]));
+        writeWhole(woff2, await subsetFont(sfnt, text, { targetFormat: 'woff2' }));
       }
       const drawn = new Set<number>(JSON.parse(readFileSync(pointsFile, 'utf8')) as number[]);
       ui.push(fontFace(weight, `./${name}.woff2`));
