@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
+import { finishedOnboardingSettings } from './fixtures/seed';
 
 const START = new Date('2025-03-10T15:00:00+08:00');
 const at = (seconds: number) => new Date(START.getTime() + seconds * 1000);
@@ -11,29 +12,15 @@ async function openDashboard(page: Page) {
   await keepAnimationsOnFakeClock(page);
   await page.clock.install({ time: START });
   await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem(
-      'horlume_settings_v1',
-      JSON.stringify({
-        hourlyRate: 36,
-        monthlySalary: 6235,
-        workDays: 5,
-        dailyHours: 8,
-        currencySymbol: '¥',
-        userName: '小林',
-        avatarUrl: 'https://api.dicebear.com/9.x/notionists/svg?seed=%E5%B0%8F%E6%9E%97',
-        hasCompletedOnboarding: true,
-        customApiKey: '',
-        customBaseUrl: '',
-        aiDailyUsage: { date: '2025-03-10', count: 0 },
-        lastSettlementDate: '2025-03-10',
-        lastSettlementMonth: '2025-03',
-        todayActiveLoss: 0,
-        currentAssetValue: 1000,
-      }),
-    );
-    localStorage.setItem('horlume_transactions_v1', '[]');
+  const settings = finishedOnboardingSettings('2025-03-10', {
+    hourlyRate: 36,
+    monthlySalary: 6235,
+    currentAssetValue: 1000,
   });
+  await page.evaluate((record) => {
+    localStorage.setItem('horlume_settings_v1', JSON.stringify(record));
+    localStorage.setItem('horlume_transactions_v1', '[]');
+  }, settings);
   await page.reload();
   await expect(page.getByTestId('asset-value')).toHaveText('¥ 1,000.00');
 }

@@ -17,3 +17,13 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Keeps Chromium from reaching out at every start: these machines have no network. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
