@@ -22,17 +22,20 @@ async function runApp(root: Root): Promise<Running> {
   const ports = createBrowserPorts();
   const store = createAppStore(await loadFromPorts(ports), ports);
   // So that the first frame is whole: a first run opens on its flow, not on the dashboard under it.
-  await preloadLayers(visibleLayers(store.getState())).catch(() => undefined);
+  // The font rules for characters beyond the app's own text (names, AI replies) restyle the whole
+  // page; applied before the first frame, they cannot land in the middle of an animation.
+  await Promise.all([
+    preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
+    loadRemainingGlyphs().catch((error: unknown) =>
+      console.error('[App] Failed to load the glyph groups', error),
+    ),
+  ]);
   root.render(
     <TimeProvider clock={ports.clock}>
       <StoreProvider store={store}>
         <AppShell />
       </StoreProvider>
     </TimeProvider>,
-  );
-  // Names and AI replies may hold characters beyond the app's own text.
-  void loadRemainingGlyphs().catch((error: unknown) =>
-    console.error('[App] Failed to load the glyph groups', error),
   );
   preloadWhenSettled();
   return { store, dispose: () => ports.clock.dispose() };
