@@ -1,24 +1,14 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { MotionGlobalConfig } from 'motion/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { offlineCoachReport } from '../../ai/cannedTexts';
 import { AppShell } from '../../app/AppShell';
 import type { AiPersona, CoachReport, Settings } from '../../core/records';
 import { renderWithStore } from '../testing/renderWithStore';
+import { withSheetTestClock } from '../testing/sheetTestClock';
 
 const NOW = new Date(2025, 2, 10, 15, 0);
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  // In happy-dom a sheet whose entry has run never finishes its exit, so it would never unmount.
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  MotionGlobalConfig.skipAnimations = false;
-});
+withSheetTestClock(NOW);
 
 const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 

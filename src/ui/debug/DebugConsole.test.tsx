@@ -1,20 +1,10 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { MotionGlobalConfig } from 'motion/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { renderWithStore } from '../testing/renderWithStore';
 import { DebugConsole } from './DebugConsole';
+import { withSheetTestClock } from '../testing/sheetTestClock';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2025, 2, 10, 15, 7) });
-  // happy-dom rejects the entrance that motion cancels when a panel unmounts mid-way.
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  MotionGlobalConfig.skipAnimations = false;
-});
+withSheetTestClock(new Date(2025, 2, 10, 15, 7));
 
 const tile = (caption: string) => screen.getByText(caption).nextElementSibling?.textContent;
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

@@ -1,26 +1,17 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { MotionGlobalConfig } from 'motion/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { IMPORT_CONFIRM } from '../../app/backupActions';
 import { backupText, buildBackup } from '../../core/backupFile';
 import type { Settings, Transaction } from '../../core/records';
 import { BACKUP_BEFORE_IMPORT_KEY, TRANSACTIONS_KEY } from '../../core/storage';
 import { renderWithStore } from '../testing/renderWithStore';
 import { ProfileSheet } from './ProfileSheet';
+import { withSheetTestClock } from '../testing/sheetTestClock';
 
 const NOW = new Date(2025, 2, 10, 15, 0);
 const at = (day: number, h: number) => new Date(2025, 2, day, h, 0).getTime();
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  MotionGlobalConfig.skipAnimations = false;
-});
+withSheetTestClock(NOW);
 
 const CURRENT: Transaction[] = [
   {

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { AnimatePresence, MotionGlobalConfig } from 'motion/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { AnimatePresence } from 'motion/react';
+import { describe, expect, it, vi } from 'vitest';
 import { FAKE_AVATAR_DATA_URL } from '../../app/fakePorts';
 import { useAppState } from '../../app/storeContext';
 import { consumeFreeQuota } from '../../ai/freeQuota';
@@ -10,22 +10,12 @@ import { Dashboard } from '../dashboard/Dashboard';
 import { renderWithStore } from '../testing/renderWithStore';
 import { rememberAdvancedPanel } from './advancedPanelMemory';
 import { ProfileSheet } from './ProfileSheet';
+import { withSheetTestClock } from '../testing/sheetTestClock';
 
 const NOW = new Date(2025, 2, 10, 15, 0);
 const KEY = 'AIzaSy-unit-secret-42';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  // In happy-dom an animation cut short by the next one rejects, and a sheet's exit after its entry never ends.
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  MotionGlobalConfig.skipAnimations = false;
-  rememberAdvancedPanel(false);
-});
+withSheetTestClock(NOW, () => rememberAdvancedPanel(false));
 
 /** The dashboard layer: gone while the timer screen is shown, the sheet mounted while its flag is set. */
 function DashboardLayer() {

@@ -1,22 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { AnimatePresence, MotionGlobalConfig } from 'motion/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { AnimatePresence } from 'motion/react';
+import { describe, expect, it, vi } from 'vitest';
 import { useAppState } from '../../app/storeContext';
 import type { Settings } from '../../core/records';
 import { renderWithStore } from '../testing/renderWithStore';
 import { RateSettingsSheet } from './RateSettingsSheet';
+import { withSheetTestClock } from '../testing/sheetTestClock';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2025, 2, 10, 15, 0) });
-  // In happy-dom an animation cut short by the next one rejects, and a sheet's exit after its entry never ends.
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  MotionGlobalConfig.skipAnimations = false;
-});
+withSheetTestClock(new Date(2025, 2, 10, 15, 0));
 
 /** Mounted while its flag is set, as the app's layers do. */
 function SettingsLayer() {

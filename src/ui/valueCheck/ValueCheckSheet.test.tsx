@@ -1,23 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { MotionGlobalConfig } from 'motion/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { RATE_MISSING_TEXT } from '../../ai/cannedTexts';
 import { REMARK_POOLS } from '../../ai/remarkPools';
 import { AppShell } from '../../app/AppShell';
 import type { Settings } from '../../core/records';
 import { renderWithStore } from '../testing/renderWithStore';
+import { withSheetTestClock } from '../testing/sheetTestClock';
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2025, 2, 10, 15, 0) });
-  // In happy-dom a sheet whose entry has run never finishes its exit, so it would never unmount.
-  MotionGlobalConfig.skipAnimations = true;
-});
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  MotionGlobalConfig.skipAnimations = false;
-});
+withSheetTestClock(new Date(2025, 2, 10, 15, 0));
 
 const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const itemField = () => screen.getByPlaceholderText('例如: Switch游戏机');
