@@ -39,7 +39,21 @@ test('the first run with salary 10000, 5 days × 8 hours lands on the dashboard 
   await expect(page.getByText('假如时间可以变现')).toBeVisible();
   await expect(page.getByText('¥ 31,570.44')).toBeVisible({ timeout: 5000 });
   await shot(page, '4-reveal');
+  const revealBox = await page.getByText('¥ 31,570.44').boundingBox();
   await page.getByTestId('onboarding-scene').click();
+
+  // The figure glides to its new place from exactly where it stood on the reveal.
+  const glide = await page.getByText('¥ 31,570.44').evaluate((figure) => {
+    const [animation] = figure.getAnimations();
+    const start = String((animation.effect as KeyframeEffect).getKeyframes()[0].transform);
+    animation.finish();
+    const { left, top } = figure.getBoundingClientRect();
+    return { start, left, top };
+  });
+  const [, dx, dy] = /^translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(glide.start) ?? [];
+  expect(Math.abs(Number(dy))).toBeGreaterThan(10);
+  expect(glide.left + Number(dx)).toBeCloseTo(revealBox!.x, 0);
+  expect(glide.top + Number(dy)).toBeCloseTo(revealBox!.y, 0);
 
   // Before the deduction a tap on the page does nothing.
   await page.getByTestId('onboarding-scene').click({ position: { x: 20, y: 20 } });

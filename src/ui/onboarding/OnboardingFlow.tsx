@@ -1,6 +1,5 @@
-import { domMax, LayoutGroup, LazyMotion } from 'motion/react';
 import * as m from 'motion/react-m';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../app/buildSettings';
 import { useAppState, useStore } from '../../app/storeContext';
 import { avatarPictureUrl } from '../../core/avatar';
@@ -11,6 +10,7 @@ import {
   parseOnboardingFields,
   type OnboardingPreview,
 } from './onboardingPreview';
+import type { Box } from './figureGlide';
 import { CostOfFunStep, ExpiryStep, RevealStep, TapHint, WelcomeStep } from './SceneSteps';
 
 type Step = 1 | 2 | 3 | 4 | 5 | 6 | 7;
@@ -29,6 +29,8 @@ export function OnboardingFlow() {
   const [preview, setPreview] = useState(EMPTY_PREVIEW);
   const [deducted, setDeducted] = useState(false);
   const [canContinue, setCanContinue] = useState(false);
+  const revealFigure = useRef<HTMLParagraphElement>(null);
+  const [glideFrom, setGlideFrom] = useState<Box | null>(null);
 
   useEffect(() => {
     if (!deducted) return;
@@ -66,59 +68,63 @@ export function OnboardingFlow() {
 
   const tapPage = () => {
     const to = step === 4 ? 5 : step === 5 && canContinue ? 6 : step === 6 ? 7 : null;
-    if (to !== null) startTransition(() => setStep(to));
+    if (to === null) return;
+    // Where the figure stands now, read in the tap's own task: step 5's figure glides from there.
+    const from = to === 5 ? (revealFigure.current?.getBoundingClientRect() ?? null) : null;
+    startTransition(() => {
+      if (to === 5) setGlideFrom(from);
+      setStep(to);
+    });
   };
 
   const isForm = step <= 3;
-  // The figure's glide between two scenes needs motion's layout code; only this flow loads it.
   return (
-    <LazyMotion features={domMax} strict>
-      <m.div
-        role="region"
-        aria-label="欢迎使用 Horlume"
-        initial={{ opacity: 0 }}
-        animate={{ opacity: exiting ? 0 : 1 }}
-        transition={{ duration: 0.5 }}
-        className={`fixed inset-0 z-[60] overflow-y-auto transition-colors duration-[1500ms] ${
-          isForm ? 'bg-primary-dark' : 'bg-surface'
-        }`}
-      >
-        {isForm ? (
-          <FormSteps
-            step={step as 1 | 2 | 3}
-            fields={fields}
-            currencySymbol={currencySymbol}
-            onChange={(changed) => setFields((f) => ({ ...f, ...changed }))}
-            onNext={next}
-          />
-        ) : step === 7 ? (
-          <WelcomeStep name={fields.name} onStart={() => setExiting(true)} />
-        ) : (
-          <div
-            data-testid="onboarding-scene"
-            onClick={tapPage}
-            className="relative flex min-h-full flex-col items-center justify-center px-8"
-          >
-            <LayoutGroup>
-              {step === 4 && <RevealStep preview={preview} currencySymbol={currencySymbol} />}
-              {step === 5 && (
-                <CostOfFunStep
-                  preview={preview}
-                  currencySymbol={currencySymbol}
-                  deducted={deducted}
-                  onDeduct={() => {
-                    if (deducted) return;
-                    store.vibrate([50]);
-                    setDeducted(true);
-                  }}
-                />
-              )}
-            </LayoutGroup>
-            {step === 6 && <ExpiryStep preview={preview} currencySymbol={currencySymbol} />}
-            <TapHint show={step !== 5 || canContinue} />
-          </div>
-        )}
-      </m.div>
-    </LazyMotion>
+    <m.div
+      role="region"
+      aria-label="欢迎使用 Horlume"
+      initial={{ opacity: 0 }}
+      animate={{ opacity: exiting ? 0 : 1 }}
+      transition={{ duration: 0.5 }}
+      className={`fixed inset-0 z-[60] overflow-y-auto transition-colors duration-[1500ms] ${
+        isForm ? 'bg-primary-dark' : 'bg-surface'
+      }`}
+    >
+      {isForm ? (
+        <FormSteps
+          step={step as 1 | 2 | 3}
+          fields={fields}
+          currencySymbol={currencySymbol}
+          onChange={(changed) => setFields((f) => ({ ...f, ...changed }))}
+          onNext={next}
+        />
+      ) : step === 7 ? (
+        <WelcomeStep name={fields.name} onStart={() => setExiting(true)} />
+      ) : (
+        <div
+          data-testid="onboarding-scene"
+          onClick={tapPage}
+          className="relative flex min-h-full flex-col items-center justify-center px-8"
+        >
+          {step === 4 && (
+            <RevealStep preview={preview} currencySymbol={currencySymbol} figureRef={revealFigure} />
+          )}
+          {step === 5 && (
+            <CostOfFunStep
+              preview={preview}
+              currencySymbol={currencySymbol}
+              glideFrom={glideFrom}
+              deducted={deducted}
+              onDeduct={() => {
+                if (deducted) return;
+                store.vibrate([50]);
+                setDeducted(true);
+              }}
+            />
+          )}
+          {step === 6 && <ExpiryStep preview={preview} currencySymbol={currencySymbol} />}
+          <TapHint show={step !== 5 || canContinue} />
+        </div>
+      )}
+    </m.div>
   );
 }

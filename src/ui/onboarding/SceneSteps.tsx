@@ -3,12 +3,12 @@ import { HandTap } from '@phosphor-icons/react/dist/csr/HandTap';
 import { HourglassHigh } from '@phosphor-icons/react/dist/csr/HourglassHigh';
 import { Receipt } from '@phosphor-icons/react/dist/csr/Receipt';
 import * as m from 'motion/react-m';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { thousandsTwoDecimals, twoDecimals } from '../../core/format';
 import { CountUp } from '../shared/CountUp';
+import { glideFrom as glide, type Box } from './figureGlide';
 import type { OnboardingPreview } from './onboardingPreview';
 
-/** The figure glides from its step-4 place to its step-5 place. */
-const FIGURE_LAYOUT_ID = 'onboarding-asset-figure';
 const figureClass = 'figure text-[40px] leading-tight font-black tracking-tight';
 
 export function TapHint({ show = true }: { show?: boolean }) {
@@ -29,7 +29,11 @@ interface SceneProps {
   currencySymbol: string;
 }
 
-export function RevealStep({ preview, currencySymbol }: SceneProps) {
+export function RevealStep({
+  preview,
+  currencySymbol,
+  figureRef,
+}: SceneProps & { figureRef: RefObject<HTMLParagraphElement | null> }) {
   return (
     <div className="flex flex-col items-center text-center">
       <m.h1
@@ -40,9 +44,9 @@ export function RevealStep({ preview, currencySymbol }: SceneProps) {
       >
         假如时间可以变现
       </m.h1>
-      <m.p layoutId={FIGURE_LAYOUT_ID} className={`${figureClass} text-primary-dark`}>
+      <p ref={figureRef} className={`${figureClass} text-primary-dark`}>
         {currencySymbol} <CountUp target={preview.totalPotential} />
-      </m.p>
+      </p>
       <m.p
         initial={{ opacity: 0 }}
         animate={{ opacity: 1 }}
@@ -58,12 +62,19 @@ export function RevealStep({ preview, currencySymbol }: SceneProps) {
 }
 
 interface CostStepProps extends SceneProps {
+  /** Where the step-4 figure stood: this step's figure glides from there to its own place. */
+  glideFrom: Box | null;
   deducted: boolean;
   onDeduct: () => void;
 }
 
-export function CostOfFunStep({ preview, currencySymbol, deducted, onDeduct }: CostStepProps) {
+export function CostOfFunStep({ preview, currencySymbol, glideFrom, deducted, onDeduct }: CostStepProps) {
   const rate = `${currencySymbol}${twoDecimals(preview.hourlyRate)}`;
+  const figure = useRef<HTMLParagraphElement>(null);
+  // Before the first paint, so the figure is never seen in its new place first.
+  useLayoutEffect(() => {
+    if (figure.current && glideFrom) glide(figure.current, glideFrom);
+  }, [glideFrom]);
   return (
     <div className="flex flex-col items-center text-center">
       <m.h1
@@ -73,12 +84,12 @@ export function CostOfFunStep({ preview, currencySymbol, deducted, onDeduct }: C
       >
         {deducted ? '娱乐，是一场昂贵的消费' : ''}
       </m.h1>
-      <m.p
-        layoutId={FIGURE_LAYOUT_ID}
+      <p
+        ref={figure}
         className={`${figureClass} transition-colors duration-500 ${deducted ? 'text-text-primary' : 'text-primary-dark'}`}
       >
         {currencySymbol} {thousandsTwoDecimals(preview.totalPotential - (deducted ? preview.hourlyRate : 0))}
-      </m.p>
+      </p>
       <div className="mt-3 h-9">
         {deducted && (
           <m.span
