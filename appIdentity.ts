@@ -51,3 +51,33 @@ export function woff2Only(): Plugin {
     },
   };
 }
+
+/**
+ * Asks for the font files the first screen draws with as the page starts,
+ * beside the script, so that its first layout already has them: discovered
+ * only at that layout, they arrived during the figure's count-up and laid
+ * the whole page out again. `names` match the start of the files' names.
+ */
+export function preloadFonts(names: string[]): Plugin {
+  let base = './';
+  return {
+    name: 'horlume-font-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const files = Object.keys(bundle ?? {}).filter(
+          (file) => file.endsWith('.woff2') && names.some((name) => file.split('/').pop()!.startsWith(name)),
+        );
+        return files.sort().map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}

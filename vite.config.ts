@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults } from 'vitest/config';
-import { appIdentity, woff2Only } from './appIdentity.ts';
+import { appIdentity, preloadFonts, woff2Only } from './appIdentity.ts';
 import { iconWeights } from './scripts/iconWeights.ts';
 import { notoSansScSubset } from './scripts/notoSubset.ts';
 import { DEFAULT_AVATAR_HOST } from './src/core/avatar.ts';
@@ -24,6 +24,8 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       appIdentity(avatarHost),
+      // What both first screens (the first run and the dashboard) draw with.
+      preloadFonts(['noto-sans-sc-ui-400-', 'noto-sans-sc-ui-700-', 'inter-latin-900-normal-']),
       VitePWA({
         // The identity plugin writes the manifest; this only adds the offline shell.
         manifest: false,

@@ -63,3 +63,29 @@ test('Chinese text renders in the bundled Noto Sans SC, figures in Inter', async
   expect(loaded).toContain('Inter 900');
   await page.screenshot({ path: 'e2e/screenshots/first-start-fonts.png' });
 });
+
+test('the fonts of the first screen are asked for as the page starts, each fetched once', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('我们要怎么称呼你?')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const fonts = await page.evaluate(() => ({
+    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')].map(
+      (l) => l.href,
+    ),
+    fetched: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.woff2'))
+      .map((e) => ({ url: e.name, by: (e as PerformanceResourceTiming).initiatorType })),
+    drawing: [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => `${f.family.replaceAll('"', '')} ${f.weight}`)
+      .sort(),
+  }));
+  expect(fonts.preloaded).toHaveLength(3);
+  // A preload the font rule does not match (a wrong CORS mode, say) would show as a second fetch.
+  expect(fonts.fetched).toEqual(expect.arrayContaining(fonts.preloaded.map((url) => ({ url, by: 'link' }))));
+  expect(fonts.fetched).toHaveLength(3);
+  expect(fonts.drawing).toEqual(['Inter 900', 'Noto Sans SC 400', 'Noto Sans SC 700']);
+});
