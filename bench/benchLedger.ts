@@ -1,10 +1,10 @@
+import { finishedOnboardingSettings } from '../e2e/fixtures/seed';
 import type { Settings, Transaction } from '../src/core/records';
 
 const DAY_MS = 86_400_000;
-/** The hourly rate of 10,000 a month at 5 days of 8 hours. */
-export const BENCH_HOURLY_RATE = 57.73672055427252;
-export const BENCH_ASSET = 22404.83;
-/** How the dashboard writes `BENCH_ASSET` once its count-up has ended. */
+/** The seeded user's rate: 10,000 a month at 5 days of 8 hours. */
+const BENCH_HOURLY_RATE = finishedOnboardingSettings('').hourlyRate;
+/** How the dashboard writes the seeded user's asset once its count-up has ended. */
 export const BENCH_ASSET_TEXT = '¥ 22,404.83';
 
 const LOSS_TITLES = ['刷短视频', '网购比价', '游戏娱乐', '社交媒体', '发呆摸鱼', '无效会议'];
@@ -43,23 +43,10 @@ export function benchLedger(count: number, now: number, days = 365): Transaction
   return ledger;
 }
 
-/** An onboarded user settled up to `today` (a day key); no avatar, so nothing is fetched. */
+/**
+ * An onboarded user settled up to `today` (a day key), as the browser tests
+ * seed one; no avatar, so nothing is fetched.
+ */
 export function benchSettings(today: string): Settings {
-  return {
-    hourlyRate: BENCH_HOURLY_RATE,
-    monthlySalary: 10000,
-    workDays: 5,
-    dailyHours: 8,
-    currencySymbol: '¥',
-    userName: '小林',
-    avatarUrl: '',
-    hasCompletedOnboarding: true,
-    customApiKey: '',
-    customBaseUrl: '',
-    aiDailyUsage: { date: today, count: 0 },
-    lastSettlementDate: today,
-    lastSettlementMonth: today.slice(0, 7),
-    todayActiveLoss: 0,
-    currentAssetValue: BENCH_ASSET,
-  };
+  return { ...finishedOnboardingSettings(today), avatarUrl: '' } as Settings;
 }
