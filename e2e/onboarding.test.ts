@@ -40,17 +40,31 @@ test('the first run with salary 10000, 5 days × 8 hours lands on the dashboard 
   await expect(page.getByText('¥ 31,570.44')).toBeVisible({ timeout: 5000 });
   await shot(page, '4-reveal');
   const revealBox = await page.getByText('¥ 31,570.44').boundingBox();
+  // Every animation the page starts is noted, so a glide that ends before the next look is still seen.
+  await page.evaluate(() => {
+    const started: { element: Element; start: string }[] = [];
+    Object.assign(window, { startedAnimations: started });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      const first = Array.isArray(keyframes) ? keyframes[0] : undefined;
+      started.push({ element: this, start: String(first?.transform ?? '') });
+      return animate.call(this, keyframes, options);
+    };
+  });
   await page.getByTestId('onboarding-scene').click();
+  await expect(page.getByRole('button', { name: '刷 1 小时视频' })).toBeVisible();
 
   // The figure glides to its new place from exactly where it stood on the reveal.
-  const glide = await page.getByText('¥ 31,570.44').evaluate((figure) => {
-    const [animation] = figure.getAnimations();
-    const start = String((animation.effect as KeyframeEffect).getKeyframes()[0].transform);
-    animation.finish();
+  const glide = await page.getByText('¥ 31,570.44').evaluate(async (figure) => {
+    const started = (window as unknown as { startedAnimations: { element: Element; start: string }[] })
+      .startedAnimations;
+    await Promise.all(figure.getAnimations().map((a) => a.finished));
     const { left, top } = figure.getBoundingClientRect();
-    return { start, left, top };
+    return { starts: started.filter((a) => a.element === figure).map((a) => a.start), left, top };
   });
-  const [, dx, dy] = /^translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(glide.start) ?? [];
+  expect(glide.starts).toHaveLength(1);
+  const start = glide.starts[0];
+  const [, dx, dy] = /^translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(start) ?? [];
   expect(Math.abs(Number(dy))).toBeGreaterThan(10);
   expect(glide.left + Number(dx)).toBeCloseTo(revealBox!.x, 0);
   expect(glide.top + Number(dy)).toBeCloseTo(revealBox!.y, 0);
