@@ -96,13 +96,30 @@ test('a booking is taken back from the bar, and the bar goes by itself or withou
   expect(await stored(page, 'horlume_transactions_v1')).toHaveLength(3);
   await expect(figure).toHaveText('¥ 999.10');
 
+  // The keyboard's focus holds it like a finger does.
+  await bookNinetySeconds(page, 320, { keepPaused: true });
+  const undoButton = bar(page).getByRole('button', { name: '撤销' });
+  for (
+    let presses = 0;
+    presses < 20 && !(await undoButton.evaluate((el) => el === document.activeElement));
+    presses++
+  )
+    await page.keyboard.press('Tab');
+  await expect(undoButton).toBeFocused();
+  await page.clock.runFor(20_000);
+  await expect(bar(page)).toBeVisible();
+  await page.keyboard.press('Shift+Tab');
+  await page.clock.runFor(7_000);
+  await expect(bar(page)).toBeHidden();
+  await page.clock.resume();
+
   // Slides up where motion is welcome; with reduced motion it only fades.
   const slide = () => bar(page).evaluate((el) => getComputedStyle(el).animationName);
-  await bookNinetySeconds(page, 400);
+  await bookNinetySeconds(page, 500);
   expect(await slide()).toBe('slide-up-fade');
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.getByRole('button', { name: '撤销' }).click();
-  await bookNinetySeconds(page, 600);
+  await bookNinetySeconds(page, 700);
   expect(await slide()).toBe('none');
   expect(await bar(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none');
   await page.waitForTimeout(900);
