@@ -35,6 +35,8 @@ const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType | LazyLayer>> = 
   valueSheet: lazyLayer(() => import('../ui/valueCheck/ValueCheckSheet').then((m) => m.ValueCheckSheet)),
   timerScreen: lazyLayer(() => import('../ui/timer/TimerScreen').then((m) => m.TimerScreen)),
   permissionModal: lazyLayer(() => import('../ui/timer/PermissionModal').then((m) => m.PermissionModal)),
+  longSessionModal: lazyLayer(() => import('../ui/timer/LongSessionModal').then((m) => m.LongSessionModal)),
+  undoBar: lazyLayer(() => import('../ui/dashboard/UndoBar').then((m) => m.UndoBar)),
 };
 
 /** Fetches the code of the named layers, so that they draw at once. */

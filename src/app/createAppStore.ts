@@ -14,6 +14,7 @@ import { initialAppState, type AppState } from './state';
 import type { StoreArea } from './storeArea';
 import { createStoreKernel } from './storeKernel';
 import { createTimerActions } from './timerActions';
+import { createUndoActions } from './undoActions';
 import { createViewActions } from './viewActions';
 
 /**
@@ -26,13 +27,18 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ports,
     loaded.storedLedgerText ?? null,
   );
-  const settings = createSettingsActions(kernel);
+  const undo = createUndoActions(kernel);
+  const settings = createSettingsActions(kernel, undo.offers);
   const view = createViewActions(kernel);
   const ledger = createLedgerActions(kernel);
   const settlement = createSettlementActions(kernel);
   const dashboard = createDashboardActions(kernel);
-  const timer = createTimerActions(kernel, ledger.handlers);
-  const lifecycle = createLifecycleActions(kernel, { ...timer.handlers, ...ledger.handlers });
+  const timer = createTimerActions(kernel, { ...ledger.handlers, ...undo.offers });
+  const lifecycle = createLifecycleActions(kernel, {
+    ...timer.handlers,
+    ...ledger.handlers,
+    ...timer.longSession,
+  });
   const ai = createAiActions(kernel, settings.handlers);
   const notices = createNoticeActions(kernel, ledger.handlers);
   const profile = createProfileActions(kernel);
@@ -46,6 +52,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     lifecycle,
     settlement,
     dashboard,
+    undo,
     ai,
     debug,
   ];
@@ -68,6 +75,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...profile.handlers,
     ...ai.handlers,
     ...backup.handlers,
+    ...undo.handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops || suspended) return () => undefined;

@@ -52,6 +52,21 @@ describe('layering', () => {
       ['timerScreen', 'permissionModal'],
     ],
     [
+      'the long-session question above the permission modal',
+      state({ viewMode: 'TIMER', isPermissionModalOpen: true, isLongSessionModalOpen: true }),
+      ['timerScreen', 'permissionModal', 'longSessionModal'],
+    ],
+    [
+      'the undo bar over the dashboard, under the sheets',
+      state({ undoBooking: { id: '1', title: '刷短视频', amount: 1 }, isSettingsOpen: true }),
+      ['dashboard', 'statusPill', 'undoBar', 'settingsSheet'],
+    ],
+    [
+      'the long-session question never on the dashboard',
+      state({ undoBooking: { id: '1', title: '刷短视频', amount: 1 }, isLongSessionModalOpen: true }),
+      ['dashboard', 'statusPill', 'undoBar'],
+    ],
+    [
       'the permission modal never on the dashboard',
       state({ isPermissionModalOpen: true }),
       ['dashboard', 'statusPill'],

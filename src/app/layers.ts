@@ -3,9 +3,11 @@ import type { AppState } from './state';
 export type LayerName =
   | 'timerScreen'
   | 'permissionModal'
+  | 'longSessionModal'
   | 'dashboard'
   | 'history'
   | 'statusPill'
+  | 'undoBar'
   | 'profileSheet'
   | 'settingsSheet'
   | 'coachSheet'
@@ -22,12 +24,19 @@ export type LayerName =
  */
 export function visibleLayers(state: AppState): LayerName[] {
   if (state.viewMode === 'TIMER') {
-    return state.isPermissionModalOpen ? ['timerScreen', 'permissionModal'] : ['timerScreen'];
+    const timerLayers: [LayerName, boolean][] = [
+      ['timerScreen', true],
+      ['permissionModal', state.isPermissionModalOpen],
+      // The newest question of the timer view, above the permission modal.
+      ['longSessionModal', state.isLongSessionModalOpen],
+    ];
+    return timerLayers.filter(([, shown]) => shown).map(([name]) => name);
   }
   const layers: [LayerName, boolean][] = [
     ['dashboard', true],
     ['history', state.showHistory],
     ['statusPill', true],
+    ['undoBar', state.undoBooking !== null],
     ['profileSheet', state.isProfileOpen],
     ['settingsSheet', state.isSettingsOpen],
     ['coachSheet', state.isAiModalOpen],

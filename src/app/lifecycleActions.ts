@@ -4,7 +4,7 @@ import type { LedgerHandlers } from './ledgerActions';
 import type { ListenerHandle } from './ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
-import { storedElapsed, type TimerHandlers } from './timerActions';
+import { storedElapsed, type LongSessionQuestion, type TimerHandlers } from './timerActions';
 
 export const EXIT_HINT_MS = 2000;
 export const MOVE_TO_BACK_DELAY_MS = 300;
@@ -17,7 +17,9 @@ export interface LifecycleHandlers {
   onVisibilityChange(isVisible: boolean): Promise<void>;
 }
 
-type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer'> & Pick<LedgerHandlers, 'pulseAsset'>;
+type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSession'> &
+  Pick<LedgerHandlers, 'pulseAsset'> &
+  LongSessionQuestion;
 
 /**
  * Registers a platform listener and returns its removal. Registration is
@@ -106,6 +108,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       ctx.set({ morningReportData: null });
       deps.pulseAsset();
     },
+    continueLongSession: () => deps.continueLongSession(),
     closePermissionModal: () => ctx.set({ isPermissionModalOpen: false }),
     closeAiModal: () => ctx.set({ isAiModalOpen: false }),
     closeSettings: () => ctx.set({ isSettingsOpen: false }),
@@ -148,6 +151,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       log.info('[App] Overlay stopped');
       ctx.set({ viewMode: 'TIMER' });
       log.info('[App] Switched to TIMER view');
+      deps.askIfLong();
     },
     async onVisibilityChange(isVisible) {
       log.info('[Horlume] Visibility changed:', isVisible ? 'visible' : 'hidden');

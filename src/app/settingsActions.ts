@@ -2,6 +2,7 @@ import type { Settings } from '../core/records';
 import { ALL_STORE_KEYS } from '../core/storage';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
+import type { UndoOffers } from './undoActions';
 
 export interface SettingsHandlers {
   /** Copies the fields over the settings as they are now; nothing else changes. */
@@ -10,7 +11,10 @@ export interface SettingsHandlers {
   hardReset(): Promise<void>;
 }
 
-export function createSettingsActions(ctx: StoreContext): StoreArea<SettingsHandlers> {
+export function createSettingsActions(
+  ctx: StoreContext,
+  undo: Pick<UndoOffers, 'withdrawUndo'>,
+): StoreArea<SettingsHandlers> {
   const { kv, protectedStore, platform, log } = ctx.ports;
   return {
     handlers: {
@@ -18,7 +22,9 @@ export function createSettingsActions(ctx: StoreContext): StoreArea<SettingsHand
         ctx.set((s) => ({ settings: { ...s.settings, ...fields } }));
       },
       async hardReset() {
-        // Nothing may be written back between the removal and the restart.
+        // Nothing may be written back between the removal and the restart,
+        // and no booking taken back.
+        undo.withdrawUndo();
         ctx.freezeWrites();
         for (const key of ALL_STORE_KEYS) {
           try {

@@ -20,6 +20,14 @@ export const EMPTY_VALUE_CHECK: ValueCheckState = {
   result: null,
 };
 
+/** The booking the dashboard's bar offers to take back. */
+export interface UndoBooking {
+  id: string;
+  title: string;
+  /** The loss, ≥ 0. */
+  amount: number;
+}
+
 export interface AppState {
   settings: Settings;
   /** Newest insertion first; never sorted by timestamp. */
@@ -31,6 +39,8 @@ export interface AppState {
   isAiModalOpen: boolean;
   isValueModalOpen: boolean;
   isPermissionModalOpen: boolean;
+  /** Asks whether a session that ran for hours was forgotten. */
+  isLongSessionModalOpen: boolean;
   isDebugOpen: boolean;
   morningReportData: MorningReport | null;
   monthlyResetData: MonthlyResetNotice | null;
@@ -43,6 +53,7 @@ export interface AppState {
   avatarTapCount: number;
   lastAvatarTap: number;
   valueCheck: ValueCheckState;
+  undoBooking: UndoBooking | null;
 }
 
 /** The open/closed flags that a plain tap may set. */
@@ -66,6 +77,7 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     isAiModalOpen: false,
     isValueModalOpen: false,
     isPermissionModalOpen: false,
+    isLongSessionModalOpen: false,
     isDebugOpen: false,
     morningReportData: null,
     monthlyResetData: null,
@@ -78,5 +90,6 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     avatarTapCount: 0,
     lastAvatarTap: 0,
     valueCheck: EMPTY_VALUE_CHECK,
+    undoBooking: null,
   };
 }

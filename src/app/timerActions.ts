@@ -1,11 +1,13 @@
 import { ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
 import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
+import { isLongSession } from '../timer/longSession';
 import { elapsedSinceStored, restoreDecision } from '../timer/startTime';
 import type { LedgerHandlers } from './ledgerActions';
 import type { AppPorts } from './ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext, StoreKernel } from './storeKernel';
+import type { UndoOffers } from './undoActions';
 
 export const TIMER_TICK_MS = 1000;
 export const OVERLAY_START_FAILED_ALERT = '悬浮窗启动失败，请检查权限设置';
@@ -23,10 +25,19 @@ export interface TimerHandlers {
   exitTimer(entry: Transaction): Promise<void>;
   /** Sends the user to the system page for the overlay right; the answer comes on return. */
   requestOverlayPermission(): Promise<void>;
+  /** "继续计时" on the long-session question: only closes it. */
+  continueLongSession(): void;
+  /** Ends the session without booking it: stops the overlay and forgets the start. */
+  discardTimer(): Promise<void>;
+}
+
+export interface LongSessionQuestion {
+  /** Asks once per session whether one shown again after hours was forgotten. */
+  askIfLong(): void;
 }
 
 type TimerContext = StoreContext & Pick<StoreKernel, 'subscribe'>;
-type TimerDeps = Pick<LedgerHandlers, 'applyActiveLoss' | 'applyGain'>;
+type TimerDeps = Pick<LedgerHandlers, 'applyActiveLoss' | 'applyGain'> & Pick<UndoOffers, 'offerUndo'>;
 
 /** The stored start's reading, or null when the store holds none or cannot be read. */
 export function readTimerStart({ kv, log }: Pick<AppPorts, 'kv' | 'log'>): string | null {
@@ -43,7 +54,10 @@ export function storedElapsed(ports: Pick<AppPorts, 'kv' | 'log' | 'realNow'>): 
   return elapsedSinceStored(readTimerStart(ports), ports.realNow());
 }
 
-export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreArea<TimerHandlers> {
+export function createTimerActions(
+  ctx: TimerContext,
+  deps: TimerDeps,
+): StoreArea<TimerHandlers> & { longSession: LongSessionQuestion } {
   const { ports } = ctx;
   const { kv, log, overlay, timers, dialogs, clock, realNow } = ports;
 
@@ -63,6 +77,19 @@ export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreAre
     }
   };
 
+  /** Whether this session was asked about already in this run. */
+  let askedAboutLength = false;
+  const askIfLong = () => {
+    const { timer, viewMode, isLongSessionModalOpen } = ctx.get();
+    if (!timer.isActive || viewMode !== 'TIMER' || isLongSessionModalOpen || askedAboutLength) return;
+    // A running session is as long as its stored start says (its ticks may have slept);
+    // a paused one is as long as it shows.
+    const seconds = timer.isRunning ? (storedElapsed(ports) ?? timer.seconds) : timer.seconds;
+    if (!isLongSession(seconds)) return;
+    askedAboutLength = true;
+    ctx.set((s) => ({ isLongSessionModalOpen: true, timer: { ...s.timer, seconds } }));
+  };
+
   const restore = () => {
     const decision = restoreDecision(readTimerStart(ports), realNow());
     if (decision.kind === 'discard') removeStart();
@@ -76,6 +103,7 @@ export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreAre
       },
       viewMode: 'TIMER',
     });
+    askIfLong();
   };
 
   const tick = (hourlyRate: number, currencySymbol: string) => {
@@ -102,17 +130,29 @@ export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreAre
     ticker = { key, handle: timers.setInterval(() => tick(hourlyRate, currencySymbol), TIMER_TICK_MS) };
   };
 
-  const endSession = async (entry: Transaction) => {
-    await overlay.stop();
-    ctx.set((s) => ({ transactions: [{ ...entry, timestamp: clock.now() }, ...s.transactions] }));
-    const amount = Math.abs(entry.amount);
-    if (entry.type === 'CONSUMPTION') deps.applyActiveLoss(amount);
-    else deps.applyGain(amount);
+  const closeSession = () => {
     removeStart();
+    askedAboutLength = false;
     ctx.set((s) => ({
       timer: { ...s.timer, isActive: false, isRunning: false, seconds: 0 },
       viewMode: 'DASHBOARD',
+      isLongSessionModalOpen: false,
     }));
+  };
+  const endSession = async (entry: Transaction) => {
+    await overlay.stop();
+    const booked = { ...entry, timestamp: clock.now() };
+    ctx.set((s) => ({ transactions: [booked, ...s.transactions] }));
+    const amount = Math.abs(entry.amount);
+    if (entry.type === 'CONSUMPTION') deps.applyActiveLoss(amount);
+    else deps.applyGain(amount);
+    closeSession();
+    deps.offerUndo(booked);
+  };
+  const discardSession = async () => {
+    await overlay.stop();
+    log.info('[Horlume] Timer session discarded');
+    closeSession();
   };
   let ending: Promise<void> | null = null;
 
@@ -124,6 +164,7 @@ export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreAre
           return;
         }
         writeStart(realNow());
+        askedAboutLength = false;
         ctx.set({
           timer: { isActive: true, isRunning: true, seconds: 0, currentCategory: ACTIVITY_CATEGORIES[0] },
           viewMode: 'TIMER',
@@ -178,7 +219,18 @@ export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreAre
         }
         log.info('[Horlume] Permission request dialog opened. Please grant permission in system settings.');
       },
+      continueLongSession() {
+        if (ctx.get().isLongSessionModalOpen) ctx.set({ isLongSessionModalOpen: false });
+      },
+      discardTimer() {
+        // Joins an end already under way rather than racing it.
+        ending ??= discardSession().finally(() => {
+          ending = null;
+        });
+        return ending;
+      },
     },
+    longSession: { askIfLong },
     start() {
       restore();
       syncTicker();

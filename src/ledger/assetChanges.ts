@@ -60,3 +60,15 @@ export function settingsAfterLoss(settings: Settings, amount: number): Settings 
 export function settingsAfterGain(settings: Settings, amount: number): Settings {
   return { ...settings, currentAssetValue: num(settings.currentAssetValue) + amount };
 }
+
+/**
+ * A loss taken back: the asset gets the amount again and the day's active
+ * loss gives it up, never below 0 (the day may have been counted anew since).
+ */
+export function settingsAfterUndoneLoss(settings: Settings, amount: number): Settings {
+  return {
+    ...settings,
+    currentAssetValue: num(settings.currentAssetValue) + amount,
+    todayActiveLoss: Math.max(0, num(settings.todayActiveLoss) - amount),
+  };
+}

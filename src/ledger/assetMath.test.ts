@@ -13,6 +13,7 @@ import {
   settingsAfterLoss,
   settingsAfterOnboarding,
   settingsAfterRateChange,
+  settingsAfterUndoneLoss,
 } from './assetChanges';
 
 const base = (fields: Partial<Settings>): Settings => ({
@@ -123,5 +124,22 @@ describe('losses and gains', () => {
   it('reads a missing asset as 0', () => {
     const { currentAssetValue: _, ...rest } = base({});
     expect(settingsAfterLoss(rest as Settings, 4).currentAssetValue).toBe(-4);
+  });
+
+  it.each([
+    ['gives back the whole loss', 10, 5, 3, 13, 2],
+    ["stops the day's active loss at 0", 10, 1, 3, 13, 0],
+    ['lifts a negative asset back', -20, 35, 30, 10, 5],
+  ])('undoing a loss %s', (_, asset, active, amount, assetAfter, activeAfter) => {
+    const s = settingsAfterUndoneLoss(base({ currentAssetValue: asset, todayActiveLoss: active }), amount);
+    expect(s).toMatchObject({ currentAssetValue: assetAfter, todayActiveLoss: activeAfter });
+  });
+
+  it('undoes a loss exactly, back to the figures before it', () => {
+    const before = base({ currentAssetValue: 22404.83, todayActiveLoss: 1.23 });
+    const amount = 57.73672055427252 * 8;
+    const after = settingsAfterUndoneLoss(settingsAfterLoss(before, amount), amount);
+    expect(after.currentAssetValue).toBeCloseTo(22404.83, 9);
+    expect(after.todayActiveLoss).toBeCloseTo(1.23, 9);
   });
 });

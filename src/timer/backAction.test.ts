@@ -4,6 +4,7 @@ import { backAction, isSecondBackPress, type BackAction, type BackState } from '
 const DASHBOARD: BackState = {
   monthlyResetData: null,
   morningReportData: null,
+  isLongSessionModalOpen: false,
   isPermissionModalOpen: false,
   isAiModalOpen: false,
   isSettingsOpen: false,
@@ -56,6 +57,21 @@ describe('backAction', () => {
       'dismissMorningReport',
     ],
     ['timer view with a sheet flag left set', { viewMode: 'TIMER', isSettingsOpen: true }, 'closeSettings'],
+    [
+      'timer view asking about a long session',
+      { viewMode: 'TIMER', isLongSessionModalOpen: true },
+      'continueLongSession',
+    ],
+    [
+      'the long-session question above the permission modal',
+      { viewMode: 'TIMER', isLongSessionModalOpen: true, isPermissionModalOpen: true },
+      'continueLongSession',
+    ],
+    [
+      'a report that fell due under the question first',
+      { viewMode: 'TIMER', isLongSessionModalOpen: true, morningReportData: report },
+      'dismissMorningReport',
+    ],
   ])('%s → %s', (_, changes, action) => {
     expect(backAction({ ...DASHBOARD, ...changes })).toBe(action);
   });

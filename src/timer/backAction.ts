@@ -2,6 +2,7 @@
 export interface BackState {
   monthlyResetData: unknown;
   morningReportData: unknown;
+  isLongSessionModalOpen: boolean;
   isPermissionModalOpen: boolean;
   isAiModalOpen: boolean;
   isSettingsOpen: boolean;
@@ -14,6 +15,7 @@ export interface BackState {
 export type BackAction =
   | 'clearMonthlyReset'
   | 'dismissMorningReport'
+  | 'continueLongSession'
   | 'closePermissionModal'
   | 'closeAiModal'
   | 'closeSettings'
@@ -26,11 +28,14 @@ export type BackAction =
 /**
  * Rows in priority order; the first that matches acts. The notices come first
  * on the timer view too, although only the dashboard draws them: a notice that
- * fell due under the timer is cleared before the timer minimises.
+ * fell due under the timer is cleared before the timer minimises. The
+ * question about a long session is the newest layer of the timer view, so
+ * it answers before the permission modal under it; back there means "go on".
  */
 const BACK_ROWS: readonly [BackAction, (state: BackState) => boolean][] = [
   ['clearMonthlyReset', (s) => s.monthlyResetData != null],
   ['dismissMorningReport', (s) => s.morningReportData != null],
+  ['continueLongSession', (s) => s.isLongSessionModalOpen],
   ['closePermissionModal', (s) => s.isPermissionModalOpen],
   ['closeAiModal', (s) => s.isAiModalOpen],
   ['closeSettings', (s) => s.isSettingsOpen],

@@ -1,18 +1,17 @@
 import { ArrowsIn } from '@phosphor-icons/react/dist/csr/ArrowsIn';
 import { CaretDown } from '@phosphor-icons/react/dist/csr/CaretDown';
 import { DotsThree } from '@phosphor-icons/react/dist/csr/DotsThree';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
-import { num, type Transaction } from '../../core/records';
+import { num } from '../../core/records';
 import { secondsValue } from '../../ledger/assetMath';
 import { CategoryGlyph } from './CategoryGlyph';
 import { CategorySheet } from './CategorySheet';
 import { LossPill } from './LossPill';
 import { LossRing } from './LossRing';
 import { TimerControls } from './TimerControls';
-
-export const END_VIBRATION = [50, 50, 200];
+import { useEndTimer } from './useEndTimer';
 
 const squareButton =
   'flex h-11 w-11 items-center justify-center rounded-2xl bg-white text-text-primary shadow-[0_2px_8px_rgb(0_0_0/0.05)]';
@@ -23,7 +22,7 @@ export function TimerScreen() {
   const hourlyRate = num(useAppState((s) => s.settings.hourlyRate));
   const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const [isSheetOpen, setSheetOpen] = useState(false);
-  const ending = useRef(false);
+  const end = useEndTimer();
 
   // The sheet is this screen's own; any departure from the timer view closes it,
   // even one that does not unmount the screen.
@@ -36,26 +35,6 @@ export function TimerScreen() {
   );
 
   const value = secondsValue(hourlyRate, timer.seconds);
-
-  const end = () => {
-    // One booking per session, however often the button is tapped while the overlay stops.
-    if (ending.current) return;
-    ending.current = true;
-    store.vibrate(END_VIBRATION);
-    const now = Date.now();
-    const entry: Transaction = {
-      id: String(now),
-      type: 'CONSUMPTION',
-      title: timer.currentCategory.label,
-      amount: -value,
-      durationSeconds: timer.seconds,
-      timestamp: now,
-    };
-    // A failed stop books nothing and leaves the session, so the button works again.
-    void store.exitTimer(entry).finally(() => {
-      ending.current = false;
-    });
-  };
 
   return (
     <div className="fixed inset-0 z-10 flex flex-col overflow-y-auto bg-surface pt-[calc(8px+env(safe-area-inset-top))] pb-[calc(2rem+env(safe-area-inset-bottom))]">
