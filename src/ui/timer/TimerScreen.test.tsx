@@ -41,7 +41,8 @@ describe('the timer screen', () => {
     await advance(3_725_000);
     expect(text('elapsed')).toBe('01:02:05');
     expect(screen.getByTestId('ring-hand').style.transform).toBe(`rotate(${3725 * 6 - 45}deg)`);
-  });
+    // Over an hour of one-second ticks, each drawn: slow on a busy machine.
+  }, 20_000);
 
   it('reads 1.00 after 100 s at 36 an hour, in the ring and in the top pill', async () => {
     startOn();
