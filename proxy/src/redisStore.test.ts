@@ -61,7 +61,8 @@ it('lets two instances on one Redis share one allowance, counted under keys that
     );
   });
   const clientCounter = counters.find(([key]) => key.includes('client:') && key.endsWith(':198.51.100.20'));
-  expect(clientCounter?.[1]).toBe('7');
+  // Refused calls raise no counter: it holds the calls served.
+  expect(clientCounter?.[1]).toBe('5');
   for (const [, , ttl] of counters) expect(ttl).toBeGreaterThan(0);
 });
 
