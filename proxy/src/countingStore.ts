@@ -97,12 +97,16 @@ export async function openCountingStore(
     maxRetriesPerRequest: 1,
   }) as ScriptedRedis;
   // Only the code: an error's text may hold the address with its password.
-  redis.on('error', (error: NodeJS.ErrnoException) => onError(error.code ?? error.name));
+  let lastCode: string | undefined;
+  redis.on('error', (error: NodeJS.ErrnoException) => {
+    lastCode = error.code ?? error.name;
+    onError(lastCode);
+  });
   try {
     await redis.connect();
   } catch (error) {
     redis.disconnect();
-    const code = (error as NodeJS.ErrnoException).code ?? (error as Error).name;
+    const code = (error as NodeJS.ErrnoException).code ?? lastCode ?? (error as Error).name;
     throw new StartupError(`Redis at REDIS_URL is not reachable (${code})`, { cause: error });
   }
   redis.defineCommand('horlumeTake', { lua: TAKE });

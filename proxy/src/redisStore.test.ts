@@ -114,3 +114,22 @@ it('refuses calls with 503 rather than leave them uncounted when Redis goes away
   expect(await response.json()).toMatchObject({ error: { code: 503, status: 'UNAVAILABLE' } });
   expect(upstream.requests).toHaveLength(1);
 });
+
+it('names its counters by day, scope and network, and nothing else', async () => {
+  const url = await instance({ REDIS_URL: redis.url, TRUST_PROXY: 'loopback' });
+  await post(url, { headers: { 'x-forwarded-for': '198.51.100.20' } });
+  await post(url, { headers: { 'x-forwarded-for': '2001:db8:abcd:12ff::1' } });
+
+  const keys = await withRedis((client) => client.keys('*'));
+  const day = new Date().toISOString().slice(0, 10);
+
+  expect(keys.sort()).toEqual(
+    [
+      `horlume-proxy:${day}:client:198.51.100.20`,
+      `horlume-proxy:${day}:client:2001:db8:abcd:12ff::/64`,
+      `horlume-proxy:${day}:net56:2001:db8:abcd:1200::/56`,
+      `horlume-proxy:${day}:net48:2001:db8:abcd::/48`,
+      `horlume-proxy:${day}:service`,
+    ].sort(),
+  );
+});

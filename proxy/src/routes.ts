@@ -27,6 +27,19 @@ export function modelOf(target: string): string | undefined {
   return target.slice(0, split);
 }
 
+/** Whether a path is one of the generate roads, so that any other method on it is told 405. */
+export function isGeneratePath(basePath: string, url: string): boolean {
+  const path = url.split('?', 1)[0];
+  return API_VERSIONS.some((version) => {
+    const prefix = `${basePath}/${version}/models/`;
+    return path.startsWith(prefix) && !path.slice(prefix.length).includes('/');
+  });
+}
+
+export const notAllowed = async () => {
+  throw new ProxyError(405, 'Only POST is accepted here.', { allow: 'POST, OPTIONS' });
+};
+
 export interface RouteDeps {
   config: ProxyConfig;
   takeOne: (request: FastifyRequest) => Promise<Charge>;
@@ -100,9 +113,6 @@ export async function registerRoutes(
     }
     if (answer.status >= 500) await giveBack(request);
     return reply.code(answer.status).type('application/json; charset=UTF-8').send(answer.body);
-  };
-  const notAllowed = async () => {
-    throw new ProxyError(405, 'Only POST is accepted here.', { allow: 'POST, OPTIONS' });
   };
 
   for (const version of API_VERSIONS) {

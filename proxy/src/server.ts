@@ -8,7 +8,7 @@ import { openCountingStore } from './countingStore.ts';
 import { createDailyQuota } from './dailyQuota.ts';
 import { googleError, ProxyError } from './googleError.ts';
 import { requestLine, stdoutLog, type LogWriter } from './requestLog.ts';
-import { BODY_LIMIT, registerRoutes } from './routes.ts';
+import { BODY_LIMIT, isGeneratePath, notAllowed, registerRoutes } from './routes.ts';
 import { StartupError } from './startupError.ts';
 
 /** The headers Google's client sends from a browser, which its preflight asks for. */
@@ -104,9 +104,11 @@ export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
     const { status, headers, message } = answerError(error, log);
     return reply.code(status).headers(headers).send(googleError(status, message));
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send(googleError(404, 'Only POST …/models/{model}:generateContent is offered.')),
-  );
+  app.setNotFoundHandler(async (request, reply) => {
+    // Methods Fastify routes no handler for (SEARCH, LOCK, …) land here.
+    if (request.method !== 'POST' && isGeneratePath(config.basePath, request.url)) return notAllowed();
+    return reply.code(404).send(googleError(404, 'Only POST …/models/{model}:generateContent is offered.'));
+  });
   app.addHook('onResponse', async (request, reply) => {
     log(requestLine(request, reply, hashClient(clientKey(request.ip))));
   });
