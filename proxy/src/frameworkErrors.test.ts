@@ -55,6 +55,11 @@ describe('errors Node and Fastify raise themselves', () => {
     ['a broken header line', `${head('Broken header\r\nContent-Length: 2\r\n\r\n')}{}`, 400],
     ['two Content-Lengths', `${head('Content-Length: 2\r\nContent-Length: 3\r\n\r\n')}{}`, 400],
     ['a bad request line', 'GARBAGE\r\n\r\n', 400],
+    [
+      "headers past Node's limit",
+      `${head(`x-pad: ${'a'.repeat(20_000)}\r\nContent-Length: 2\r\n\r\n`)}{}`,
+      431,
+    ],
     ['a malformed escape in the path', `GET /v1beta/models/%zz HTTP/1.1\r\nHost: x\r\n\r\n`, 400],
   ])('answers %s in Google’s form', async (_, text, status) => {
     const answer = await raw(text);

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createClientHasher, clientKey } from './clientIdentity.ts';
 import type { ProxyConfig } from './config.ts';
@@ -42,6 +43,11 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
   415: 'The request body must be application/json.',
   431: 'The request headers are too large.',
 };
+/** Node's parser errors that have a status of their own; every other one is a 400. */
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
 const frameworkMessage = (status: number) => FRAMEWORK_MESSAGES[status] ?? 'The request was refused.';
 
 function answerError(error: FastifyError | ProxyError, log: LogWriter) {
@@ -73,12 +79,12 @@ export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
       connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 4)),
     },
     // Errors Node's parser raises before Fastify sees a request, in Google's form too.
-    clientErrorHandler: (error: NodeJS.ErrnoException & { statusCode?: number }, socket) => {
-      const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : (error.statusCode ?? 400);
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
       const body = JSON.stringify(googleError(status, frameworkMessage(status)));
       if (socket.writable) {
         socket.end(
-          `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
             `Content-Type: application/json; charset=UTF-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
             `Connection: close\r\n\r\n${body}`,
         );
