@@ -133,3 +133,27 @@ it('names its counters by day, scope and network, and nothing else', async () =>
     ].sort(),
   );
 });
+
+it('gives back every call of a concurrent storm against a failing upstream, leaving each counter at 0', async () => {
+  const env = { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' };
+  const [first, second] = await Promise.all([instance(env), instance(env)]);
+  upstream.setReply({ status: 503, message: 'overloaded' });
+
+  const statuses = await Promise.all(
+    Array.from({ length: 200 }, (_, n) =>
+      post(n % 2 ? first : second, { headers: { 'x-forwarded-for': `198.51.100.${n % 50}` } }).then(
+        (response) => response.status,
+      ),
+    ),
+  );
+
+  // Four calls per client, below its allowance: each one reaches the failing upstream.
+  expect(new Set(statuses)).toEqual(new Set([503]));
+  expect(upstream.requests).toHaveLength(200);
+  const counts = await withRedis(async (client) => {
+    const keys = await client.keys('horlume-proxy:*');
+    return client.mget(keys);
+  });
+  expect(counts.length).toBe(51);
+  expect(new Set(counts)).toEqual(new Set(['0']));
+});
