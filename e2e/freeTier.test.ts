@@ -101,6 +101,11 @@ test('without a key of their own the coach answers through the free-tier proxy',
   const [request] = fake.requests;
   expect(request.headers['x-goog-api-key']).toBe(UPSTREAM_KEY);
   expect(JSON.stringify(request.headers) + request.rawBody).not.toContain(FREE_TIER_KEY);
+  // The app's own call passes the proxy's body check, and leaves it with a bounded output.
+  expect(request.body).toMatchObject({
+    contents: [{ role: 'user', parts: [{ text: expect.any(String) }] }],
+    generationConfig: { temperature: 0.7, responseMimeType: 'application/json', maxOutputTokens: 8192 },
+  });
   const settings = await page.evaluate(() => JSON.parse(localStorage.getItem('horlume_settings_v1') ?? '{}'));
   expect(settings.aiDailyUsage).toEqual({ date: browserToday(), count: 1 });
 });

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { StartupError } from './startupError.ts';
 
 /** Everything the proxy is told from outside; read once at start. */
 export interface ProxyConfig {
@@ -11,8 +12,20 @@ export interface ProxyConfig {
   upstreamUrl: string;
   upstreamKey: string;
   upstreamTimeoutMs: number;
+  /** Bytes of an upstream reply past which it is dropped (502). */
+  upstreamReplyLimit: number;
+  /** The most output tokens a call may ask for; also what a call that names none is given. */
+  maxOutputTokens: number;
   freeDailyLimit: number;
+  /** Calls a day shared by all IPv6 /64s of one /56, and of one /48. */
+  net56DailyLimit: number;
+  net48DailyLimit: number;
   serviceDailyLimit: number;
+  /** A client must have sent its whole request, and its headers, within these. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Open connections (or, behind a trusted proxy, open calls) one client address may hold. */
+  maxConnectionsPerClient: number;
   /** Minutes east of UTC at which the allowance day starts (480: midnight in Beijing). */
   quotaUtcOffsetMinutes: number;
   allowedModels: string[];
@@ -30,9 +43,9 @@ export const DEFAULT_MODEL = 'gemini-3-flash-preview';
 /** The Capacitor shell's web view origins on Android and iOS. */
 export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
-export class ConfigError extends Error {
+export class ConfigError extends StartupError {
   constructor(readonly problems: string[]) {
-    super(`Proxy settings are not usable:\n  ${problems.join('\n  ')}`);
+    super(`Proxy settings are not usable: ${problems.join('; ')}`);
     this.name = 'ConfigError';
   }
 }
@@ -53,7 +66,9 @@ function isTrustEntry(entry: string): boolean {
   const family = isIP(address);
   if (!family || rest.length > 0) return false;
   if (bits === undefined) return true;
-  return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+  // A /0 (or a mapped IPv4 range that widens to one) would trust every sender.
+  const least = family === 6 && /^::ffff:/i.test(address) && address.includes('.') ? 97 : 1;
+  return /^\d+$/.test(bits) && Number(bits) >= least && Number(bits) <= (family === 4 ? 32 : 128);
 }
 
 /**
@@ -121,8 +136,15 @@ export function readConfig(env: Env): ProxyConfig {
     upstreamUrl,
     upstreamKey,
     upstreamTimeoutMs: integer('UPSTREAM_TIMEOUT_MS', 25_000, 1, 600_000),
+    upstreamReplyLimit: integer('UPSTREAM_REPLY_LIMIT_BYTES', 256 * 1024, 1024, 16 * 1024 * 1024),
+    maxOutputTokens: integer('MAX_OUTPUT_TOKENS', 8192, 1, 65_536),
     freeDailyLimit: integer('FREE_DAILY_LIMIT', 5, 0),
+    net56DailyLimit: integer('NET56_DAILY_LIMIT', 20, 0),
+    net48DailyLimit: integer('NET48_DAILY_LIMIT', 50, 0),
     serviceDailyLimit: integer('SERVICE_DAILY_LIMIT', 1000, 0),
+    requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    headersTimeoutMs: integer('HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    maxConnectionsPerClient: integer('MAX_CONNECTIONS_PER_CLIENT', 20, 1, 100_000),
     quotaUtcOffsetMinutes: integer('QUOTA_UTC_OFFSET_MINUTES', 0, -720, 840),
     allowedModels: allowedModels.length > 0 ? allowedModels : [DEFAULT_MODEL],
     corsOrigins,
@@ -132,6 +154,9 @@ export function readConfig(env: Env): ProxyConfig {
   };
   if (config.redisUrl && !/^rediss?:\/\//.test(config.redisUrl)) {
     problems.push('REDIS_URL must start with redis:// or rediss://');
+  }
+  if (config.headersTimeoutMs > config.requestTimeoutMs) {
+    problems.push('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

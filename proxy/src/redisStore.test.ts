@@ -61,7 +61,8 @@ it('lets two instances on one Redis share one allowance, counted under keys that
     );
   });
   const clientCounter = counters.find(([key]) => key.includes('client:') && key.endsWith(':198.51.100.20'));
-  expect(clientCounter?.[1]).toBe('7');
+  // Refused calls raise no counter: it holds the calls served.
+  expect(clientCounter?.[1]).toBe('5');
   for (const [, , ttl] of counters) expect(ttl).toBeGreaterThan(0);
 });
 
@@ -112,4 +113,47 @@ it('refuses calls with 503 rather than leave them uncounted when Redis goes away
   expect(response.status).toBe(503);
   expect(await response.json()).toMatchObject({ error: { code: 503, status: 'UNAVAILABLE' } });
   expect(upstream.requests).toHaveLength(1);
+});
+
+it('names its counters by day, scope and network, and nothing else', async () => {
+  const url = await instance({ REDIS_URL: redis.url, TRUST_PROXY: 'loopback' });
+  await post(url, { headers: { 'x-forwarded-for': '198.51.100.20' } });
+  await post(url, { headers: { 'x-forwarded-for': '2001:db8:abcd:12ff::1' } });
+
+  const keys = await withRedis((client) => client.keys('*'));
+  const day = new Date().toISOString().slice(0, 10);
+
+  expect(keys.sort()).toEqual(
+    [
+      `horlume-proxy:${day}:client:198.51.100.20`,
+      `horlume-proxy:${day}:client:2001:db8:abcd:12ff::/64`,
+      `horlume-proxy:${day}:net56:2001:db8:abcd:1200::/56`,
+      `horlume-proxy:${day}:net48:2001:db8:abcd::/48`,
+      `horlume-proxy:${day}:service`,
+    ].sort(),
+  );
+});
+
+it('gives back every call of a concurrent storm against a failing upstream, leaving each counter at 0', async () => {
+  const env = { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' };
+  const [first, second] = await Promise.all([instance(env), instance(env)]);
+  upstream.setReply({ status: 503, message: 'overloaded' });
+
+  const statuses = await Promise.all(
+    Array.from({ length: 200 }, (_, n) =>
+      post(n % 2 ? first : second, { headers: { 'x-forwarded-for': `198.51.100.${n % 50}` } }).then(
+        (response) => response.status,
+      ),
+    ),
+  );
+
+  // Four calls per client, below its allowance: each one reaches the failing upstream.
+  expect(new Set(statuses)).toEqual(new Set([503]));
+  expect(upstream.requests).toHaveLength(200);
+  const counts = await withRedis(async (client) => {
+    const keys = await client.keys('horlume-proxy:*');
+    return client.mget(keys);
+  });
+  expect(counts.length).toBe(51);
+  expect(new Set(counts)).toEqual(new Set(['0']));
 });

@@ -1,15 +1,24 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ProxyConfig } from './config.ts';
 import { forwardGenerateContent } from './forwarding.ts';
+import type { Charge } from './dailyQuota.ts';
 import { ProxyError } from './googleError.ts';
 import { keysMatch } from './keyCheck.ts';
+import { checkedBody } from './requestBody.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 const API_VERSIONS = ['v1beta', 'v1'];
 const ACTION = 'generateContent';
-const OTHER_METHODS = ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH'];
 
 type TargetRequest = FastifyRequest<{ Params: { target: string } }>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The checked body to forward, and the call's count once taken. */
+    checkedBody?: Buffer;
+    charge?: Charge;
+  }
+}
 
 /** "gemini-x:generateContent" → "gemini-x"; undefined for any other action. */
 export function modelOf(target: string): string | undefined {
@@ -18,9 +27,24 @@ export function modelOf(target: string): string | undefined {
   return target.slice(0, split);
 }
 
+/** Whether a path is one of the generate roads, so that any other method on it is told 405. */
+export function isGeneratePath(basePath: string, url: string): boolean {
+  const path = url.split('?', 1)[0];
+  return API_VERSIONS.some((version) => {
+    const prefix = `${basePath}/${version}/models/`;
+    return path.startsWith(prefix) && !path.slice(prefix.length).includes('/');
+  });
+}
+
+export const notAllowed = async () => {
+  throw new ProxyError(405, 'Only POST is accepted here.', { allow: 'POST, OPTIONS' });
+};
+
 export interface RouteDeps {
   config: ProxyConfig;
-  takeOne: (request: FastifyRequest) => Promise<void>;
+  takeOne: (request: FastifyRequest) => Promise<Charge>;
+  /** Told when a call could not be given back, e.g. Redis is away. */
+  onGiveBackError: (error: unknown) => void;
 }
 
 /**
@@ -28,8 +52,11 @@ export interface RouteDeps {
  * before the body is read: the action, the key, the model; then the size and
  * the body itself; only a request that passed them all is counted and forwarded.
  */
-export async function registerRoutes(app: FastifyInstance, { config, takeOne }: RouteDeps): Promise<void> {
-  // The body is passed on as it came, byte for byte, so it is never parsed here.
+export async function registerRoutes(
+  app: FastifyInstance,
+  { config, takeOne, onGiveBackError }: RouteDeps,
+): Promise<void> {
+  // Read as bytes and checked by checkedBody, which also writes what is forwarded.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
     done(null, body);
@@ -53,27 +80,39 @@ export async function registerRoutes(app: FastifyInstance, { config, takeOne }: 
     if (!Buffer.isBuffer(request.body) || request.body.length === 0) {
       throw new ProxyError(400, 'The request has no body.');
     }
+    request.checkedBody = checkedBody(request.body, { maxOutputTokens: config.maxOutputTokens });
   };
+  const charge = async (request: FastifyRequest) => {
+    request.charge = await takeOne(request);
+  };
+  // A call that got no answer (an upstream failure, a time-out, no connection) costs nobody's allowance.
+  const giveBack = (request: FastifyRequest) => request.charge?.giveBack().catch(onGiveBackError);
   const forward = (version: string) => async (request: TargetRequest, reply: FastifyReply) => {
     const model = modelOf(request.params.target);
     const clientGone = new AbortController();
     reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) clientGone.abort();
     });
-    const answer = await forwardGenerateContent(
-      {
-        upstreamUrl: config.upstreamUrl,
-        upstreamKey: config.upstreamKey,
-        timeoutMs: config.upstreamTimeoutMs,
-      },
-      `/${version}/models/${model}:${ACTION}`,
-      request.body as Buffer,
-      clientGone.signal,
-    );
-    return reply.code(answer.status).type(answer.contentType).send(answer.body);
-  };
-  const notAllowed = async () => {
-    throw new ProxyError(405, 'Only POST is accepted here.', { allow: 'POST, OPTIONS' });
+    let answer;
+    try {
+      answer = await forwardGenerateContent(
+        {
+          upstreamUrl: config.upstreamUrl,
+          upstreamKey: config.upstreamKey,
+          timeoutMs: config.upstreamTimeoutMs,
+          replyLimit: config.upstreamReplyLimit,
+        },
+        `/${version}/models/${model}:${ACTION}`,
+        request.checkedBody as Buffer,
+        clientGone.signal,
+      );
+    } catch (error) {
+      // A client that hung up may still have cost a generation: its call stays counted.
+      if (!(error instanceof ProxyError && error.statusCode === 499)) await giveBack(request);
+      throw error;
+    }
+    if (answer.status >= 500) await giveBack(request);
+    return reply.code(answer.status).type('application/json; charset=UTF-8').send(answer.body);
   };
 
   for (const version of API_VERSIONS) {
@@ -84,9 +123,11 @@ export async function registerRoutes(app: FastifyInstance, { config, takeOne }: 
       bodyLimit: BODY_LIMIT,
       onRequest: [checkAction, checkKey, checkModel],
       preValidation: checkBody,
-      preHandler: takeOne,
+      preHandler: charge,
       handler: forward(version),
     });
-    app.route({ method: OTHER_METHODS, url, handler: notAllowed });
+    // OPTIONS stays with CORS for preflights.
+    const others = app.supportedMethods.filter((method) => method !== 'POST' && method !== 'OPTIONS');
+    app.route({ method: others, url, handler: notAllowed });
   }
 }

@@ -1,14 +1,16 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createClientHasher, clientKey } from './clientIdentity.ts';
 import type { ProxyConfig } from './config.ts';
+import { capConnections } from './connectionCap.ts';
 import { openCountingStore } from './countingStore.ts';
 import { createDailyQuota } from './dailyQuota.ts';
 import { googleError, ProxyError } from './googleError.ts';
 import { requestLine, stdoutLog, type LogWriter } from './requestLog.ts';
-import { BODY_LIMIT, registerRoutes } from './routes.ts';
+import { BODY_LIMIT, isGeneratePath, notAllowed, registerRoutes } from './routes.ts';
+import { StartupError } from './startupError.ts';
 
 /** The headers Google's client sends from a browser, which its preflight asks for. */
 export const ALLOWED_REQUEST_HEADERS = [
@@ -32,19 +34,27 @@ export interface RunningProxy {
   close(): Promise<void>;
 }
 
-/** Messages for Fastify's own refusals: its texts may quote what the client sent. */
+/** Messages for Fastify's and Node's own refusals: their texts may quote what the client sent. */
 const FRAMEWORK_MESSAGES: Record<number, string> = {
   400: 'The request could not be read.',
+  408: 'The request was not sent in time.',
   413: `The request body is larger than ${BODY_LIMIT} bytes.`,
+  414: 'The address is too long.',
   415: 'The request body must be application/json.',
+  431: 'The request headers are too large.',
 };
+/** Node's parser errors that have a status of their own; every other one is a 400. */
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+const frameworkMessage = (status: number) => FRAMEWORK_MESSAGES[status] ?? 'The request was refused.';
 
 function answerError(error: FastifyError | ProxyError, log: LogWriter) {
   if (error instanceof ProxyError)
     return { status: error.statusCode, headers: error.headers, message: error.message };
   const status = error.statusCode ?? 500;
-  if (status < 500 && FRAMEWORK_MESSAGES[status])
-    return { status, headers: {}, message: FRAMEWORK_MESSAGES[status] };
+  if (status >= 400 && status < 500) return { status, headers: {}, message: frameworkMessage(status) };
   log({ event: 'error', code: error.code ?? error.name });
   return { status: 500, headers: {}, message: 'Internal error.' };
 }
@@ -53,17 +63,41 @@ export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
   const log = runtime.log ?? stdoutLog;
   const now = runtime.now ?? Date.now;
   const hashClient = createClientHasher(config.logHashSalt);
-  const store = await openCountingStore(config.redisUrl, (code) => log({ event: 'redis-error', code }));
+  const store = await openCountingStore(config.redisUrl, (code) => log({ event: 'redis-error', code }), now);
 
+  const behindProxy = config.trustProxy.length > 0;
   const app = Fastify({
     logger: false,
-    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    trustProxy: behindProxy ? config.trustProxy : false,
     exposeHeadRoutes: false,
     bodyLimit: BODY_LIMIT,
-    // A client that trickles its request in is cut off rather than held open.
-    requestTimeout: 30_000,
+    // A client that trickles its request in is cut off rather than held open: Node checks
+    // these limits only every connectionsCheckingInterval, so that runs often enough to keep them.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(config.headersTimeoutMs / 4)),
+    },
+    // Errors Node's parser raises before Fastify sees a request, in Google's form too.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+      const body = JSON.stringify(googleError(status, frameworkMessage(status)));
+      if (socket.writable) {
+        socket.end(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+            `Content-Type: application/json; charset=UTF-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Connection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      return (reply as FastifyReply).code(status).send(googleError(status, frameworkMessage(status)));
+    },
   });
   app.addHook('onClose', () => store.close());
+  capConnections(app, config.maxConnectionsPerClient, behindProxy);
 
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -71,27 +105,30 @@ export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
     allowedHeaders: ALLOWED_REQUEST_HEADERS,
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false, redis: store.redis, nameSpace: 'horlume-proxy:' });
 
   app.setErrorHandler<FastifyError | ProxyError>((error, _request, reply) => {
     const { status, headers, message } = answerError(error, log);
     return reply.code(status).headers(headers).send(googleError(status, message));
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send(googleError(404, 'Only POST …/models/{model}:generateContent is offered.')),
-  );
+  app.setNotFoundHandler(async (request, reply) => {
+    // Methods Fastify routes no handler for (SEARCH, LOCK, …) land here.
+    if (request.method !== 'POST' && isGeneratePath(config.basePath, request.url)) return notAllowed();
+    return reply.code(404).send(googleError(404, 'Only POST …/models/{model}:generateContent is offered.'));
+  });
   app.addHook('onResponse', async (request, reply) => {
     log(requestLine(request, reply, hashClient(clientKey(request.ip))));
   });
 
-  const takeOne = createDailyQuota(app, {
+  const takeOne = createDailyQuota(store, {
     freeDailyLimit: config.freeDailyLimit,
+    net56DailyLimit: config.net56DailyLimit,
+    net48DailyLimit: config.net48DailyLimit,
     serviceDailyLimit: config.serviceDailyLimit,
     quotaUtcOffsetMinutes: config.quotaUtcOffsetMinutes,
     now,
-    clientOf: (request) => clientKey(request.ip),
   });
-  await app.register(async (scope) => registerRoutes(scope, { config, takeOne }));
+  const onGiveBackError = () => log({ event: 'give-back-failed' });
+  await app.register(async (scope) => registerRoutes(scope, { config, takeOne, onGiveBackError }));
   return app;
 }
 
@@ -102,7 +139,10 @@ export async function startProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
     await app.close();
-    throw error;
+    const code = (error as NodeJS.ErrnoException).code ?? (error as Error).name;
+    throw new StartupError(`Cannot listen on HOST ${config.host}, PORT ${config.port} (${code})`, {
+      cause: error,
+    });
   }
   const { port } = app.server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;

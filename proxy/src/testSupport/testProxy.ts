@@ -7,6 +7,12 @@ import { startProxy, type ProxyRuntime, type RunningProxy } from '../server.ts';
 export const FREE_KEY = TEST_FREE_KEY;
 export const UPSTREAM_KEY = 'upstream-secret-0123456789';
 export const GENERATE_PATH = '/v1beta/models/gemini-3-flash-preview:generateContent';
+/** A body of the shape the app sends. */
+export const APP_BODY = JSON.stringify({
+  contents: [{ role: 'user', parts: [{ text: '我今天刷了两小时短视频' }] }],
+  systemInstruction: { role: 'user', parts: [{ text: 'SYSTEM' }] },
+  generationConfig: { temperature: 0.7, responseMimeType: 'application/json' },
+});
 
 export interface TestProxy {
   proxy: RunningProxy;
@@ -42,13 +48,7 @@ export interface PostOptions {
 
 /** A raw call, for exact statuses and bodies the Gemini client would turn into errors. */
 export function post(baseUrl: string, options: PostOptions = {}): Promise<Response> {
-  const {
-    path = GENERATE_PATH,
-    key = FREE_KEY,
-    body = '{"contents":[]}',
-    headers = {},
-    method = 'POST',
-  } = options;
+  const { path = GENERATE_PATH, key = FREE_KEY, body = APP_BODY, headers = {}, method = 'POST' } = options;
   return fetch(`${baseUrl}${path}`, {
     method,
     headers: {

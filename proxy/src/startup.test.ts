@@ -1,0 +1,77 @@
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const proxyDir = resolve(import.meta.dirname, '..');
+let dir: string;
+let busy: Server;
+let busyPort: number;
+
+beforeAll(async () => {
+  // The built proxy, away from proxy/ so that neither its dist/ nor its .env is touched or read.
+  dir = mkdtempSync(join(tmpdir(), 'proxy-startup-'));
+  execFileSync(
+    join(proxyDir, 'node_modules/.bin/tsc'),
+    ['-p', 'tsconfig.build.json', '--outDir', join(dir, 'dist')],
+    {
+      cwd: proxyDir,
+    },
+  );
+  symlinkSync(join(proxyDir, 'node_modules'), join(dir, 'node_modules'));
+  busy = createServer();
+  await new Promise<void>((done) => busy.listen(0, '127.0.0.1', done));
+  busyPort = (busy.address() as { port: number }).port;
+}, 60_000);
+afterAll(async () => {
+  await new Promise((done) => busy.close(done));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function run(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, [join(dir, 'dist/main.js')], {
+      env: { PATH: process.env.PATH ?? '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      done({ code, stdout, stderr });
+    });
+  });
+}
+
+const KEYS = { FREE_TIER_KEY: 'FREE_TIER_TOKEN_X', UPSTREAM_API_KEY: 'upstream-secret-start' };
+
+describe('a start-up that cannot work', () => {
+  it.each<[string, () => Record<string, string>, RegExp]>([
+    ['no free-tier key', () => ({ UPSTREAM_API_KEY: 'upstream-secret-start' }), /FREE_TIER_KEY/],
+    [
+      'a Redis nobody answers at',
+      () => ({ ...KEYS, REDIS_URL: 'redis://:pass-word@127.0.0.1:9' }),
+      /REDIS_URL/,
+    ],
+    ['trust in every IPv4 sender', () => ({ ...KEYS, TRUST_PROXY: '0.0.0.0/0' }), /TRUST_PROXY/],
+    ['a port already taken', () => ({ ...KEYS, HOST: '127.0.0.1', PORT: String(busyPort) }), /PORT/],
+  ])(
+    'with %s ends with exit 1 and one line naming the setting',
+    async (_, env, setting) => {
+      const { code, stdout, stderr } = await run(env());
+
+      expect(code).toBe(1);
+      // At most the log's own lines, such as the Redis error's code.
+      for (const line of stdout.split('\n').filter(Boolean)) expect(JSON.parse(line)).toHaveProperty('event');
+      expect(stderr).toMatch(setting);
+      expect(stderr.trimEnd().split('\n')).toHaveLength(1);
+      expect(stderr + stdout).not.toMatch(/\n\s+at |pass-word|upstream-secret|\/src\/|\.js:\d/);
+    },
+    20_000,
+  );
+});
