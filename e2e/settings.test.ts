@@ -214,8 +214,8 @@ test('the monthly notice covers the morning report; dismissing the report shakes
   });
   await page.goto('/');
 
-  const morning = page.getByRole('dialog', { name: '昨日资产结算单' });
-  const monthly = page.getByRole('dialog', { name: '生命资产入账' });
+  const morning = page.getByRole('alertdialog', { name: '昨日资产结算单' });
+  const monthly = page.getByRole('alertdialog', { name: '生命资产入账' });
   await expect(morning).toBeVisible();
   // Pool 31570.44 over 31 days: 1018.40 a day, 30 of it under the timer.
   await expect(morning.getByTestId('yesterday-loss')).toHaveText('- ¥1018.40');

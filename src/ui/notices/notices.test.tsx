@@ -29,8 +29,8 @@ function startAt(now: Date, settings: Partial<Settings>, random: () => number = 
   return renderWithStore(<AppShell />, { settings, ports: { random } });
 }
 
-const morning = () => screen.queryByRole('dialog', { name: '昨日资产结算单' });
-const monthly = () => screen.queryByRole('dialog', { name: '生命资产入账' });
+const morning = () => screen.queryByRole('alertdialog', { name: '昨日资产结算单' });
+const monthly = () => screen.queryByRole('alertdialog', { name: '生命资产入账' });
 const remarkIn = (dialog: HTMLElement) => within(dialog).getByTestId('notice-remark').textContent;
 const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 /** A pool of ~546.8 a month, so a day's share stays below 130 of timer losses. */

@@ -1,5 +1,6 @@
 import * as m from 'motion/react-m';
 import { SLIDE_UP_FADE } from '../../theme/motionPresets';
+import { NICKNAME_MAX_LENGTH } from '../shared/nickname';
 
 export interface FormFields {
   name: string;
@@ -63,6 +64,7 @@ export function FormSteps({ step, fields, currencySymbol, onChange, onNext }: Fo
             aria-label="昵称"
             className={inputClass}
             placeholder="你的昵称"
+            maxLength={NICKNAME_MAX_LENGTH}
             value={fields.name}
             onChange={(e) => onChange({ name: e.target.value })}
           />
