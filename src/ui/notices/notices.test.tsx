@@ -105,8 +105,11 @@ describe('both notices', () => {
     await passTime(3000);
     expect(store.getState().settings.lastSettlementMonth).toBe('2025-04');
 
-    const dialogs = screen.getAllByRole('dialog');
-    expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['昨日资产结算单', '生命资产入账']);
+    const dialogs = screen.getAllByRole('alertdialog');
+    const titles = dialogs.map(
+      (d) => document.getElementById(d.getAttribute('aria-labelledby') ?? '')?.textContent,
+    );
+    expect(titles).toEqual(['昨日资产结算单', '生命资产入账']);
     expect(within(monthly()!).getByText('4月额度已更新')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: '开启新的一月' }));
