@@ -69,7 +69,7 @@ export function DebugConsole() {
           HARD RESET SYSTEM
         </ConsoleButton>
 
-        <p className="mt-5 text-center text-[10px] text-gray-500">Horlume Debugger Core v2.0</p>
+        <p className="mt-5 text-center text-[10px] text-gray-400">Horlume Debugger Core v2.0</p>
       </DialogPanel>
     </div>
   );
@@ -78,7 +78,7 @@ export function DebugConsole() {
 function ClockTile({ caption, value }: { caption: string; value: string }) {
   return (
     <div className="rounded-xl bg-black/40 p-3">
-      <p className="mb-1 text-[10px] tracking-wider text-gray-500 uppercase">{caption}</p>
+      <p className="mb-1 text-[10px] tracking-wider text-gray-400 uppercase">{caption}</p>
       <p className="figure text-sm font-bold text-green-400">{value}</p>
     </div>
   );
