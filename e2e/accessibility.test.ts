@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { writeFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
@@ -121,12 +122,11 @@ async function closeWithEscape(page: Page, layer: Locator) {
   await expect(layer).toHaveCount(0);
 }
 
-test.afterAll(async ({}, testInfo: TestInfo) => {
-  if (contrastSeen.length === 0) return;
-  await testInfo.attach('theme-contrast.json', {
-    body: JSON.stringify(contrastSeen, null, 2),
-    contentType: 'application/json',
-  });
+// The contrast findings on the theme's own colours, listed beside each test's results.
+test.afterEach(async ({}, testInfo: TestInfo) => {
+  if (contrastSeen.length > 0)
+    await writeFile(testInfo.outputPath('theme-contrast.json'), JSON.stringify(contrastSeen, null, 2));
+  contrastSeen.length = 0;
 });
 
 test('axe finds nothing serious on the seven first-run steps', async ({ page }) => {
