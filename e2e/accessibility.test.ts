@@ -123,7 +123,7 @@ async function closeWithEscape(page: Page, layer: Locator) {
 }
 
 // The contrast findings on the theme's own colours, listed beside each test's results.
-test.afterEach(async ({}, testInfo: TestInfo) => {
+test.afterEach(async (_fixtures, testInfo: TestInfo) => {
   if (contrastSeen.length > 0)
     await writeFile(testInfo.outputPath('theme-contrast.json'), JSON.stringify(contrastSeen, null, 2));
   contrastSeen.length = 0;

@@ -26,8 +26,8 @@ function coverOutside(container: HTMLElement): HTMLElement[] {
   let node: HTMLElement | null = container;
   while (node && node.parentElement && node !== document.body && !node.hasAttribute(LAYER_ATTRIBUTE)) {
     for (const sibling of node.parentElement.children) {
-      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
-        sibling.inert = true;
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.hasAttribute('inert')) {
+        sibling.setAttribute('inert', '');
         covered.push(sibling);
       }
     }
@@ -98,7 +98,7 @@ export function useDialogLayer(ref: RefObject<HTMLElement | null>, { trap = true
       if (done) return;
       done = true;
       document.removeEventListener('keydown', onKey);
-      for (const element of covered) element.inert = false;
+      for (const element of covered) element.removeAttribute('inert');
       const focusIsHere = document.activeElement === document.body || dialog.contains(document.activeElement);
       if (returnFocus && focusIsHere && openedBy?.isConnected && !openedBy.closest('[inert]')) {
         openedBy.focus({ preventScroll: true });
