@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { writeFile } from 'node:fs/promises';
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
 
@@ -64,6 +64,8 @@ async function audit(page: Page, screen: string) {
       );
     }
   }
+  // The contrast findings on the theme's own colours, listed beside the test's results.
+  await writeFile(test.info().outputPath('theme-contrast.json'), JSON.stringify(contrastSeen, null, 2));
   expect(findings, `axe on ${screen}`).toEqual([]);
   await expectLargeTargets(page, screen);
 }
@@ -122,10 +124,7 @@ async function closeWithEscape(page: Page, layer: Locator) {
   await expect(layer).toHaveCount(0);
 }
 
-// The contrast findings on the theme's own colours, listed beside each test's results.
-test.afterEach(async (_fixtures, testInfo: TestInfo) => {
-  if (contrastSeen.length > 0)
-    await writeFile(testInfo.outputPath('theme-contrast.json'), JSON.stringify(contrastSeen, null, 2));
+test.beforeEach(() => {
   contrastSeen.length = 0;
 });
 
@@ -225,6 +224,13 @@ test('axe finds nothing serious on the timer, its category sheet and the permiss
   await page.getByRole('button', { name: '最小化' }).click();
   await expect(dialog(page, '我需要盯着你')).toBeVisible();
   await audit(page, 'permission modal');
+
+  // With the simulated right granted, minimising shows the dashboard under the running pill.
+  await page.getByRole('button', { name: '去开启权限' }).click();
+  await page.getByRole('button', { name: '算了，我自制力强 (假)' }).click();
+  await page.getByRole('button', { name: '最小化' }).click();
+  await expect(page.getByRole('button', { name: '回到计时' })).toBeVisible();
+  await audit(page, 'dashboard with a running timer');
 });
 
 for (const [name, settings] of [
