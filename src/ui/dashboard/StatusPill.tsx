@@ -18,10 +18,10 @@ export function StatusPill() {
     const value = secondsValue(num(hourlyRate), timer.seconds);
     return (
       <div className="fixed inset-x-0 top-0 z-30 flex justify-center pt-[calc(8px+env(safe-area-inset-top))]">
-        {/* The drawn pill stays 36 px high inside a 44 px target. */}
+        {/* The drawn pill stays 36 px high inside a 44 px target; its name holds what it shows. */}
         <button
           type="button"
-          aria-label="回到计时"
+          aria-label={`回到计时 Loss-¥ ${twoDecimals(value)}`}
           onClick={() => store.showTimerView()}
           className="-my-1 flex h-11 items-center"
         >
