@@ -94,18 +94,19 @@ export function useDialogLayer(ref: RefObject<HTMLElement | null>, { trap = true
     document.addEventListener('keydown', onKey);
 
     let done = false;
-    const finish = (returnFocus: boolean) => {
+    const finish = () => {
       if (done) return;
       done = true;
       document.removeEventListener('keydown', onKey);
       for (const element of covered) element.removeAttribute('inert');
+      // Focus that has moved on elsewhere meanwhile stays where it is.
       const focusIsHere = document.activeElement === document.body || dialog.contains(document.activeElement);
-      if (returnFocus && focusIsHere && openedBy?.isConnected && !openedBy.closest('[inert]')) {
+      if (focusIsHere && openedBy?.isConnected && !openedBy.closest('[inert]')) {
         openedBy.focus({ preventScroll: true });
       }
     };
-    leave.current = () => finish(true);
-    return () => finish(true);
+    leave.current = finish;
+    return finish;
   }, [ref, trap]);
 
   useEffect(() => {
