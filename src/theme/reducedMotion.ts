@@ -2,7 +2,15 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
-const media = () => (typeof window.matchMedia === 'function' ? window.matchMedia(QUERY) : null);
+// One query list, read at every render of a counted figure; asked anew only if `matchMedia` itself changes.
+let cached: { matchMedia: typeof window.matchMedia; list: MediaQueryList } | null = null;
+
+function media(): MediaQueryList | null {
+  if (typeof window.matchMedia !== 'function') return null;
+  if (cached?.matchMedia !== window.matchMedia)
+    cached = { matchMedia: window.matchMedia, list: window.matchMedia(QUERY) };
+  return cached.list;
+}
 
 function subscribe(listener: () => void) {
   const list = media();
@@ -10,7 +18,7 @@ function subscribe(listener: () => void) {
   return () => list?.removeEventListener('change', listener);
 }
 
-export const prefersReducedMotion = (): boolean => media()?.matches ?? false;
+const prefersReducedMotion = (): boolean => media()?.matches ?? false;
 
 /** Whether the user asked the system for less motion; follows the setting while the app runs. */
 export function useReducedMotion(): boolean {
