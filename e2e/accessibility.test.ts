@@ -35,8 +35,17 @@ const contrastSeen: ContrastNode[] = [];
  * finding, except a contrast finding whose colours are the theme's own.
  */
 async function audit(page: Page, screen: string) {
-  // Entrances finished, so that axe measures the colours at rest.
+  // Entrances finished and endless loops held at their start, so that axe measures the colours at rest.
   await page.waitForTimeout(700);
+  await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations === Infinity)
+      .forEach((animation) => {
+        animation.pause();
+        animation.currentTime = 0;
+      }),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const findings: string[] = [];
@@ -57,7 +66,8 @@ async function audit(page: Page, screen: string) {
           bgColor: bg,
           ratio: Number(data.contrastRatio ?? 0),
         });
-        if (THEME_COLOURS.has(fg) || THEME_COLOURS.has(bg)) continue;
+        // A theme colour as the text, or white text on a theme colour.
+        if (THEME_COLOURS.has(fg) || (fg === '#ffffff' && THEME_COLOURS.has(bg))) continue;
       }
       findings.push(
         `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary}`,
