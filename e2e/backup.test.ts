@@ -167,18 +167,23 @@ test('a backup exported on one phone restores the same dashboard on another, and
   await shot(b.page, 'error');
   expect(asked).toEqual([]);
 
+  // Picked with the sheet at its top, as from the button's first sight.
+  await b.page.getByRole('dialog', { name: '个人资料' }).evaluate((sheet) => sheet.scrollTo(0, 0));
   await input.setInputFiles(backupPath);
   const preview = sectionB.getByTestId('backup-preview');
   await expect(preview).toContainText('3 条');
   await expect(preview).toContainText('2025-03-08 至 2025-03-10');
   await expect(preview).toContainText('¥22,404.83');
   await expect(sectionB.getByRole('alert')).toHaveCount(0);
+  // The preview opens below the sheet's edge and is brought into view, buttons and all.
+  await expect(preview.getByRole('button', { name: '导入此备份' })).toBeInViewport({ ratio: 1 });
   await preview.scrollIntoViewIfNeeded();
   await settle(b.page);
   await shot(b.page, 'preview');
 
   await preview.getByRole('button', { name: '导入此备份' }).click();
   expect(asked).toEqual(['导入将替换当前的全部数据，确定吗？']);
+  await expect(b.page.getByRole('status').filter({ hasText: '备份已导入' })).toBeVisible();
   await expect(b.page.getByRole('dialog', { name: '个人资料' })).toHaveCount(0);
   await expect(b.page.getByTestId('asset-value')).toHaveText(figureA, { timeout: 3000 });
   await expect.poll(() => rowTexts(b.page)).toEqual(rowsA);

@@ -68,7 +68,7 @@ test('five taps open the console; time travel, a simulated day and its morning r
   await expect(page.getByRole('dialog', { name: 'DEBUG_MODE_V2' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Next Day + Data' }).tap();
-  await expect(page.getByRole('dialog', { name: '昨日资产结算单' })).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: '昨日资产结算单' })).toBeVisible();
   await expect(tile(page, 'Time Offset')).toContainText('+36.0h');
 
   const ledger: { id: string; title: string; amount: number; timestamp: number }[] = await stored(
@@ -87,7 +87,7 @@ test('five taps open the console; time travel, a simulated day and its morning r
   expect(sum).toBeLessThanOrEqual(312);
   const settings = await stored(page, SETTINGS_KEY);
   expect(settings).toMatchObject({ lastSettlementDate: '2025-03-11', todayActiveLoss: 0 });
-  await expect(page.getByRole('dialog', { name: '昨日资产结算单' })).toContainText(`¥${sum.toFixed(2)}`);
+  await expect(page.getByRole('alertdialog', { name: '昨日资产结算单' })).toContainText(`¥${sum.toFixed(2)}`);
 
   await page.getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByRole('dialog', { name: 'DEBUG_MODE_V2' })).toBeHidden();

@@ -181,7 +181,8 @@ test('the profile sheet shrinks picked pictures, saves name, voice and key, and 
 
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('你好, 阿林')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'avatar' })).toHaveAttribute('src', kept);
+  // The greeting names the button; its picture is decorative.
+  await expect(page.getByRole('button', { name: /你好, 阿林/ }).locator('img')).toHaveAttribute('src', kept);
   await shot(page, 'profile-saved-dashboard');
 
   const stored = await storedSettings(page);
@@ -214,8 +215,8 @@ test('the monthly notice covers the morning report; dismissing the report shakes
   });
   await page.goto('/');
 
-  const morning = page.getByRole('dialog', { name: '昨日资产结算单' });
-  const monthly = page.getByRole('dialog', { name: '生命资产入账' });
+  const morning = page.getByRole('alertdialog', { name: '昨日资产结算单' });
+  const monthly = page.getByRole('alertdialog', { name: '生命资产入账' });
   await expect(morning).toBeVisible();
   // Pool 31570.44 over 31 days: 1018.40 a day, 30 of it under the timer.
   await expect(morning.getByTestId('yesterday-loss')).toHaveText('- ¥1018.40');
@@ -236,7 +237,8 @@ test('the monthly notice covers the morning report; dismissing the report shakes
     ([x, y]) => {
       // The hit may be the notice's card or its backdrop: name the layer it belongs to.
       const layer = document.elementFromPoint(x, y)?.closest('.fixed');
-      return layer?.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? 'none';
+      const notice = layer?.querySelector('[role="alertdialog"]');
+      return document.getElementById(notice?.getAttribute('aria-labelledby') ?? '')?.textContent ?? 'none';
     },
     [box.x + box.width / 2, box.y + box.height / 2],
   );
@@ -290,7 +292,7 @@ test.describe('at 800 px wide', () => {
       await page.clock.install({ time: new Date(`${today}T09:00:00+08:00`) });
       await seedFinishedOnboarding(page, today, { settings });
       await page.goto('/');
-      await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
+      await expect(page.getByRole('alertdialog', { name: dialog })).toBeVisible();
       await settle(page);
       await shot(page, `wide-${file}`);
     });

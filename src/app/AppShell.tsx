@@ -1,9 +1,11 @@
 import { AnimatePresence } from 'motion/react';
-import { Fragment, useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Dashboard } from '../ui/dashboard/Dashboard';
 import { StatusPill } from '../ui/dashboard/StatusPill';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
-import { visibleLayers, type LayerName } from './layers';
+import { trackFocus } from '../theme/focusMemory';
+import { LAYER_ATTRIBUTE } from '../theme/layerAttribute';
+import { coveredLayers, visibleLayers, type LayerName } from './layers';
 import { lazyLayer, type LazyLayer } from './lazyLayer';
 import { remarkTexts } from './noticeActions';
 import { useAppState, useStore } from './storeContext';
@@ -22,7 +24,11 @@ const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType | LazyLayer>> = 
   history: lazyLayer(() => import('../ui/history/HistoryScreen').then((m) => m.HistoryScreen)),
   debugConsole: lazyLayer(() => import('../ui/debug/DebugConsole').then((m) => m.DebugConsole)),
   exitToast: lazyLayer(() => import('../ui/exitToast/ExitToast').then((m) => m.ExitToast)),
-  onboarding: lazyLayer(() => import('../ui/onboarding/OnboardingFlow').then((m) => m.OnboardingFlow)),
+  // Until its code is here the first run still covers the dashboard, whose figures are not the user's yet.
+  onboarding: lazyLayer(
+    () => import('../ui/onboarding/OnboardingFlow').then((m) => m.OnboardingFlow),
+    () => <div className="fixed inset-0 z-[60] bg-primary-dark" />,
+  ),
   profileSheet: lazyLayer(() => import('../ui/profile/ProfileSheet').then((m) => m.ProfileSheet)),
   settingsSheet: lazyLayer(() => import('../ui/settings/RateSettingsSheet').then((m) => m.RateSettingsSheet)),
   morningReport: lazyLayer(() =>
@@ -53,9 +59,11 @@ export function AppShell() {
   const store = useStore();
   // Joined to a string so that the shell redraws only when the set of layers changes.
   const layers = useAppState((s) => visibleLayers(s).join(' ')).split(' ') as LayerName[];
+  const covered = coveredLayers(layers);
 
   // Start-up work that follows the first display.
   useEffect(() => store.start(), [store]);
+  useEffect(() => trackFocus(), []);
 
   useEffect(() => {
     const onScroll = () => store.setScrollOffset(Math.max(0, window.scrollY));
@@ -68,7 +76,12 @@ export function AppShell() {
       <AnimatePresence>
         {layers.map((name) => {
           const Layer = LAYER_COMPONENTS[name];
-          return Layer ? <Layer key={name} /> : <Fragment key={name} />;
+          // Only the top layer takes input; what it covers is inert, and so out of the accessibility tree.
+          return (
+            <div key={name} {...{ [LAYER_ATTRIBUTE]: name }} inert={covered.has(name)} className="contents">
+              {Layer && <Layer />}
+            </div>
+          );
         })}
       </AnimatePresence>
       <StorageNotice />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDefaultSettings } from '../core/records';
-import { visibleLayers } from './layers';
+import { coveredLayers, visibleLayers, type LayerName } from './layers';
 import { initialAppState, type AppState } from './state';
 
 const now = new Date(2025, 2, 10);
@@ -73,5 +73,40 @@ describe('layering', () => {
     ],
   ])('%s', (_, s, layers) => {
     expect(visibleLayers(s)).toEqual(layers);
+  });
+});
+
+describe('what the top layer covers', () => {
+  it.each<[string, LayerName[], LayerName[]]>([
+    ['a plain dashboard: nothing', ['dashboard', 'statusPill'], []],
+    [
+      'history covers the dashboard; the pill above it stays live',
+      ['dashboard', 'history', 'statusPill'],
+      ['dashboard'],
+    ],
+    [
+      'a sheet over history covers the pill too',
+      ['dashboard', 'history', 'statusPill', 'profileSheet'],
+      ['dashboard', 'history', 'statusPill'],
+    ],
+    [
+      'the exit hint above a sheet does not cover it',
+      ['dashboard', 'statusPill', 'coachSheet', 'exitToast'],
+      ['dashboard', 'statusPill'],
+    ],
+    [
+      'the monthly notice covers the morning report under it',
+      ['dashboard', 'statusPill', 'morningReport', 'monthlyReset'],
+      ['dashboard', 'statusPill', 'morningReport'],
+    ],
+    [
+      'the first run covers every notice, and the console covers the first run',
+      ['dashboard', 'statusPill', 'morningReport', 'onboarding', 'debugConsole'],
+      ['dashboard', 'statusPill', 'morningReport', 'onboarding'],
+    ],
+    ['the timer screen alone: nothing', ['timerScreen'], []],
+    ['the permission modal covers the timer screen', ['timerScreen', 'permissionModal'], ['timerScreen']],
+  ])('%s', (_, layers, covered) => {
+    expect([...coveredLayers(layers)]).toEqual(covered);
   });
 });

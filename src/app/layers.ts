@@ -49,3 +49,28 @@ export function visibleLayers(state: AppState): LayerName[] {
   ];
   return layers.filter(([, shown]) => shown).map(([name]) => name);
 }
+
+/**
+ * Layers that take all input while shown: everything drawn below the topmost
+ * of them is inert. The pill over the history screen, and the exit hint
+ * above the sheets, are not covering; the timer screen replaces rather than
+ * covers.
+ */
+const COVERING: ReadonlySet<LayerName> = new Set<LayerName>([
+  'permissionModal',
+  'history',
+  'profileSheet',
+  'settingsSheet',
+  'coachSheet',
+  'valueSheet',
+  'morningReport',
+  'monthlyReset',
+  'onboarding',
+  'debugConsole',
+]);
+
+/** The layers under the topmost covering one, of `layers` drawn bottom to top. */
+export function coveredLayers(layers: readonly LayerName[]): Set<LayerName> {
+  const top = layers.findLastIndex((name) => COVERING.has(name));
+  return new Set(top < 0 ? [] : layers.slice(0, top));
+}

@@ -13,9 +13,9 @@ export interface LazyLayer {
  * it sees it come and go; the screen inside mounts when its code is here,
  * and so still plays its entrance then. Once loaded it draws synchronously.
  * Motion's animation code, which only such screens use, comes along with
- * the first of them.
+ * the first of them. A `Placeholder` stands in while the code is on its way.
  */
-export function lazyLayer(load: () => Promise<ComponentType>): LazyLayer {
+export function lazyLayer(load: () => Promise<ComponentType>, Placeholder?: ComponentType): LazyLayer {
   let loaded: ComponentType | null = null;
   const code = lazyModule(() =>
     Promise.all([load(), import('../theme/MotionFeatures')]).then(([Screen, { MotionFeatures }]) => {
@@ -40,7 +40,8 @@ export function lazyLayer(load: () => Promise<ComponentType>): LazyLayer {
         live = false;
       };
     }, [Screen]);
-    return Screen ? <Screen /> : null;
+    if (Screen) return <Screen />;
+    return Placeholder ? <Placeholder /> : null;
   }
   Layer.preload = code.load;
   return Layer;

@@ -1,5 +1,6 @@
 import * as m from 'motion/react-m';
 import type { ReactNode } from 'react';
+import { DialogPanel } from './DialogPanel';
 import { FADE, SLIDE_UP_FADE } from './motionPresets';
 
 interface BottomSheetProps {
@@ -29,16 +30,14 @@ export function BottomSheet({
         className="absolute inset-0 bg-black/40 backdrop-blur-[4px]"
         onClick={closeOnBackdrop ? onClose : undefined}
       />
-      <m.section
-        {...SLIDE_UP_FADE}
-        role="dialog"
-        aria-modal="true"
+      <DialogPanel
+        movement={SLIDE_UP_FADE}
         aria-label={label}
-        className={`relative max-h-[92dvh] w-full max-w-md overflow-y-auto rounded-t-[32px] bg-white px-6 pt-3 pb-[calc(1.5rem+env(safe-area-inset-bottom))] shadow-sheet ${centerOnWide ? 'sm:rounded-[32px] sm:pb-6' : ''}`}
+        className={`relative max-h-[92dvh] w-full max-w-md overflow-y-auto rounded-t-[32px] bg-white px-6 pt-3 pb-[calc(1.5rem+env(safe-area-inset-bottom))] shadow-sheet-skirt ${centerOnWide ? 'sm:rounded-[32px] sm:pb-6 sm:shadow-sheet' : ''}`}
       >
         <div className="mx-auto mb-4 h-1.5 w-12 rounded-full bg-gray-200" aria-hidden="true" />
         {children}
-      </m.section>
+      </DialogPanel>
     </div>
   );
 }

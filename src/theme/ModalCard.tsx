@@ -1,9 +1,14 @@
 import * as m from 'motion/react-m';
 import type { ReactNode } from 'react';
+import { DialogPanel } from './DialogPanel';
 import { FADE, SPRING_UP } from './motionPresets';
 
 interface ModalCardProps {
-  label: string;
+  /** Accessible name, unless `labelledBy` names the card's own title. */
+  label?: string;
+  labelledBy?: string;
+  /** A notice that opened by itself: announced as an alert dialog. */
+  alert?: boolean;
   /** Absent: the backdrop does not close the modal (the notices close only through their button). */
   onBackdrop?: () => void;
   /** Backdrop darkness, e.g. 'bg-black/80'. */
@@ -14,6 +19,8 @@ interface ModalCardProps {
 
 export function ModalCard({
   label,
+  labelledBy,
+  alert = false,
   onBackdrop,
   backdropClassName = 'bg-black/40 backdrop-blur-[4px]',
   className = '',
@@ -27,15 +34,15 @@ export function ModalCard({
         className={`absolute inset-0 ${backdropClassName}`}
         onClick={onBackdrop}
       />
-      <m.section
-        {...SPRING_UP}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
+      <DialogPanel
+        movement={SPRING_UP}
+        alert={alert}
+        aria-label={labelledBy ? undefined : label}
+        aria-labelledby={labelledBy}
         className={`relative w-full max-w-sm rounded-[32px] bg-white p-6 text-center ${className}`}
       >
         {children}
-      </m.section>
+      </DialogPanel>
     </div>
   );
 }

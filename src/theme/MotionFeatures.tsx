@@ -1,15 +1,16 @@
-import { domAnimation, LazyMotion } from 'motion/react';
+import { domAnimation, LazyMotion, MotionConfig } from 'motion/react';
 import type { ReactNode } from 'react';
 
 /**
  * Animation and gesture support for the `m` elements below it: motion's
  * lighter entry, without the layout code. `strict`: a full `motion` element
- * in here would bring all of motion back.
+ * in here would bring all of motion back. When the system asks for less
+ * motion, moves and springs are dropped and only fades remain.
  */
 export function MotionFeatures({ children }: { children: ReactNode }) {
   return (
     <LazyMotion features={domAnimation} strict>
-      {children}
+      <MotionConfig reducedMotion="user">{children}</MotionConfig>
     </LazyMotion>
   );
 }

@@ -19,3 +19,11 @@ export const FADE = {
   exit: { opacity: 0 },
   transition: { duration: 0.3 },
 };
+
+/** What a slide or spring becomes when the user asks for less motion. */
+export const REDUCED_FADE = {
+  initial: { opacity: 0 },
+  animate: { opacity: 1 },
+  exit: { opacity: 0 },
+  transition: { duration: 0.15 },
+};

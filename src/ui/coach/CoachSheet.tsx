@@ -58,13 +58,22 @@ export function CoachSheet() {
               type="button"
               aria-label="关闭"
               onClick={close}
-              className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-gray-100 text-text-secondary"
+              className="-m-1 flex h-11 w-11 shrink-0 items-center justify-center"
             >
-              <X size={18} weight="bold" />
+              <span className="flex h-9 w-9 items-center justify-center rounded-full bg-gray-100 text-text-secondary">
+                <X size={18} weight="bold" />
+              </span>
             </button>
           </div>
         </header>
-        <div data-testid="coach-body" className="min-h-0 flex-1 overflow-y-auto overscroll-contain pt-6">
+        {/* Focusable, so that the keyboard can scroll a long audit. */}
+        <div
+          data-testid="coach-body"
+          tabIndex={0}
+          role="region"
+          aria-label="分析内容"
+          className="min-h-0 flex-1 overflow-y-auto overscroll-contain pt-6 outline-none focus-visible:ring-2 focus-visible:ring-primary-lime"
+        >
           {view.loading ? (
             <div role="status" className="flex flex-col items-center gap-5 py-20">
               <span

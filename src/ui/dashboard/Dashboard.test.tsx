@@ -103,7 +103,8 @@ describe('status pill', () => {
     const { store } = renderWithStore(<StatusPill />, { settings: { hourlyRate: 36 } });
     act(() => store.startTimer());
     act(() => vi.advanceTimersByTime(100_000));
-    expect(screen.getByRole('button', { name: '回到计时' }).textContent).toBe('Loss-¥ 1.00');
+    const pill = screen.getByRole('button', { name: '回到计时 Loss-¥ 1.00' });
+    expect(pill.textContent).toBe('Loss-¥ 1.00');
   });
 
   it('shows the current asset as the total once scrolled', () => {

@@ -24,16 +24,17 @@ export function Dashboard() {
   return (
     <>
       <main className="dashboard-selection mx-auto flex max-w-md flex-col gap-6 px-6 pt-20 pb-8">
-        <header className="flex items-center justify-between">
+        <header className="flex items-center justify-between gap-3">
           <button
             type="button"
             onClick={() => store.tapAvatar()}
-            className="flex items-center gap-3 text-left active:scale-100 active:opacity-80"
+            className="flex min-w-0 items-center gap-3 text-left active:scale-100 active:opacity-80"
           >
             <Avatar url={settings.avatarUrl} />
-            <span>
+            {/* A long name is cut short: the profile button beside it must stay on screen. */}
+            <span className="min-w-0">
               <span className="block text-xs text-text-secondary">欢迎回来!</span>
-              <span className="block text-lg font-bold text-text-primary">
+              <span className="block truncate text-lg font-bold text-text-primary">
                 你好, {settings.userName || '陌生人'}
               </span>
             </span>
@@ -42,14 +43,14 @@ export function Dashboard() {
             type="button"
             aria-label="个人资料"
             onClick={() => store.setFlag('isProfileOpen', true)}
-            className="flex h-11 w-11 items-center justify-center rounded-full bg-white text-text-primary"
+            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-white text-text-primary"
           >
             <List size={22} weight="bold" />
           </button>
         </header>
 
         <section style={assetBlockStyle(scrollOffset)} className="transition-all duration-300 ease-out">
-          <p className="mb-1 text-sm text-text-secondary">潜在时间资产</p>
+          <h1 className="mb-1 text-sm font-normal text-text-secondary">潜在时间资产</h1>
           <AnimatedAssetValue
             value={num(settings.currentAssetValue)}
             currencySymbol={settings.currencySymbol}

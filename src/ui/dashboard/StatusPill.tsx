@@ -18,17 +18,22 @@ export function StatusPill() {
     const value = secondsValue(num(hourlyRate), timer.seconds);
     return (
       <div className="fixed inset-x-0 top-0 z-30 flex justify-center pt-[calc(8px+env(safe-area-inset-top))]">
+        {/* The drawn pill stays 36 px high inside a 44 px target; its name holds what it shows. */}
         <button
           type="button"
-          aria-label="回到计时"
+          aria-label={`回到计时 Loss-¥ ${twoDecimals(value)}`}
           onClick={() => store.showTimerView()}
-          className={`${pillBase} w-[180px]`}
+          className="-my-1 flex h-11 items-center"
         >
-          <span className="flex items-center gap-2">
-            <span className={`h-2 w-2 rounded-full bg-alert-red ${timer.isRunning ? 'animate-pulse' : ''}`} />
-            <span className="text-xs font-bold tracking-wider uppercase">Loss</span>
+          <span className={`${pillBase} w-[180px]`}>
+            <span className="flex items-center gap-2">
+              <span
+                className={`h-2 w-2 rounded-full bg-alert-red ${timer.isRunning ? 'animate-pulse' : ''}`}
+              />
+              <span className="text-xs font-bold tracking-wider uppercase">Loss</span>
+            </span>
+            <span className="figure text-sm font-bold text-alert-red">-¥ {twoDecimals(value)}</span>
           </span>
-          <span className="figure text-sm font-bold text-alert-red">-¥ {twoDecimals(value)}</span>
         </button>
       </div>
     );

@@ -6,6 +6,7 @@ import { X } from '@phosphor-icons/react/dist/csr/X';
 import * as m from 'motion/react-m';
 import { useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
+import { DialogPanel } from '../../theme/DialogPanel';
 import { FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { offsetText, virtualTimeText } from './debugClockText';
 
@@ -29,10 +30,8 @@ export function DebugConsole() {
         className="absolute inset-0 bg-black/60 backdrop-blur-sm"
         onClick={close}
       />
-      <m.section
-        {...SLIDE_UP_FADE}
-        role="dialog"
-        aria-modal="true"
+      <DialogPanel
+        movement={SLIDE_UP_FADE}
         aria-label="DEBUG_MODE_V2"
         className="relative w-full max-w-md rounded-t-[20px] border-t border-white/10 bg-neutral-900 px-6 pt-5 pb-[calc(1.5rem+env(safe-area-inset-bottom))] text-white"
       >
@@ -45,9 +44,11 @@ export function DebugConsole() {
             type="button"
             aria-label="关闭"
             onClick={close}
-            className="flex h-8 w-8 items-center justify-center rounded-full bg-white/10 text-gray-400"
+            className="-m-1.5 flex h-11 w-11 items-center justify-center"
           >
-            <X size={16} weight="bold" />
+            <span className="flex h-8 w-8 items-center justify-center rounded-full bg-white/10 text-gray-400">
+              <X size={16} weight="bold" />
+            </span>
           </button>
         </header>
 
@@ -68,8 +69,8 @@ export function DebugConsole() {
           HARD RESET SYSTEM
         </ConsoleButton>
 
-        <p className="mt-5 text-center text-[10px] text-gray-500">Horlume Debugger Core v2.0</p>
-      </m.section>
+        <p className="mt-5 text-center text-[10px] text-gray-400">Horlume Debugger Core v2.0</p>
+      </DialogPanel>
     </div>
   );
 }
@@ -77,7 +78,7 @@ export function DebugConsole() {
 function ClockTile({ caption, value }: { caption: string; value: string }) {
   return (
     <div className="rounded-xl bg-black/40 p-3">
-      <p className="mb-1 text-[10px] tracking-wider text-gray-500 uppercase">{caption}</p>
+      <p className="mb-1 text-[10px] tracking-wider text-gray-400 uppercase">{caption}</p>
       <p className="figure text-sm font-bold text-green-400">{value}</p>
     </div>
   );

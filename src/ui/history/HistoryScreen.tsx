@@ -1,12 +1,14 @@
 import { ArrowLeft } from '@phosphor-icons/react/dist/csr/ArrowLeft';
 import { Clock } from '@phosphor-icons/react/dist/csr/Clock';
 import * as m from 'motion/react-m';
-import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
 import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
 import { historyStats, type HistoryPeriod } from '../../ledger/history';
-import { SLIDE_UP_FADE } from '../../theme/motionPresets';
+import { useDialogLayer } from '../../theme/dialogLayer';
+import { REDUCED_FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
+import { useReducedMotion } from '../../theme/reducedMotion';
 import { useSameList } from '../shared/useSameList';
 import { TransactionList } from '../transactions/TransactionList';
 import { CHART_SIDE_MARGINS } from './chartGeometry';
@@ -36,102 +38,118 @@ export function HistoryScreen() {
   // The figures follow every tick; the entries of the period change far more rarely.
   const periodEntries = useSameList(stats.filteredTransactions);
   const isMonth = period === 'MONTH';
+  const root = useRef<HTMLDivElement>(null);
+  // The status pill above stays live, so Tab is not held in here.
+  useDialogLayer(root, { trap: false });
+  const reduced = useReducedMotion();
 
+  // The surface is opaque from its first frame, so the dashboard never shows through the
+  // content's entrance; on the way out the content goes first, then the surface fades.
   return (
     <m.div
-      {...SLIDE_UP_FADE}
+      ref={root}
+      exit={{ opacity: 0, transition: { delay: 0.2, duration: 0.2 } }}
       role="region"
       aria-label="历史账单"
       className="fixed inset-0 z-20 overflow-x-hidden overflow-y-auto overscroll-contain bg-surface"
     >
-      <header className="sticky top-0 z-10 flex items-center bg-surface/80 px-6 pt-[calc(60px+env(safe-area-inset-top))] pb-3 backdrop-blur-md">
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => store.setFlag('showHistory', false)}
-          className="flex h-10 w-10 items-center justify-center rounded-full bg-white text-text-primary"
-        >
-          <ArrowLeft size={20} weight="bold" />
-        </button>
-        <h1 className="absolute left-1/2 -translate-x-1/2 text-lg font-bold text-text-primary">历史账单</h1>
-      </header>
+      <m.div
+        {...(reduced ? REDUCED_FADE : SLIDE_UP_FADE)}
+        exit={{ opacity: 0, transition: { duration: 0.2 } }}
+      >
+        <header className="sticky top-0 z-10 flex items-center bg-surface/80 px-6 pt-[calc(60px+env(safe-area-inset-top))] pb-3 backdrop-blur-md">
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => store.setFlag('showHistory', false)}
+            className="flex h-11 w-11 items-center justify-center rounded-full bg-white text-text-primary"
+          >
+            <ArrowLeft size={20} weight="bold" />
+          </button>
+          <h1 className="absolute left-1/2 -translate-x-1/2 text-lg font-bold text-text-primary">历史账单</h1>
+        </header>
 
-      <div className="flex flex-col gap-6 px-6 pt-2 pb-[calc(1rem+env(safe-area-inset-bottom))]">
-        <section className="rounded-[32px] bg-white p-6 shadow-soft">
-          <div className="flex items-start justify-between gap-3">
-            <div className="flex items-center gap-3">
-              <span className="flex h-10 w-10 items-center justify-center rounded-full bg-secondary-green-light text-primary-dark">
-                <Clock size={20} weight="bold" />
-              </span>
-              <span>
-                <span className="block text-sm font-bold text-text-primary">
-                  {isMonth ? '本月累计损耗' : '本周累计损耗'}
+        <div className="flex flex-col gap-6 px-6 pt-2 pb-[calc(1rem+env(safe-area-inset-bottom))]">
+          <section className="rounded-[32px] bg-white p-6 shadow-soft">
+            <div className="flex items-start justify-between gap-3">
+              <div className="flex items-center gap-3">
+                <span className="flex h-10 w-10 items-center justify-center rounded-full bg-secondary-green-light text-primary-dark">
+                  <Clock size={20} weight="bold" />
                 </span>
-                <span className="block text-xs text-text-secondary">{stats.dateRangeLabel}</span>
+                <span>
+                  <span className="block text-sm font-bold text-text-primary">
+                    {isMonth ? '本月累计损耗' : '本周累计损耗'}
+                  </span>
+                  <span className="block text-xs text-text-secondary">{stats.dateRangeLabel}</span>
+                </span>
+              </div>
+              <span className="shrink-0 rounded-full bg-gray-100 px-3 py-1 text-xs font-bold text-text-secondary">
+                {isMonth ? `${now.getMonth() + 1}月` : '本周'}
               </span>
             </div>
-            <span className="shrink-0 rounded-full bg-gray-100 px-3 py-1 text-xs font-bold text-text-secondary">
-              {isMonth ? `${now.getMonth() + 1}月` : '本周'}
-            </span>
+            <p data-testid="history-total" className="figure mt-5 text-4xl font-black text-text-primary">
+              {currencySymbol} {thousandsTwoDecimals(stats.totalLoss)}
+            </p>
+            <div className="mt-2 h-7">{stats.trend.show && <TrendBadge trend={stats.trend} />}</div>
+            <div className="mt-8">
+              <HistoryChart
+                key={period}
+                points={stats.chartData}
+                width={chartWidth}
+                currencySymbol={currencySymbol}
+              />
+            </div>
+          </section>
+
+          <div
+            role="group"
+            aria-label="统计周期"
+            className="grid grid-cols-2 gap-1 rounded-full bg-white p-1"
+          >
+            {PERIODS.map(({ period: p, label }) => (
+              <button
+                key={p}
+                type="button"
+                aria-pressed={p === period}
+                onClick={() => setPeriod(p)}
+                className={`rounded-full py-3 text-sm font-bold ${
+                  p === period ? 'bg-primary-dark text-white' : 'text-text-secondary'
+                }`}
+              >
+                {label}
+              </button>
+            ))}
           </div>
-          <p data-testid="history-total" className="figure mt-5 text-4xl font-black text-text-primary">
-            {currencySymbol} {thousandsTwoDecimals(stats.totalLoss)}
-          </p>
-          <div className="mt-2 h-7">{stats.trend.show && <TrendBadge trend={stats.trend} />}</div>
-          <div className="mt-8">
-            <HistoryChart
-              key={period}
-              points={stats.chartData}
-              width={chartWidth}
-              currencySymbol={currencySymbol}
-            />
+
+          <div className="grid grid-cols-3 gap-3">
+            <StatTile caption="总时间">
+              <span className="figure text-xl font-black">{oneDecimal(stats.totalHours)}</span>
+              <span className="ml-0.5 text-xs text-text-secondary">小时</span>
+            </StatTile>
+            <StatTile caption="日均损耗">
+              <span className="figure text-xl font-black">
+                {currencySymbol}
+                {noDecimals(stats.dailyAvg)}
+              </span>
+              <span className="ml-0.5 text-xs text-text-secondary">/天</span>
+            </StatTile>
+            <StatTile caption="最高单项">
+              <span className="line-clamp-2 text-sm font-bold break-all">{stats.topCat}</span>
+            </StatTile>
           </div>
-        </section>
 
-        <div role="group" aria-label="统计周期" className="grid grid-cols-2 gap-1 rounded-full bg-white p-1">
-          {PERIODS.map(({ period: p, label }) => (
-            <button
-              key={p}
-              type="button"
-              aria-pressed={p === period}
-              onClick={() => setPeriod(p)}
-              className={`rounded-full py-2.5 text-sm font-bold ${
-                p === period ? 'bg-primary-dark text-white' : 'text-text-secondary'
-              }`}
-            >
-              {label}
-            </button>
-          ))}
+          <section>
+            <h2 className="mb-3 px-1 text-lg font-bold text-text-primary">
+              {isMonth ? '本月明细' : '本周明细'}
+            </h2>
+            {periodEntries.length > 0 ? (
+              <TransactionList transactions={periodEntries} currencySymbol={currencySymbol} hideTitle />
+            ) : (
+              <p className="py-8 text-center text-sm text-text-secondary">暂无数据，快去记录时间吧</p>
+            )}
+          </section>
         </div>
-
-        <div className="grid grid-cols-3 gap-3">
-          <StatTile caption="总时间">
-            <span className="figure text-xl font-black">{oneDecimal(stats.totalHours)}</span>
-            <span className="ml-0.5 text-xs text-text-secondary">小时</span>
-          </StatTile>
-          <StatTile caption="日均损耗">
-            <span className="figure text-xl font-black">
-              {currencySymbol}
-              {noDecimals(stats.dailyAvg)}
-            </span>
-            <span className="ml-0.5 text-xs text-text-secondary">/天</span>
-          </StatTile>
-          <StatTile caption="最高单项">
-            <span className="line-clamp-2 text-sm font-bold break-all">{stats.topCat}</span>
-          </StatTile>
-        </div>
-
-        <section>
-          <h2 className="mb-3 px-1 text-lg font-bold text-text-primary">
-            {isMonth ? '本月明细' : '本周明细'}
-          </h2>
-          {periodEntries.length > 0 ? (
-            <TransactionList transactions={periodEntries} currencySymbol={currencySymbol} hideTitle />
-          ) : (
-            <p className="py-8 text-center text-sm text-text-secondary">暂无数据，快去记录时间吧</p>
-          )}
-        </section>
-      </div>
+      </m.div>
     </m.div>
   );
 }

@@ -1,5 +1,6 @@
 import { ArrowRight } from '@phosphor-icons/react/dist/csr/ArrowRight';
 import { Bank } from '@phosphor-icons/react/dist/csr/Bank';
+import { useId } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { thousandsNoDecimals } from '../../core/format';
 import { ModalCard } from '../../theme/ModalCard';
@@ -9,12 +10,14 @@ export function MonthlyResetModal() {
   const store = useStore();
   const notice = useAppState((s) => s.monthlyResetData);
   const shown = useShownNotice(notice, 'month');
+  const titleId = useId();
   if (!shown) return null;
   const { record, remark } = shown;
 
   return (
     <ModalCard
-      label="生命资产入账"
+      alert
+      labelledBy={titleId}
       backdropClassName="bg-primary-dark/60 backdrop-blur-sm"
       className="overflow-hidden pt-10"
     >
@@ -29,7 +32,9 @@ export function MonthlyResetModal() {
         <p className="text-xs font-medium tracking-wider text-text-secondary">
           {record.monthLabel}月额度已更新
         </p>
-        <h2 className="text-2xl font-bold text-primary-dark">生命资产入账</h2>
+        <h2 id={titleId} className="text-2xl font-bold text-primary-dark">
+          生命资产入账
+        </h2>
         <div className="relative my-3 px-6">
           <p
             data-testid="month-amount"

@@ -1,7 +1,10 @@
 import * as m from 'motion/react-m';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
+import { useId } from 'react';
+import { DialogPanel } from '../../theme/DialogPanel';
 import { FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
+import { lossWords, SpokenAmount } from '../shared/SpokenAmount';
 import { useShownNotice } from './useShownNotice';
 
 export function MorningReportModal() {
@@ -9,6 +12,7 @@ export function MorningReportModal() {
   const report = useAppState((s) => s.morningReportData);
   const symbol = useAppState((s) => s.settings.currencySymbol);
   const shown = useShownNotice(report, 'morning');
+  const titleId = useId();
   if (!shown) return null;
   const { record, remark } = shown;
 
@@ -20,22 +24,25 @@ export function MorningReportModal() {
         data-testid="modal-backdrop"
         className="absolute inset-0 bg-black/80 backdrop-blur-sm"
       />
-      <m.section
-        {...SLIDE_UP_FADE}
-        role="dialog"
-        aria-modal="true"
-        aria-label="昨日资产结算单"
-        className="relative flex w-full max-w-md flex-col items-center gap-6 rounded-t-[32px] bg-white px-6 pt-8 pb-[calc(1.5rem+env(safe-area-inset-bottom))] text-center shadow-sheet"
+      <DialogPanel
+        movement={SLIDE_UP_FADE}
+        alert
+        aria-labelledby={titleId}
+        className="relative flex w-full max-w-md flex-col items-center gap-6 rounded-t-[32px] bg-white px-6 pt-8 pb-[calc(1.5rem+env(safe-area-inset-bottom))] text-center shadow-sheet-skirt"
       >
-        <h2 className="text-xl font-bold text-text-primary">昨日资产结算单</h2>
+        <h2 id={titleId} className="text-xl font-bold text-text-primary">
+          昨日资产结算单
+        </h2>
         <div>
           <p className="mb-1 text-sm text-text-secondary">合计损耗</p>
           <p
             data-testid="yesterday-loss"
             className="figure text-5xl font-black tracking-tight text-alert-red"
           >
-            - {symbol}
-            {twoDecimals(record.yesterdayLoss)}
+            <SpokenAmount spoken={lossWords(symbol, twoDecimals(record.yesterdayLoss))}>
+              - {symbol}
+              {twoDecimals(record.yesterdayLoss)}
+            </SpokenAmount>
           </p>
         </div>
         <dl className="w-full rounded-2xl border border-gray-100 bg-gray-50 px-5 text-sm">
@@ -68,7 +75,7 @@ export function MorningReportModal() {
         >
           知道了
         </button>
-      </m.section>
+      </DialogPanel>
     </div>
   );
 }

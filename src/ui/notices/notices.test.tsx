@@ -29,8 +29,8 @@ function startAt(now: Date, settings: Partial<Settings>, random: () => number = 
   return renderWithStore(<AppShell />, { settings, ports: { random } });
 }
 
-const morning = () => screen.queryByRole('dialog', { name: '昨日资产结算单' });
-const monthly = () => screen.queryByRole('dialog', { name: '生命资产入账' });
+const morning = () => screen.queryByRole('alertdialog', { name: '昨日资产结算单' });
+const monthly = () => screen.queryByRole('alertdialog', { name: '生命资产入账' });
 const remarkIn = (dialog: HTMLElement) => within(dialog).getByTestId('notice-remark').textContent;
 const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 /** A pool of ~546.8 a month, so a day's share stays below 130 of timer losses. */
@@ -105,8 +105,11 @@ describe('both notices', () => {
     await passTime(3000);
     expect(store.getState().settings.lastSettlementMonth).toBe('2025-04');
 
-    const dialogs = screen.getAllByRole('dialog');
-    expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['昨日资产结算单', '生命资产入账']);
+    const dialogs = screen.getAllByRole('alertdialog');
+    const titles = dialogs.map(
+      (d) => document.getElementById(d.getAttribute('aria-labelledby') ?? '')?.textContent,
+    );
+    expect(titles).toEqual(['昨日资产结算单', '生命资产入账']);
     expect(within(monthly()!).getByText('4月额度已更新')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: '开启新的一月' }));

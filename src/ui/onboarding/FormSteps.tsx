@@ -1,5 +1,6 @@
 import * as m from 'motion/react-m';
 import { SLIDE_UP_FADE } from '../../theme/motionPresets';
+import { NICKNAME_MAX_LENGTH } from '../shared/nickname';
 
 export interface FormFields {
   name: string;
@@ -63,6 +64,7 @@ export function FormSteps({ step, fields, currencySymbol, onChange, onNext }: Fo
             aria-label="昵称"
             className={inputClass}
             placeholder="你的昵称"
+            maxLength={NICKNAME_MAX_LENGTH}
             value={fields.name}
             onChange={(e) => onChange({ name: e.target.value })}
           />
@@ -72,14 +74,14 @@ export function FormSteps({ step, fields, currencySymbol, onChange, onNext }: Fo
             <p className="mb-6 text-sm leading-relaxed text-white/60">
               输入你的税后月薪，我们将以此为基准计算你的时间资产。
             </p>
-            <label className="flex items-center gap-3 rounded-2xl border border-white/15 bg-white/10 px-5 py-4 focus-within:border-primary-lime">
+            <label className="flex items-center gap-3 rounded-2xl border border-white/15 bg-white/10 px-5 py-2.5 focus-within:border-primary-lime">
               <span className="figure text-2xl font-black text-primary-lime">{currencySymbol}</span>
               <input
                 autoFocus
                 aria-label="税后月薪"
                 type="number"
                 inputMode="decimal"
-                className="figure w-full bg-transparent text-2xl font-black text-white outline-none placeholder:text-white/30"
+                className="figure min-h-11 w-full bg-transparent text-2xl font-black text-white outline-none placeholder:text-white/30"
                 placeholder="0"
                 value={fields.salary}
                 onChange={(e) => onChange({ salary: e.target.value })}

@@ -10,6 +10,7 @@ import {
   parseOnboardingFields,
   type OnboardingPreview,
 } from './onboardingPreview';
+import { tabStops, useDialogLayer } from '../../theme/dialogLayer';
 import type { Box } from './figureGlide';
 import { CostOfFunStep, ExpiryStep, RevealStep, TapHint, WelcomeStep } from './SceneSteps';
 
@@ -31,6 +32,17 @@ export function OnboardingFlow() {
   const [canContinue, setCanContinue] = useState(false);
   const revealFigure = useRef<HTMLParagraphElement>(null);
   const [glideFrom, setGlideFrom] = useState<Box | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  useDialogLayer(root);
+
+  // A scene's controls replace the ones that had focus: the keyboard lands on the next one.
+  useEffect(() => {
+    const flow = root.current;
+    const active = document.activeElement;
+    if (!flow || step < 4) return;
+    if (active instanceof HTMLElement && flow.contains(active) && !active.closest('[inert]')) return;
+    tabStops(flow)[0]?.focus({ preventScroll: true });
+  }, [step, deducted, canContinue]);
 
   useEffect(() => {
     if (!deducted) return;
@@ -78,53 +90,62 @@ export function OnboardingFlow() {
   };
 
   const isForm = step <= 3;
+  // The surface is opaque from the first frame and stays so: only the content fades in and out,
+  // and the whole flow fades only once the dashboard below shows the user's own figures.
   return (
     <m.div
+      ref={root}
       role="region"
       aria-label="欢迎使用 Horlume"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: exiting ? 0 : 1 }}
+      exit={{ opacity: 0 }}
       transition={{ duration: 0.5 }}
       className={`fixed inset-0 z-[60] overflow-y-auto transition-colors duration-[1500ms] ${
         isForm ? 'bg-primary-dark' : 'bg-surface'
       }`}
     >
-      {isForm ? (
-        <FormSteps
-          step={step as 1 | 2 | 3}
-          fields={fields}
-          currencySymbol={currencySymbol}
-          onChange={(changed) => setFields((f) => ({ ...f, ...changed }))}
-          onNext={next}
-        />
-      ) : step === 7 ? (
-        <WelcomeStep name={fields.name} onStart={() => setExiting(true)} />
-      ) : (
-        <div
-          data-testid="onboarding-scene"
-          onClick={tapPage}
-          className="relative flex min-h-full flex-col items-center justify-center px-8"
-        >
-          {step === 4 && (
-            <RevealStep preview={preview} currencySymbol={currencySymbol} figureRef={revealFigure} />
-          )}
-          {step === 5 && (
-            <CostOfFunStep
-              preview={preview}
-              currencySymbol={currencySymbol}
-              glideFrom={glideFrom}
-              deducted={deducted}
-              onDeduct={() => {
-                if (deducted) return;
-                store.vibrate([50]);
-                setDeducted(true);
-              }}
-            />
-          )}
-          {step === 6 && <ExpiryStep preview={preview} currencySymbol={currencySymbol} />}
-          <TapHint show={step !== 5 || canContinue} />
-        </div>
-      )}
+      <m.div
+        initial={{ opacity: 0 }}
+        animate={{ opacity: exiting ? 0 : 1 }}
+        transition={{ duration: 0.5 }}
+        className="h-full"
+      >
+        {isForm ? (
+          <FormSteps
+            step={step as 1 | 2 | 3}
+            fields={fields}
+            currencySymbol={currencySymbol}
+            onChange={(changed) => setFields((f) => ({ ...f, ...changed }))}
+            onNext={next}
+          />
+        ) : step === 7 ? (
+          <WelcomeStep name={fields.name} onStart={() => setExiting(true)} />
+        ) : (
+          <div
+            data-testid="onboarding-scene"
+            onClick={tapPage}
+            className="relative flex min-h-full flex-col items-center justify-center px-8"
+          >
+            {step === 4 && (
+              <RevealStep preview={preview} currencySymbol={currencySymbol} figureRef={revealFigure} />
+            )}
+            {step === 5 && (
+              <CostOfFunStep
+                preview={preview}
+                currencySymbol={currencySymbol}
+                glideFrom={glideFrom}
+                deducted={deducted}
+                onDeduct={() => {
+                  if (deducted) return;
+                  store.vibrate([50]);
+                  setDeducted(true);
+                }}
+              />
+            )}
+            {step === 6 && <ExpiryStep preview={preview} currencySymbol={currencySymbol} />}
+            <TapHint show={step !== 5 || canContinue} onContinue={tapPage} />
+          </div>
+        )}
+      </m.div>
     </m.div>
   );
 }

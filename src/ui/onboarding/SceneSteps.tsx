@@ -5,21 +5,34 @@ import { Receipt } from '@phosphor-icons/react/dist/csr/Receipt';
 import * as m from 'motion/react-m';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { thousandsTwoDecimals, twoDecimals } from '../../core/format';
+import { useReducedMotion } from '../../theme/reducedMotion';
 import { CountUp } from '../shared/CountUp';
+import { lossWords, SpokenAmount } from '../shared/SpokenAmount';
 import { glideFrom as glide, type Box } from './figureGlide';
 import type { OnboardingPreview } from './onboardingPreview';
 
 const figureClass = 'figure text-[40px] leading-tight font-black tracking-tight';
 
-export function TapHint({ show = true }: { show?: boolean }) {
+/** The whole scene takes the tap; this is the same step for a keyboard or a switch. */
+export function TapHint({ show = true, onContinue }: { show?: boolean; onContinue: () => void }) {
   return (
     <m.div
       initial={{ opacity: 0 }}
       animate={{ opacity: show ? 1 : 0 }}
       transition={{ duration: 0.5 }}
-      className="absolute inset-x-0 bottom-[calc(2.5rem+env(safe-area-inset-bottom))] text-center"
+      inert={!show}
+      className="absolute inset-x-0 bottom-[calc(1.75rem+env(safe-area-inset-bottom))] flex justify-center"
     >
-      <p className="animate-pulse text-sm text-text-secondary">点击继续</p>
+      <button
+        type="button"
+        onClick={(event) => {
+          event.stopPropagation();
+          onContinue();
+        }}
+        className="min-h-11 animate-pulse px-6 text-sm text-text-secondary active:scale-100"
+      >
+        点击继续
+      </button>
     </m.div>
   );
 }
@@ -71,19 +84,25 @@ interface CostStepProps extends SceneProps {
 export function CostOfFunStep({ preview, currencySymbol, glideFrom, deducted, onDeduct }: CostStepProps) {
   const rate = `${currencySymbol}${twoDecimals(preview.hourlyRate)}`;
   const figure = useRef<HTMLParagraphElement>(null);
+  const reduced = useReducedMotion();
   // Before the first paint, so the figure is never seen in its new place first.
   useLayoutEffect(() => {
-    if (figure.current && glideFrom) glide(figure.current, glideFrom);
-  }, [glideFrom]);
+    if (figure.current && glideFrom && !reduced) glide(figure.current, glideFrom);
+  }, [glideFrom, reduced]);
   return (
     <div className="flex flex-col items-center text-center">
-      <m.h1
-        initial={{ opacity: 0 }}
-        animate={{ opacity: deducted ? 1 : 0 }}
-        className="mb-6 min-h-8 text-2xl font-bold text-primary-dark"
-      >
-        {deducted ? '娱乐，是一场昂贵的消费' : ''}
-      </m.h1>
+      {/* The title's place is kept before the tap; an empty heading would be read as one. */}
+      {deducted ? (
+        <m.h1
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          className="mb-6 min-h-8 text-2xl font-bold text-primary-dark"
+        >
+          娱乐，是一场昂贵的消费
+        </m.h1>
+      ) : (
+        <div className="mb-6 min-h-8" />
+      )}
       <p
         ref={figure}
         className={`${figureClass} transition-colors duration-500 ${deducted ? 'text-text-primary' : 'text-primary-dark'}`}
@@ -98,7 +117,9 @@ export function CostOfFunStep({ preview, currencySymbol, glideFrom, deducted, on
             transition={{ type: 'spring', damping: 15, stiffness: 300 }}
             className="figure inline-block rounded-full bg-alert-red px-4 py-1.5 font-bold text-white"
           >
-            - {rate}
+            <SpokenAmount spoken={lossWords(currencySymbol, twoDecimals(preview.hourlyRate))}>
+              - {rate}
+            </SpokenAmount>
           </m.span>
         )}
       </div>
@@ -157,8 +178,10 @@ export function ExpiryStep({ preview, currencySymbol }: SceneProps) {
           <span className="text-sm">昨日资产结算单</span>
         </div>
         <p className="figure text-3xl font-black text-alert-red">
-          - {currencySymbol}
-          {twoDecimals(preview.dailyDepreciation)}
+          <SpokenAmount spoken={lossWords(currencySymbol, twoDecimals(preview.dailyDepreciation))}>
+            - {currencySymbol}
+            {twoDecimals(preview.dailyDepreciation)}
+          </SpokenAmount>
         </p>
         <p className="mt-1 text-sm text-text-secondary">自然流逝</p>
         <hr className="my-4 border-t border-dashed border-gray-200" />

@@ -5,6 +5,7 @@ import { backupText, buildBackup } from '../../core/backupFile';
 import type { Settings, Transaction } from '../../core/records';
 import { BACKUP_BEFORE_IMPORT_KEY, TRANSACTIONS_KEY } from '../../core/storage';
 import { renderWithStore } from '../testing/renderWithStore';
+import { IMPORTED_NOTE_MS } from './BackupSection';
 import { ProfileSheet } from './ProfileSheet';
 import { withSheetTestClock } from '../testing/sheetTestClock';
 
@@ -100,6 +101,11 @@ describe('the backup section of the profile sheet', () => {
     expect(store.getState().transactions).toEqual(INCOMING);
     expect(store.getState().settings.userName).toBe('小林');
     expect(JSON.parse(fakes.kv.getItem(TRANSACTIONS_KEY) ?? '[]')).toEqual(INCOMING);
+    // It says so, briefly, and then the sheet closes.
+    expect(screen.getByRole('status').textContent).toBe('备份已导入');
+    expect(screen.queryByTestId('backup-preview')).toBeNull();
+    expect(store.getState().isProfileOpen).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(IMPORTED_NOTE_MS));
     expect(store.getState().isProfileOpen).toBe(false);
   });
 

@@ -1,8 +1,9 @@
+import { CheckCircle } from '@phosphor-icons/react/dist/csr/CheckCircle';
 import { FileArrowDown } from '@phosphor-icons/react/dist/csr/FileArrowDown';
 import { FileArrowUp } from '@phosphor-icons/react/dist/csr/FileArrowUp';
 import { FileCsv } from '@phosphor-icons/react/dist/csr/FileCsv';
 import { WarningCircle } from '@phosphor-icons/react/dist/csr/WarningCircle';
-import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { useStore } from '../../app/storeContext';
 import type { BackupPreview } from '../../core/backupCheck';
 import type { BackupFile } from '../../core/backupFile';
@@ -15,6 +16,9 @@ type Shown =
   | { kind: 'error'; message: string };
 
 const dayOf = (ms: number) => dayKey(new Date(ms));
+
+/** How long the sheet says that the import worked before it closes. */
+export const IMPORTED_NOTE_MS = 1200;
 
 function rangeText({ firstTimestamp, lastTimestamp }: BackupPreview): string {
   if (firstTimestamp === null || lastTimestamp === null) return '无记录';
@@ -60,6 +64,19 @@ export function BackupSection() {
   const [shown, setShown] = useState<Shown>({ kind: 'idle' });
   const [busy, setBusy] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
+  const previewBox = useRef<HTMLDivElement>(null);
+  const [imported, setImported] = useState(false);
+
+  // The preview and its buttons may open below the sheet's edge.
+  useEffect(() => {
+    if (shown.kind === 'preview') previewBox.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [shown]);
+
+  useEffect(() => {
+    if (!imported) return;
+    const timer = setTimeout(() => store.setFlag('isProfileOpen', false), IMPORTED_NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [imported, store]);
 
   const run = async (work: () => Promise<void>) => {
     setBusy(true);
@@ -81,8 +98,10 @@ export function BackupSection() {
   };
   const importShown = (backup: BackupFile) => {
     const outcome = store.importBackup(backup);
-    if (outcome === 'imported') store.setFlag('isProfileOpen', false);
-    else if (outcome === 'failed') setShown({ kind: 'idle' });
+    if (outcome === 'imported') {
+      setShown({ kind: 'idle' });
+      setImported(true);
+    } else if (outcome === 'failed') setShown({ kind: 'idle' });
   };
 
   return (
@@ -117,6 +136,13 @@ export function BackupSection() {
         onChange={pickFile}
       />
 
+      {imported && (
+        <p role="status" className="flex items-center gap-1.5 text-xs font-bold text-primary-dark">
+          <CheckCircle size={16} weight="fill" className="shrink-0" />
+          备份已导入
+        </p>
+      )}
+
       {shown.kind === 'error' && (
         <p role="alert" className="flex items-start gap-1.5 text-xs font-medium text-alert-red">
           <WarningCircle size={16} weight="fill" className="mt-px shrink-0" />
@@ -126,6 +152,7 @@ export function BackupSection() {
 
       {shown.kind === 'preview' && (
         <div
+          ref={previewBox}
           data-testid="backup-preview"
           className="flex flex-col gap-3 rounded-2xl bg-secondary-green-light p-4 text-sm"
         >
@@ -144,14 +171,14 @@ export function BackupSection() {
             <button
               type="button"
               onClick={() => setShown({ kind: 'idle' })}
-              className="flex-1 rounded-full bg-white py-2.5 text-sm font-bold text-text-secondary transition-transform active:scale-95"
+              className="min-h-11 flex-1 rounded-full bg-white py-2.5 text-sm font-bold text-text-secondary transition-transform active:scale-95"
             >
               取消
             </button>
             <button
               type="button"
               onClick={() => importShown(shown.backup)}
-              className="flex-1 rounded-full bg-primary-dark py-2.5 text-sm font-bold text-white transition-transform active:scale-95"
+              className="min-h-11 flex-1 rounded-full bg-primary-dark py-2.5 text-sm font-bold text-white transition-transform active:scale-95"
             >
               导入此备份
             </button>

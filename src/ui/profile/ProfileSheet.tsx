@@ -4,8 +4,9 @@ import { AnimatePresence } from 'motion/react';
 import * as m from 'motion/react-m';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { isDisplayableImageUrl } from '../../core/avatar';
 import { BottomSheet } from '../../theme/BottomSheet';
+import { Avatar } from '../shared/Avatar';
+import { NICKNAME_MAX_LENGTH } from '../shared/nickname';
 import { rememberAdvancedPanel, rememberedAdvancedPanel } from './advancedPanelMemory';
 import { BackupSection } from './BackupSection';
 import { PersonaCards } from './PersonaCards';
@@ -59,15 +60,14 @@ export function ProfileSheet() {
             type="button"
             aria-label="更换头像"
             onClick={() => fileInput.current?.click()}
-            className="h-24 w-24 overflow-hidden rounded-full border-4 border-white bg-gray-100 shadow-soft"
+            className="rounded-full shadow-soft"
           >
-            {isDisplayableImageUrl(form.avatar) ? (
-              <img src={form.avatar} alt="头像" className="h-full w-full object-cover" />
-            ) : (
-              <span className="flex h-full w-full items-center justify-center text-text-secondary">
-                <Camera size={32} />
-              </span>
-            )}
+            <Avatar
+              url={form.avatar}
+              alt="头像"
+              className="h-24 w-24 border-4"
+              fallback={<Camera size={32} />}
+            />
           </button>
           <input
             ref={fileInput}
@@ -86,6 +86,7 @@ export function ProfileSheet() {
           <input
             id={ids.name}
             value={form.name}
+            maxLength={NICKNAME_MAX_LENGTH}
             onChange={(event) => change({ name: event.target.value })}
             className={`${fieldClass} font-bold`}
           />
@@ -98,7 +99,7 @@ export function ProfileSheet() {
             type="button"
             aria-expanded={panelOpen}
             onClick={togglePanel}
-            className="flex items-center gap-1 self-start text-xs font-medium text-text-secondary"
+            className="-my-3.5 flex min-h-11 items-center gap-1 self-start text-xs font-medium text-text-secondary"
           >
             AI 高级配置 (API Key)
             <CaretDown

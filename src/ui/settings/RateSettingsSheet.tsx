@@ -110,7 +110,7 @@ export function RateSettingsSheet() {
                 role="tab"
                 aria-selected={active}
                 onClick={() => setForm((f) => switchRateMode(f, mode))}
-                className={`rounded-xl py-2.5 text-sm font-bold transition-all ${
+                className={`rounded-xl py-3 text-sm font-bold transition-all ${
                   active ? 'bg-white text-primary-dark shadow-sm' : 'text-text-secondary'
                 }`}
               >

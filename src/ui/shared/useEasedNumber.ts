@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useReducedMotion } from '../../theme/reducedMotion';
 
 /** e(p) = 1 − 2^(−10p), exactly 1 at the end. */
 export const easeOutExpo = (p: number): number => (p >= 1 ? 1 : 1 - 2 ** (-10 * p));
@@ -13,16 +14,22 @@ interface EasedNumberOptions {
 
 /**
  * A number that glides to its target frame by frame; it starts at 0 each
- * time the component is built. Time is counted from the first frame.
+ * time the component is built. Time is counted from the first frame. With
+ * less motion asked for, it shows its target at once.
  */
 export function useEasedNumber(
   target: number,
   { durationMs, replayKey, fromZero = false }: EasedNumberOptions,
 ) {
+  const reduced = useReducedMotion();
   const [shown, setShown] = useState(0);
   const shownRef = useRef(0);
 
   useEffect(() => {
+    if (reduced) {
+      shownRef.current = target;
+      return;
+    }
     const from = fromZero ? 0 : shownRef.current;
     let startedAt: number | null = null;
     let frame = 0;
@@ -36,7 +43,7 @@ export function useEasedNumber(
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [target, replayKey, durationMs, fromZero]);
+  }, [target, replayKey, durationMs, fromZero, reduced]);
 
-  return shown;
+  return reduced ? target : shown;
 }

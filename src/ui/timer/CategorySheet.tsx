@@ -1,6 +1,7 @@
 import { AnimatePresence } from 'motion/react';
 import * as m from 'motion/react-m';
 import { ACTIVITY_CATEGORIES, type Category } from '../../core/records';
+import { DialogPanel } from '../../theme/DialogPanel';
 import { FADE } from '../../theme/motionPresets';
 import { CategoryGlyph } from './CategoryGlyph';
 
@@ -11,7 +12,12 @@ interface CategorySheetProps {
   onClose: () => void;
 }
 
-const SHEET_SPRING = { type: 'spring', damping: 25, stiffness: 300 } as const;
+const SHEET_SPRING = {
+  initial: { y: '100%' },
+  animate: { y: 0 },
+  exit: { y: '100%' },
+  transition: { type: 'spring', damping: 25, stiffness: 300 },
+} as const;
 
 /** Its own presence, so that leaving the timer view never waits on the sheet's exit. */
 export function CategorySheet({ open, currentId, onSelect, onClose }: CategorySheetProps) {
@@ -25,15 +31,10 @@ export function CategorySheet({ open, currentId, onSelect, onClose }: CategorySh
             className="absolute inset-0 bg-black/40 backdrop-blur-[2px]"
             onClick={onClose}
           />
-          <m.section
-            initial={{ y: '100%' }}
-            animate={{ y: 0 }}
-            exit={{ y: '100%' }}
-            transition={SHEET_SPRING}
-            role="dialog"
-            aria-modal="true"
+          <DialogPanel
+            movement={SHEET_SPRING}
             aria-label="选择活动"
-            className="relative w-full max-w-md rounded-t-[32px] bg-white px-6 pt-3 pb-[calc(2rem+env(safe-area-inset-bottom))] shadow-sheet"
+            className="relative w-full max-w-md rounded-t-[32px] bg-white px-6 pt-3 pb-[calc(2rem+env(safe-area-inset-bottom))] shadow-sheet-skirt"
           >
             <div className="mx-auto mb-6 h-1.5 w-12 rounded-full bg-gray-200" aria-hidden="true" />
             <div className="grid grid-cols-3 gap-3">
@@ -66,7 +67,7 @@ export function CategorySheet({ open, currentId, onSelect, onClose }: CategorySh
                 );
               })}
             </div>
-          </m.section>
+          </DialogPanel>
         </div>
       )}
     </AnimatePresence>

@@ -1,4 +1,5 @@
 import { twoDecimals } from '../../core/format';
+import { lossWords, SpokenAmount } from '../shared/SpokenAmount';
 
 interface LossPillProps {
   value: number;
@@ -21,7 +22,9 @@ export function LossPill({ value, currencySymbol, isRunning }: LossPillProps) {
           <span className="text-[10px] font-bold tracking-wider text-gray-400 uppercase">Loss</span>
         </span>
         <span className="figure text-sm font-bold whitespace-nowrap text-alert-red">
-          - {currencySymbol} {twoDecimals(value)}
+          <SpokenAmount spoken={lossWords(currencySymbol, twoDecimals(value))}>
+            - {currencySymbol} {twoDecimals(value)}
+          </SpokenAmount>
         </span>
       </div>
     </div>

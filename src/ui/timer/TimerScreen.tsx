@@ -60,7 +60,7 @@ export function TimerScreen() {
           type="button"
           aria-haspopup="dialog"
           onClick={() => setSheetOpen(true)}
-          className="flex items-center gap-2 rounded-full bg-soft-red px-4 py-2 text-sm font-bold text-alert-red"
+          className="flex min-h-11 items-center gap-2 rounded-full bg-soft-red px-4 py-2 text-sm font-bold text-alert-red"
         >
           <CategoryGlyph icon={timer.currentCategory.icon} size={18} />
           {timer.currentCategory.label}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useClockValue } from '../../app/timeContext';
 import { twoDecimals } from '../../core/format';
 import { num, type Transaction } from '../../core/records';
+import { gainWords, lossWords, SpokenAmount } from '../shared/SpokenAmount';
 import { durationText, formatRelativeTime } from './formatRelativeTime';
 import { LedgerGlyph } from './LedgerGlyph';
 
@@ -50,7 +51,9 @@ export const TransactionRow = memo(function TransactionRow({
         </span>
       </span>
       <span className={`figure shrink-0 font-bold ${isLoss ? 'text-text-primary' : 'text-trend-green'}`}>
-        {isLoss ? amount : `+${amount}`}
+        <SpokenAmount spoken={isLoss ? lossWords('', amount) : gainWords('', amount)}>
+          {isLoss ? amount : `+${amount}`}
+        </SpokenAmount>
       </span>
     </li>
   );

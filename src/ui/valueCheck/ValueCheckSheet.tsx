@@ -19,7 +19,7 @@ export function ValueCheckSheet() {
             <button
               type="button"
               onClick={() => store.resetValueCheck()}
-              className="text-sm font-medium text-text-secondary"
+              className="-m-3 min-h-11 min-w-11 px-3 text-sm font-medium text-text-secondary"
             >
               重置
             </button>

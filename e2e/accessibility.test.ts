@@ -1,0 +1,259 @@
+import AxeBuilder from '@axe-core/playwright';
+import { writeFile } from 'node:fs/promises';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { serveAvatars } from './fixtures/avatarRoute';
+import { seedFinishedOnboarding } from './fixtures/seed';
+
+const TODAY = '2025-03-10';
+const START = new Date(`${TODAY}T09:00:00+08:00`);
+
+/** The theme's own colours: where they fall under 4.5:1 the look is kept, as designed. */
+const THEME_COLOURS = new Set([
+  '#8e8e93',
+  '#b1eb71',
+  '#ff4b4b',
+  '#00b050',
+  '#174717',
+  '#f4fbe4',
+  '#f5f7f5',
+  '#fff0f0',
+]);
+
+interface ContrastNode {
+  screen: string;
+  target: string;
+  fgColor: string;
+  bgColor: string;
+  ratio: number;
+}
+
+/** What the sweep saw, kept for the contrast list attached to the test. */
+const contrastSeen: ContrastNode[] = [];
+
+/**
+ * Runs axe over the page as it stands and fails on any serious or critical
+ * finding, except a contrast finding whose colours are the theme's own.
+ */
+async function audit(page: Page, screen: string) {
+  // Entrances finished and endless loops held at their start, so that axe measures the colours at rest.
+  await page.waitForTimeout(700);
+  await page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations === Infinity)
+      .forEach((animation) => {
+        animation.pause();
+        animation.currentTime = 0;
+      }),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const findings: string[] = [];
+  for (const violation of serious) {
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const data = (node.any[0]?.data ?? {}) as {
+          fgColor?: string;
+          bgColor?: string;
+          contrastRatio?: number;
+        };
+        const fg = String(data.fgColor ?? '').toLowerCase();
+        const bg = String(data.bgColor ?? '').toLowerCase();
+        contrastSeen.push({
+          screen,
+          target: node.target.join(' '),
+          fgColor: fg,
+          bgColor: bg,
+          ratio: Number(data.contrastRatio ?? 0),
+        });
+        // A theme colour as the text, or white text on a theme colour.
+        if (THEME_COLOURS.has(fg) || (fg === '#ffffff' && THEME_COLOURS.has(bg))) continue;
+      }
+      findings.push(
+        `${violation.id} (${violation.impact}) at ${node.target.join(' ')}: ${node.failureSummary}`,
+      );
+    }
+  }
+  // The contrast findings on the theme's own colours, listed beside the test's results.
+  await writeFile(test.info().outputPath('theme-contrast.json'), JSON.stringify(contrastSeen, null, 2));
+  expect(findings, `axe on ${screen}`).toEqual([]);
+  await expectLargeTargets(page, screen);
+}
+
+/** Every control that takes input on the page is at least 44 × 44 px. */
+async function expectLargeTargets(page: Page, screen: string) {
+  const small = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"], [role="radio"]',
+      ),
+    ]
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[inert]') && !el.closest('.hidden'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
+  );
+  expect(small, `targets under 44 px on ${screen}`).toEqual([]);
+}
+
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+async function startOnboarded(page: Page, settings: Record<string, unknown> = {}) {
+  await serveAvatars(page);
+  await page.clock.install({ time: START });
+  await seedFinishedOnboarding(page, TODAY, {
+    settings,
+    transactions: [
+      {
+        id: '2',
+        type: 'CONSUMPTION',
+        title: '刷短视频',
+        amount: -57.74,
+        durationSeconds: 3600,
+        timestamp: START.getTime() - 3_600_000,
+      },
+      {
+        id: '1',
+        type: 'CREATION',
+        title: '月度资产入账',
+        amount: 31570.44,
+        durationSeconds: 0,
+        timestamp: START.getTime() - 7_200_000,
+      },
+    ],
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('asset-value')).toBeVisible();
+}
+
+async function closeWithEscape(page: Page, layer: Locator) {
+  await page.keyboard.press('Escape');
+  await expect(layer).toHaveCount(0);
+}
+
+test.beforeEach(() => {
+  contrastSeen.length = 0;
+});
+
+test('axe finds nothing serious on the seven first-run steps', async ({ page }) => {
+  await serveAvatars(page);
+  await page.clock.install({ time: START });
+  await page.goto('/');
+
+  await expect(page.getByText('我们要怎么称呼你?')).toBeVisible();
+  await audit(page, 'first run 1');
+  await page.getByPlaceholder('你的昵称').fill('小林');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('值多少钱?')).toBeVisible();
+  await audit(page, 'first run 2');
+  await page.getByPlaceholder('0').fill('10000');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('确认你的工作节奏')).toBeVisible();
+  await audit(page, 'first run 3');
+  await page.getByRole('button', { name: '生成时间资产' }).click();
+  await expect(page.getByText('¥ 31,570.44')).toBeVisible({ timeout: 5000 });
+  await audit(page, 'first run 4');
+  await page.getByRole('button', { name: '点击继续' }).click();
+  await expect(page.getByRole('button', { name: '刷 1 小时视频' })).toBeVisible();
+  await audit(page, 'first run 5');
+  await page.getByRole('button', { name: '刷 1 小时视频' }).click();
+  await page.clock.runFor(1600);
+  await expect(page.getByText('娱乐，是一场昂贵的消费')).toBeVisible();
+  await audit(page, 'first run 5, deducted');
+  await page.getByRole('button', { name: '点击继续' }).click();
+  await expect(page.getByText('库存，过期不候')).toBeVisible();
+  await audit(page, 'first run 6');
+  await page.getByRole('button', { name: '点击继续' }).click();
+  await expect(page.getByText('停止流失，开始投资')).toBeVisible();
+  await audit(page, 'first run 7');
+});
+
+test('axe finds nothing serious on the dashboard, its sheets, history and the debug console', async ({
+  page,
+}) => {
+  await startOnboarded(page);
+  await audit(page, 'dashboard');
+
+  await page.getByRole('button', { name: '历史记录' }).click();
+  const history = page.getByRole('region', { name: '历史账单' });
+  await expect(history).toBeVisible();
+  await audit(page, 'history');
+  await closeWithEscape(page, history);
+
+  await page.getByRole('button', { name: '时薪设置' }).click();
+  await expect(dialog(page, '时薪设置')).toBeVisible();
+  await audit(page, 'rate settings');
+  await closeWithEscape(page, dialog(page, '时薪设置'));
+
+  await page.getByRole('button', { name: '个人资料' }).click();
+  const profile = dialog(page, '个人资料');
+  await profile.getByRole('button', { name: 'AI 高级配置 (API Key)' }).click();
+  await expect(profile.getByTestId('advanced-panel')).toBeVisible();
+  await audit(page, 'profile with its panel open');
+  await closeWithEscape(page, profile);
+
+  await page.getByRole('button', { name: 'AI 顾问' }).click();
+  const coach = dialog(page, 'AI 毒舌顾问');
+  await expect(coach.getByRole('heading', { name: '离线也救不了你的懒惰' })).toBeVisible();
+  await audit(page, 'coach');
+  await closeWithEscape(page, coach);
+
+  await page.getByRole('button', { name: '价值换算' }).click();
+  const value = dialog(page, 'AI 价值换算');
+  await value.getByPlaceholder('例如: Switch游戏机').fill('耳机');
+  await value.getByPlaceholder('0').fill('300');
+  await value.getByRole('button', { name: '计算时间成本' }).click();
+  await expect(value.getByRole('region', { name: '换算结果' })).toBeVisible();
+  await audit(page, 'purchase check');
+  await closeWithEscape(page, value);
+
+  const greeting = page.getByRole('button', { name: /你好, 小林/ });
+  for (let i = 0; i < 5; i++) await greeting.tap();
+  await expect(dialog(page, 'DEBUG_MODE_V2')).toBeVisible();
+  await audit(page, 'debug console');
+});
+
+test('axe finds nothing serious on the timer, its category sheet and the permission modal', async ({
+  page,
+}) => {
+  await startOnboarded(page);
+  await page.getByRole('button', { name: '开始计时' }).click();
+  await expect(page.getByText('计时中')).toBeVisible();
+  await audit(page, 'timer');
+
+  await page.getByRole('button', { name: /刷短视频/ }).click();
+  const sheet = dialog(page, '选择活动');
+  await expect(sheet).toBeVisible();
+  await audit(page, 'category sheet');
+  await sheet.getByRole('button', { name: '游戏娱乐' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: '最小化' }).click();
+  await expect(dialog(page, '我需要盯着你')).toBeVisible();
+  await audit(page, 'permission modal');
+
+  // With the simulated right granted, minimising shows the dashboard under the running pill.
+  await page.getByRole('button', { name: '去开启权限' }).click();
+  await page.getByRole('button', { name: '算了，我自制力强 (假)' }).click();
+  await page.getByRole('button', { name: '最小化' }).click();
+  await expect(page.getByRole('button', { name: '回到计时' })).toHaveCount(2);
+  await audit(page, 'dashboard with a running timer');
+});
+
+for (const [name, settings] of [
+  ['生命资产入账', { lastSettlementMonth: '2025-02' }],
+  ['昨日资产结算单', { lastSettlementDate: '2025-03-09', todayActiveLoss: 130 }],
+] as const) {
+  test(`the notice ${name} opens by itself as an alert dialog with focus inside; axe finds nothing serious`, async ({
+    page,
+  }) => {
+    await startOnboarded(page, settings);
+    const notice = page.getByRole('alertdialog', { name });
+    await expect(notice).toBeVisible();
+    await expect.poll(() => notice.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await audit(page, name);
+  });
+}

@@ -1,0 +1,115 @@
+import { useIsPresent } from 'motion/react';
+import { useEffect, useRef, type RefObject } from 'react';
+import { currentOpener } from './focusMemory';
+import { LAYER_ATTRIBUTE } from './layerAttribute';
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+const isShown = (element: HTMLElement) => element.getClientRects().length > 0 && !element.closest('[inert]');
+
+export const tabStops = (root: HTMLElement): HTMLElement[] =>
+  [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(isShown);
+
+/**
+ * Makes inert everything of the layer outside `container` (the dialog with its
+ * backdrop), level by level up to the layer's root. Returns what it changed.
+ */
+function coverOutside(container: HTMLElement): HTMLElement[] {
+  const covered: HTMLElement[] = [];
+  let node: HTMLElement | null = container;
+  while (node && node.parentElement && node !== document.body && !node.hasAttribute(LAYER_ATTRIBUTE)) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling !== node && sibling instanceof HTMLElement && !sibling.hasAttribute('inert')) {
+        sibling.setAttribute('inert', '');
+        covered.push(sibling);
+      }
+    }
+    node = node.parentElement;
+  }
+  return covered;
+}
+
+/** Its own `[data-autofocus]`, else its title, else the dialog itself. */
+function focusTarget(dialog: HTMLElement): HTMLElement {
+  const target =
+    dialog.querySelector<HTMLElement>('[data-autofocus]') ??
+    dialog.querySelector<HTMLElement>('h1, h2, h3') ??
+    dialog;
+  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  return target;
+}
+
+interface DialogLayerOptions {
+  /** Keeps Tab inside; off for a full-screen view that leaves live layers above it. */
+  trap?: boolean;
+}
+
+/**
+ * What every sheet, modal and full-screen view does as the top layer: the
+ * rest of its own layer is inert while it is shown (the app's layering makes
+ * the layers below inert), focus moves in when it opens, Tab stays inside,
+ * and focus goes back to what opened it as soon as it starts to leave.
+ */
+export function useDialogLayer(ref: RefObject<HTMLElement | null>, { trap = true }: DialogLayerOptions = {}) {
+  const isPresent = useIsPresent();
+  const leave = useRef<(() => void) | null>(null);
+  // Kept across a remount of the effect, which would otherwise see its own title as the opener.
+  const opener = useRef<HTMLElement | null | undefined>(undefined);
+
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (opener.current === undefined) opener.current = currentOpener();
+    const openedBy = opener.current;
+    const covered = dialog.parentElement ? coverOutside(dialog.parentElement) : [];
+    // A field that took focus itself (autoFocus) keeps it.
+    if (!dialog.contains(document.activeElement)) focusTarget(dialog).focus({ preventScroll: true });
+
+    const onKey = (event: KeyboardEvent) => {
+      if (!trap || event.key !== 'Tab') return;
+      const stops = tabStops(dialog);
+      if (stops.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      const active = document.activeElement;
+      const outside = !(active instanceof Node) || !dialog.contains(active);
+      if (event.shiftKey && (active === first || active === dialog || outside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || outside)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      document.removeEventListener('keydown', onKey);
+      for (const element of covered) element.removeAttribute('inert');
+      // Focus that has moved on elsewhere meanwhile stays where it is.
+      const focusIsHere = document.activeElement === document.body || dialog.contains(document.activeElement);
+      if (focusIsHere && openedBy?.isConnected && !openedBy.closest('[inert]')) {
+        openedBy.focus({ preventScroll: true });
+      }
+    };
+    leave.current = finish;
+    return finish;
+  }, [ref, trap]);
+
+  useEffect(() => {
+    if (!isPresent) leave.current?.();
+  }, [isPresent]);
+}

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+
+/**
+ * A money figure read out in words with its sign: screen readers skip a drawn
+ * minus sign, so "- ¥57.74" would be heard as a plain ¥57.74.
+ */
+export function SpokenAmount({ spoken, children }: { spoken: string; children: ReactNode }) {
+  return (
+    <span role="img" aria-label={spoken}>
+      {children}
+    </span>
+  );
+}
+
+export const lossWords = (symbol: string, amount: string) => `损失 ${symbol}${amount}`;
+export const gainWords = (symbol: string, amount: string) => `获得 ${symbol}${amount}`;
