@@ -106,6 +106,12 @@ describe('what the top layer covers', () => {
     ],
     ['the timer screen alone: nothing', ['timerScreen'], []],
     ['the permission modal covers the timer screen', ['timerScreen', 'permissionModal'], ['timerScreen']],
+    [
+      'the long-session question covers the timer screen and the permission modal',
+      ['timerScreen', 'permissionModal', 'longSessionModal'],
+      ['timerScreen', 'permissionModal'],
+    ],
+    ['the undo bar covers nothing', ['dashboard', 'statusPill', 'undoBar'], []],
   ])('%s', (_, layers, covered) => {
     expect([...coveredLayers(layers)]).toEqual(covered);
   });

@@ -58,6 +58,7 @@ export function visibleLayers(state: AppState): LayerName[] {
  */
 const COVERING: ReadonlySet<LayerName> = new Set<LayerName>([
   'permissionModal',
+  'longSessionModal',
   'history',
   'profileSheet',
   'settingsSheet',
