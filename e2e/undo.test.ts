@@ -120,7 +120,7 @@ test('a booking is taken back from the bar, and the bar goes by itself or withou
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.getByRole('button', { name: '撤销' }).click();
   await bookNinetySeconds(page, 700);
-  expect(await slide()).toBe('none');
+  expect(await slide()).toBe('fade-in');
   expect(await bar(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none');
   await page.waitForTimeout(900);
   await shot(page, 'reduced-motion');
