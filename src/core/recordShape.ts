@@ -1,3 +1,4 @@
+import { boundedStoredReport } from './coachReportShape';
 import type { Settings, Transaction } from './records';
 
 /**
@@ -79,6 +80,10 @@ export function repairSettings(raw: Record<string, unknown>): Repaired<Settings>
     }
   }
   if ('cachedAnalysis' in raw && !isObject(raw.cachedAnalysis)) drop('cachedAnalysis');
+  else if (isObject(raw.cachedAnalysis) && boundedStoredReport(raw.cachedAnalysis) !== raw.cachedAnalysis) {
+    out.cachedAnalysis = boundedStoredReport(raw.cachedAnalysis);
+    repairs.push('cachedAnalysis');
+  }
   return { value: out as unknown as Settings, repairs };
 }
 
