@@ -10,7 +10,16 @@ export const REPLY_TOO_LARGE = 'Reply too large';
 // Statuses whose responses can carry no body; the Response constructor refuses one.
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
-async function readCapped(body: ReadableStream<Uint8Array>, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+/** Keeps the status, so that an oversized 429 still reads as a quota answer. */
+function tooLarge(detail: string, status: number): Error {
+  return Object.assign(new Error(`${REPLY_TOO_LARGE}: ${detail}`), { status });
+}
+
+async function readCapped(
+  body: ReadableStream<Uint8Array>,
+  limit: number,
+  status: number,
+): Promise<Uint8Array<ArrayBuffer>> {
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -20,7 +29,7 @@ async function readCapped(body: ReadableStream<Uint8Array>, limit: number): Prom
     size += value.byteLength;
     if (size > limit) {
       void reader.cancel().catch(() => undefined);
-      throw new Error(`${REPLY_TOO_LARGE}: over ${limit} bytes`);
+      throw tooLarge(`over ${limit} bytes`, status);
     }
     chunks.push(value);
   }
@@ -43,10 +52,10 @@ export function limitedFetch(
     const declared = Number(response.headers.get('content-length'));
     if (declared > limit) {
       void response.body?.cancel().catch(() => undefined);
-      throw new Error(`${REPLY_TOO_LARGE}: ${declared} bytes declared`);
+      throw tooLarge(`${declared} bytes declared`, response.status);
     }
     if (!response.body || NULL_BODY_STATUSES.has(response.status)) return response;
-    const bytes = await readCapped(response.body, limit);
+    const bytes = await readCapped(response.body, limit, response.status);
     return new Response(bytes, {
       status: response.status,
       statusText: response.statusText,
