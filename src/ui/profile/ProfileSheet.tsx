@@ -35,6 +35,8 @@ export function ProfileSheet() {
   const [panelOpen, setPanelOpen] = useState(rememberedAdvancedPanel);
   const fileInput = useRef<HTMLInputElement>(null);
   const urlInput = useRef<HTMLInputElement>(null);
+  // A picture that cannot be loaded (offline, or a host the page may not fetch from) shows the camera.
+  const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
   const ids = { name: useId(), key: useId(), url: useId(), urlNote: useId() };
 
   const change = (fields: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...fields }));
@@ -76,8 +78,13 @@ export function ProfileSheet() {
             onClick={() => fileInput.current?.click()}
             className="h-24 w-24 overflow-hidden rounded-full border-4 border-white bg-gray-100 shadow-soft"
           >
-            {isDisplayableImageUrl(form.avatar) ? (
-              <img src={form.avatar} alt="头像" className="h-full w-full object-cover" />
+            {isDisplayableImageUrl(form.avatar) && failedAvatar !== form.avatar ? (
+              <img
+                src={form.avatar}
+                alt="头像"
+                onError={() => setFailedAvatar(form.avatar)}
+                className="h-full w-full object-cover"
+              />
             ) : (
               <span className="flex h-full w-full items-center justify-center text-text-secondary">
                 <Camera size={32} />
@@ -179,7 +186,7 @@ export function ProfileSheet() {
                       aria-describedby={ids.urlNote}
                       onChange={(event) => change({ baseUrl: event.target.value })}
                       className={`${fieldClass} font-mono text-sm placeholder:text-xs ${
-                        urlProblem ? 'border-alert-red! bg-soft-red' : 'bg-white'
+                        urlProblem ? 'border-alert-red! bg-soft-red!' : 'bg-white'
                       }`}
                     />
                     <p
