@@ -55,8 +55,40 @@ describe('toCoachReport', () => {
 
 describe('boundedStoredReport', () => {
   it('keeps a report within the bounds as the very same object', () => {
-    const report = { summary: '总评', audit: '审计', roastItems: [item()], advice: ['a'], extra: 1 };
+    const report = {
+      summary: '总评',
+      audit: '审计',
+      roastItems: [item()],
+      advice: ['a'],
+      timestamp: 1,
+      aiPersona: 'GENTLE',
+    };
     expect(boundedStoredReport(report)).toBe(report);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a field the report does not have',
+      { summary: 's', junk: 'x'.repeat(100_000) },
+      { summary: 's', audit: '', roastItems: [], advice: [] },
+    ],
+    [
+      'an item field the report does not have',
+      { roastItems: [{ title: 't', junk: 'x' }] },
+      { summary: '', audit: '', roastItems: [{ title: 't', cost: '', comment: '' }], advice: [] },
+    ],
+    [
+      'a summary that is not text',
+      { summary: { nested: 'x' } },
+      { summary: '', audit: '', roastItems: [], advice: [] },
+    ],
+    [
+      'a stamp and a persona of the wrong kind',
+      { summary: 's', timestamp: 'x'.repeat(1000), aiPersona: 'EVIL' },
+      { summary: 's', audit: '', roastItems: [], advice: [] },
+    ],
+  ])('rebuilds a report with %s', (_, report, expected) => {
+    expect(boundedStoredReport(report)).toEqual(expected);
   });
 
   it('cuts an oversized one, keeping its stamp and persona', () => {

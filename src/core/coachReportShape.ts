@@ -57,35 +57,51 @@ export function toCoachReport(value: Record<string, unknown>): CoachReport {
   return { summary: text(value.summary, b.summary), audit: text(value.audit, b.audit), roastItems, advice };
 }
 
-const tooLong = (value: unknown, max: number) => typeof value === 'string' && value.length > max;
+const isPersona = (value: unknown) => value === 'RUTHLESS' || value === 'GENTLE';
 
-function exceedsBounds(report: Record<string, unknown>): boolean {
+const REPORT_FIELDS = new Set(['summary', 'audit', 'roastItems', 'advice', 'timestamp', 'aiPersona']);
+const ITEM_FIELDS = new Set(['title', 'cost', 'comment']);
+
+const fits = (value: unknown, max: number) =>
+  value === undefined || (typeof value === 'string' && value.length <= max);
+const onlyFields = (value: Record<string, unknown>, known: Set<string>) =>
+  Object.keys(value).every((field) => known.has(field));
+
+/** Already what toCoachReport would make of it: known fields only, each within its bound. */
+function isInShape(report: Record<string, unknown>): boolean {
   const { roastItems, advice } = report;
-  if (tooLong(report.summary, b.summary) || tooLong(report.audit, b.audit)) return true;
-  if (Array.isArray(roastItems)) {
-    if (roastItems.length > b.roastItems) return true;
-    const long = (item: unknown) =>
-      isObject(item) &&
-      (tooLong(item.title, b.title) || tooLong(item.cost, b.cost) || tooLong(item.comment, b.comment));
-    if (roastItems.some(long)) return true;
-  }
-  if (Array.isArray(advice)) {
-    if (advice.length > b.advice || advice.some((line) => tooLong(line, b.adviceLine))) return true;
-  }
-  return false;
+  const itemFits = (item: unknown) =>
+    isObject(item) &&
+    onlyFields(item, ITEM_FIELDS) &&
+    fits(item.title, b.title) &&
+    fits(item.cost, b.cost) &&
+    fits(item.comment, b.comment);
+  return (
+    onlyFields(report, REPORT_FIELDS) &&
+    (report.timestamp === undefined || typeof report.timestamp === 'number') &&
+    (report.aiPersona === undefined || isPersona(report.aiPersona)) &&
+    fits(report.summary, b.summary) &&
+    fits(report.audit, b.audit) &&
+    (roastItems === undefined ||
+      (Array.isArray(roastItems) && roastItems.length <= b.roastItems && roastItems.every(itemFits))) &&
+    (advice === undefined ||
+      (Array.isArray(advice) &&
+        advice.length <= b.advice &&
+        advice.every((line) => fits(line, b.adviceLine))))
+  );
 }
 
 /**
- * A kept report (stored or imported) within the bounds: the same object when
- * it already is, so a sound record stays exactly as it was; otherwise the
- * report cut down, with its stamp and persona.
+ * A kept report (stored or imported) in the report's shape and bounds: the
+ * same object when it already is, so a sound record stays exactly as it was;
+ * otherwise the report rebuilt and cut down, with its stamp and persona.
  */
 export function boundedStoredReport(report: Record<string, unknown>): Record<string, unknown> {
-  if (!exceedsBounds(report)) return report;
+  if (isInShape(report)) return report;
   const { timestamp, aiPersona } = report;
   return {
     ...toCoachReport(report),
-    ...(timestamp !== undefined ? { timestamp } : {}),
-    ...(aiPersona !== undefined ? { aiPersona } : {}),
+    ...(typeof timestamp === 'number' ? { timestamp } : {}),
+    ...(isPersona(aiPersona) ? { aiPersona } : {}),
   };
 }

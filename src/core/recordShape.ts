@@ -80,9 +80,13 @@ export function repairSettings(raw: Record<string, unknown>): Repaired<Settings>
     }
   }
   if ('cachedAnalysis' in raw && !isObject(raw.cachedAnalysis)) drop('cachedAnalysis');
-  else if (isObject(raw.cachedAnalysis) && boundedStoredReport(raw.cachedAnalysis) !== raw.cachedAnalysis) {
-    out.cachedAnalysis = boundedStoredReport(raw.cachedAnalysis);
-    repairs.push('cachedAnalysis');
+  else if (isObject(raw.cachedAnalysis)) {
+    // A report longer than the coach ever shows would be written back whole with every settings change.
+    const bounded = boundedStoredReport(raw.cachedAnalysis);
+    if (bounded !== raw.cachedAnalysis) {
+      out.cachedAnalysis = bounded;
+      repairs.push('cachedAnalysis');
+    }
   }
   return { value: out as unknown as Settings, repairs };
 }
