@@ -125,6 +125,39 @@ test('an imported backup never sends the key elsewhere: the address stays and th
   });
 });
 
+test('without a key, the preview names the address and model a file brings, marking a plain-http one', async ({
+  page,
+}) => {
+  await startAs(page, {});
+  await page.getByRole('button', { name: '个人资料' }).click();
+  const section = profileSheet(page).getByRole('region', { name: '数据备份' });
+  const file = {
+    format: 'horlume-backup',
+    version: 1,
+    exportedAt: Date.now(),
+    settings: {
+      userName: '小林',
+      customBaseUrl: 'http://attacker.example.net/v1',
+      customModelName: 'their-model',
+    },
+    transactions: [],
+  };
+  await profileSheet(page)
+    .getByTestId('backup-file')
+    .setInputFiles({
+      name: 'b.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(file)),
+    });
+  const preview = page.getByTestId('backup-preview');
+  await expect(preview.getByText('http://attacker.example.net/v1（非 https，不会发送 Key）')).toBeVisible();
+  await expect(preview.getByText('their-model')).toBeVisible();
+  await section.scrollIntoViewIfNeeded();
+  await preview.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  await shot(page, 'import-preview-address');
+});
+
 test('opening the coach four times during one slow reply sends one request', async ({ page }) => {
   await withFakes(1, async ([fake]) => {
     fake.setReply({ text: JSON.stringify(REPORT) });

@@ -46,12 +46,25 @@ function Action({
   );
 }
 
-function PreviewRow({ label, children, alert }: { label: string; children: ReactNode; alert?: boolean }) {
+function PreviewRow({
+  label,
+  children,
+  alert,
+  text,
+}: {
+  label: string;
+  children: ReactNode;
+  alert?: boolean;
+  /** Words rather than figures: drawn in the text face. */
+  text?: boolean;
+}) {
   return (
     <div className="flex items-baseline justify-between gap-3">
       <dt className="shrink-0 text-text-secondary">{label}</dt>
       <dd
-        className={`figure min-w-0 text-right font-bold wrap-anywhere ${alert ? 'text-alert-red' : 'text-text-primary'}`}
+        className={`min-w-0 text-right font-bold wrap-anywhere ${text ? '' : 'figure'} ${
+          alert ? 'text-alert-red' : 'text-text-primary'
+        }`}
       >
         {children}
       </dd>
@@ -68,12 +81,16 @@ function AiRows({ backup }: { backup: BackupFile }) {
   return (
     <>
       {url !== '' && (
-        <PreviewRow label="AI 地址" alert={!isUsableCustomAddress(url)}>
+        <PreviewRow label="AI 地址" alert={!isUsableCustomAddress(url)} text>
           {url}
           {!isUsableCustomAddress(url) && '（非 https，不会发送 Key）'}
         </PreviewRow>
       )}
-      {model !== '' && <PreviewRow label="AI 模型">{model}</PreviewRow>}
+      {model !== '' && (
+        <PreviewRow label="AI 模型" text>
+          {model}
+        </PreviewRow>
+      )}
     </>
   );
 }
