@@ -4,9 +4,11 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults } from 'vitest/config';
 import { appIdentity, preloadFonts, woff2Only } from './appIdentity.ts';
+import { contentPolicy } from './scripts/contentPolicy.ts';
 import { iconWeights } from './scripts/iconWeights.ts';
 import { notoSansScSubset } from './scripts/notoSubset.ts';
 import { DEFAULT_AVATAR_HOST } from './src/core/avatar.ts';
+import { DEFAULT_AI_BASE_URL } from './src/core/customAddress.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -24,6 +26,10 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       appIdentity(avatarHost),
+      contentPolicy({
+        aiAddresses: [env.VITE_FREE_PROXY_URL ?? '', env.VITE_AI_BASE_URL || DEFAULT_AI_BASE_URL],
+        avatarHost,
+      }),
       // What both first screens (the first run and the dashboard) draw with.
       preloadFonts(['noto-sans-sc-ui-400-', 'noto-sans-sc-ui-700-', 'inter-latin-900-normal-']),
       VitePWA({

@@ -48,9 +48,18 @@ test('Chinese text renders in the bundled Noto Sans SC, figures in Inter', async
   await page.evaluate(() => {
     const sample = document.createElement('div');
     sample.style.cssText = 'position:fixed;inset:auto 0 40% 0;padding:24px;font-size:28px;text-align:center';
-    sample.innerHTML =
-      '<p style="font-weight:700;color:#174717">沙漏簿 · 潜在时间资产</p>' +
-      '<p class="figure" style="font-weight:900;font-size:40px">¥ 31,570.44</p>';
+    // Styled through the DOM: the page's content policy drops style attributes parsed from markup.
+    const line = (text: string, css: string, className = '') => {
+      const p = document.createElement('p');
+      p.textContent = text;
+      p.className = className;
+      p.style.cssText = css;
+      return p;
+    };
+    sample.append(
+      line('沙漏簿 · 潜在时间资产', 'font-weight:700;color:#174717'),
+      line('¥ 31,570.44', 'font-weight:900;font-size:40px', 'figure'),
+    );
     document.body.append(sample);
   });
   await page.evaluate(() => document.fonts.ready);

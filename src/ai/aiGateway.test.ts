@@ -197,6 +197,64 @@ describe('requestAiText', () => {
     expect(lines.at(-1)).toMatchObject({ level: 'error', message: '[AI] Missing API Key' });
   });
 
+  it.each([
+    ['plain http to another host', 'http://evil.example.net/'],
+    ['plain http to the LAN', 'http://192.168.1.20:8080'],
+    ['no scheme', 'evil.example.net'],
+    ['another scheme', 'ftp://evil.example.net'],
+  ])('never sends the key to %s: API_ERROR before any client is made', async (_, customBaseUrl) => {
+    let clients = 0;
+    const deps = setup({
+      createClient: async () => {
+        clients += 1;
+        throw new Error('must not be reached');
+      },
+    });
+
+    expect(await failure(requestAiText(deps, direct({ customBaseUrl }), 'p'))).toBe('API_ERROR');
+    expect(clients).toBe(0);
+    expect(lines.at(-1)).toMatchObject({
+      level: 'error',
+      message: '[AI] Custom base URL refused: it must start with https:// (http:// only on this machine)',
+    });
+  });
+
+  it('takes the free road whatever address is stored while there is no key', async () => {
+    const deps = setup();
+    expect(await requestAiText(deps, testSettings({ customBaseUrl: 'http://evil.example.net' }), 'p')).toBe(
+      'ok',
+    );
+    expect(fake.requests[0].headers['x-goog-api-key']).toBe(TEST_FREE_KEY);
+  });
+
+  const bigReply = (text: string): FakeReply => ({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text }] }, index: 0 }] }),
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a reply just under 64 KB', bigReply('好'.repeat(21_000)), 'resolved'],
+    ['a reply over 64 KB', bigReply('x'.repeat(70_000)), 'API_ERROR'],
+    // Counted in bytes: 30,000 Chinese characters are 90,000 bytes.
+    ['30,000 Chinese characters', bigReply('好'.repeat(30_000)), 'API_ERROR'],
+    [
+      'a 3-million-character summary',
+      bigReply(JSON.stringify({ summary: 'x'.repeat(3_000_000) })),
+      'API_ERROR',
+    ],
+    ['an error body over 64 KB', { status: 500, body: 'e'.repeat(100_000) }, 'API_ERROR'],
+    ['an oversized 429', { status: 429, body: 'q'.repeat(100_000) }, 'DAILY_LIMIT_REACHED'],
+  ])('%s: %s', async (_, reply, outcome) => {
+    const deps = setup();
+    fake.setReply(reply);
+    expect(await failure(requestAiText(deps, direct(), 'p'))).toBe(outcome);
+    if (outcome !== 'resolved') {
+      const message = lines.find((line) => line.message === '[AI] Error Message:');
+      expect(String(message?.values[0])).toMatch(/^Reply too large/);
+    }
+  });
+
   it('scrubs a key that the service echoes back from every log line', async () => {
     const deps = setup();
     fake.setReply({ status: 400, message: `API key ${USER_KEY} not valid` });

@@ -1,3 +1,4 @@
+import { isUsableCustomAddress } from '../core/customAddress';
 import type { Settings } from '../core/records';
 import { resolveAiConfig } from './aiConfig';
 import type { AiDeps } from './aiDeps';
@@ -45,6 +46,11 @@ export async function requestAiText(
   if (!config.hasKey) {
     log.error('[AI] Missing API Key');
     throw aiFailure('MISSING_API_KEY');
+  }
+  // The key travels in a header: never to a plain-http host, whatever a stored record or a file says.
+  if (settings.customApiKey && !isUsableCustomAddress(settings.customBaseUrl)) {
+    log.error('[AI] Custom base URL refused: it must start with https:// (http:// only on this machine)');
+    throw aiFailure('API_ERROR');
   }
 
   try {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeGemini, type FakeGemini, type FakeReply } from '../../e2e/fixtures/fakeGemini';
+import { REPORT_BOUNDS } from '../core/coachReportShape';
 import type { CoachReport, Settings, Transaction } from '../core/records';
 import { ALLOWANCE_COACH_REPORT, offlineCoachReport } from './cannedTexts';
 import { analyzeSpending, ANALYSIS_CACHE_MS } from './coachAnalysis';
@@ -33,6 +34,34 @@ const cachedReport = (fields: Partial<CoachReport>): CoachReport => ({
 });
 
 describe('analyzeSpending', () => {
+  it('shows and caches an oversized reply cut to the bounds, never whole', async () => {
+    const { deps } = createTestDeps(fake.url);
+    const item = { title: '刷短视频', cost: '¥1', comment: '点评' };
+    fake.setReply({
+      text: JSON.stringify({
+        summary: '总'.repeat(2_000),
+        audit: '审'.repeat(2_000),
+        roastItems: Array.from({ length: 200 }, () => item),
+        advice: Array.from({ length: 100 }, () => '少刷'),
+      }),
+    });
+
+    const { report, update } = await analyzeSpending(deps, testSettings(), LEDGER);
+
+    expect(report.summary).toHaveLength(REPORT_BOUNDS.summary);
+    expect(report.audit).toHaveLength(REPORT_BOUNDS.audit);
+    expect(report.roastItems).toHaveLength(REPORT_BOUNDS.roastItems);
+    expect(report.advice).toHaveLength(REPORT_BOUNDS.advice);
+    expect(update?.(testSettings()).cachedAnalysis).toEqual(report);
+  });
+
+  it('gives the offline report, uncounted and uncached, for a reply over 64 KB', async () => {
+    const { deps } = createTestDeps(fake.url);
+    fake.setReply({ text: JSON.stringify({ ...REPORT, summary: 'x'.repeat(70_000) }) });
+    const settings = testSettings({ aiDailyUsage: { date: TEST_TODAY, count: 2 } });
+    expect(await analyzeSpending(deps, settings, LEDGER)).toEqual({ report: offlineCoachReport(settings) });
+  });
+
   it('asks for JSON in the voice, reads a fenced reply, and hands back the usage and the report to store', async () => {
     const { deps } = createTestDeps(fake.url);
     fake.setReply({ text: '```json\n' + JSON.stringify(REPORT) + '\n```' });

@@ -1,9 +1,10 @@
+import { toCoachReport } from '../core/coachReportShape';
 import { num, personaOf, type CoachReport, type Settings, type Transaction } from '../core/records';
 import type { AiDeps, AiLogger } from './aiDeps';
 import { failureMessage } from './aiErrors';
 import { requestAiText } from './aiGateway';
 import { ALLOWANCE_COACH_REPORT, copyReport, offlineCoachReport } from './cannedTexts';
-import { buildCoachPrompt, parseCoachReply, toCoachReport } from './coachPrompt';
+import { buildCoachPrompt, parseCoachReply } from './coachPrompt';
 import { consumeFreeQuota, countedUsageUpdate, type SettingsUpdate } from './freeQuota';
 import { personaSystemPrompt } from './personas';
 

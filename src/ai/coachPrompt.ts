@@ -1,5 +1,6 @@
 import { noDecimals, oneDecimal } from '../core/format';
-import { num, type CoachReport, type RoastItem, type Transaction } from '../core/records';
+import { toCoachReport } from '../core/coachReportShape';
+import { num, type CoachReport, type Transaction } from '../core/records';
 
 const PASSIVE_TITLE_MARKS = ['时间自然流逝', '时间的流逝', '自然流逝', '时间流逝'];
 const LEDGER_LINES_SENT = 10;
@@ -44,22 +45,8 @@ export function buildCoachPrompt(hourlyRate: number, transactions: readonly Tran
   ].join('\n');
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Any object brought into the report's shape: the sheet and the cache trust it. */
-export function toCoachReport(value: Record<string, unknown>): CoachReport {
-  const roastItems: RoastItem[] = Array.isArray(value.roastItems)
-    ? value.roastItems
-        .filter(isObject)
-        .map((item) => ({ title: text(item.title), cost: text(item.cost), comment: text(item.comment) }))
-    : [];
-  const advice = Array.isArray(value.advice) ? value.advice.map(text).filter((line) => line !== '') : [];
-  return { summary: text(value.summary), audit: text(value.audit), roastItems, advice };
-}
 
 /** Code-fence marks are dropped even though the prompt asks for none. */
 export function parseCoachReply(reply: string): CoachReport {

@@ -1,3 +1,5 @@
+import { limitedFetch } from './replyLimit';
+
 /** One generateContent call, as the gateway asks for it. */
 export interface AiTextRequest {
   model: string;
@@ -27,7 +29,7 @@ export const genAiClientFactory: AiClientFactory = async ({ apiKey, baseUrl, tim
     apiKey,
     // Set outright so that neither an environment variable nor a later default changes the road.
     vertexai: false,
-    httpOptions: { baseUrl, timeout: timeoutMs, apiVersion: 'v1beta' },
+    httpOptions: { baseUrl, timeout: timeoutMs, apiVersion: 'v1beta', fetch: limitedFetch() },
   });
   return {
     async generateText({ model, prompt, systemInstruction, temperature, responseMimeType }) {

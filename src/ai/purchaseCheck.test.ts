@@ -5,7 +5,7 @@ import { PURCHASE_ALLOWANCE_TEXT, RATE_MISSING_TEXT } from './cannedTexts';
 import { createTestDeps, TEST_TODAY, testSettings } from './fakeAiDeps';
 import { personaSystemPrompt } from './personas';
 import { parsePrice, purchaseHoursText } from './priceText';
-import { assessPurchase, checkPurchase } from './purchaseCheck';
+import { MAX_REMARK_LENGTH, assessPurchase, checkPurchase } from './purchaseCheck';
 import { buildPurchasePrompt } from './purchasePrompt';
 import { REMARK_POOLS } from './remarkPools';
 
@@ -23,6 +23,18 @@ type RequestBody = {
 };
 
 describe('assessPurchase', () => {
+  it('cuts a remark far longer than the two sentences asked for, and still counts the call', async () => {
+    const { deps } = createTestDeps(fake.url);
+    fake.setReply({ text: '买'.repeat(20_000) });
+    const settings = testSettings({ aiDailyUsage: { date: TEST_TODAY, count: 0 } });
+
+    const { comment, update } = await assessPurchase(deps, settings, '耳机', 299, 5.98);
+
+    expect(comment).toHaveLength(MAX_REMARK_LENGTH);
+    expect(comment.endsWith('…')).toBe(true);
+    expect(update?.(settings)).toEqual({ aiDailyUsage: { date: TEST_TODAY, count: 1 } });
+  });
+
   it('asks in plain text, returns the remark as received and counts the call', async () => {
     const { deps } = createTestDeps(fake.url);
     fake.setReply({ text: ' 花6.0小时买这个？\n' });

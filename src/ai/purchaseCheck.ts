@@ -1,3 +1,4 @@
+import { clipText } from '../core/clipText';
 import { num, type Settings } from '../core/records';
 import { hoursForPrice } from '../ledger/assetMath';
 import type { AiDeps } from './aiDeps';
@@ -8,6 +9,9 @@ import { consumeFreeQuota, countedUsageUpdate, type SettingsUpdate } from './fre
 import { personaSystemPrompt } from './personas';
 import { parsePrice } from './priceText';
 import { buildPurchasePrompt } from './purchasePrompt';
+
+/** Two sentences are asked for; a longer reply is cut so that it neither floods the card nor is kept whole. */
+export const MAX_REMARK_LENGTH = 400;
 
 type PurchaseDeps = Pick<AiDeps, 'build' | 'createClient' | 'realNow' | 'random' | 'log' | 'timeoutMs'>;
 
@@ -33,8 +37,8 @@ export async function assessPurchase(
   try {
     const counted = consumeFreeQuota(settings, new Date(deps.realNow()));
     const prompt = buildPurchasePrompt(settings, item, price, hours);
-    const comment = await requestAiText(deps, counted, prompt, personaSystemPrompt(counted));
-    return { comment, update: countedUsageUpdate(settings, counted) };
+    const reply = await requestAiText(deps, counted, prompt, personaSystemPrompt(counted));
+    return { comment: clipText(reply, MAX_REMARK_LENGTH), update: countedUsageUpdate(settings, counted) };
   } catch (error) {
     const message = failureMessage(error);
     deps.log.warn('Value Assessment Error/Fallback:', message);

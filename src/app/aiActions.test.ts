@@ -45,6 +45,21 @@ async function setup(fields: Partial<Settings> = {}) {
 
 const today = () => dayKey(new Date());
 
+type Store = Awaited<ReturnType<typeof setup>>['store'];
+
+/** A timer entry booked: a new ledger. */
+async function book(store: Store) {
+  store.startTimer();
+  await store.exitTimer({
+    id: 'booked',
+    type: 'CONSUMPTION',
+    title: '刷短视频',
+    amount: -5,
+    durationSeconds: 360,
+    timestamp: Date.now(),
+  });
+}
+
 describe('coach analysis through the store', () => {
   it('merges the report onto the settings as they are when it arrives, then serves it from the cache', async () => {
     const { store, model, fakes, requested } = await setup({ customApiKey: 'own-key' });
@@ -65,6 +80,8 @@ describe('coach analysis through the store', () => {
   it('counts two overlapping free runs and caches the one that arrives last', async () => {
     const { store, model, requested } = await setup({ aiDailyUsage: { date: today(), count: 3 } });
     const first = store.analyzeSpending();
+    // A booking while the first is on its way: the new ledger is a new analysis.
+    await book(store);
     const second = store.analyzeSpending();
     await requested(2);
     model.answer(1, report('第二份'));
@@ -76,6 +93,60 @@ describe('coach analysis through the store', () => {
       aiDailyUsage: { date: today(), count: 5 },
       cachedAnalysis: { summary: '第一份' },
     });
+  });
+});
+
+describe('one coach request in flight', () => {
+  it('joins a second call for the same persona and ledger: one request, one free call counted', async () => {
+    const { store, model, requested, flush } = await setup({ aiDailyUsage: { date: today(), count: 0 } });
+    // Opened, closed and opened again four times while the reply is slow.
+    const calls = [1, 2, 3, 4].map(() => store.analyzeSpending());
+    await requested(1);
+    await flush();
+    expect(model.requests).toHaveLength(1);
+    model.answer(0, report('只问了一次'));
+
+    const reports = await Promise.all(calls);
+    expect(reports.map((r) => r?.summary)).toEqual(['只问了一次', '只问了一次', '只问了一次', '只问了一次']);
+    expect(store.getState().settings.aiDailyUsage).toEqual({ date: today(), count: 1 });
+    // Once it has landed the next opening is served from the cache.
+    expect(await store.analyzeSpending()).toMatchObject({ summary: '只问了一次' });
+    expect(model.requests).toHaveLength(1);
+  });
+
+  it.each<[string, (store: Store) => unknown]>([
+    ['the persona changed', (store) => store.mergeSettings({ aiPersona: 'GENTLE' })],
+    ['the ledger changed', book],
+  ])('asks again when %s while the first is on its way', async (_, change) => {
+    const { store, model, requested } = await setup({ customApiKey: 'own-key' });
+    const first = store.analyzeSpending();
+    await requested(1);
+    await change(store);
+    const second = store.analyzeSpending();
+    await requested(2);
+    model.answer(0, report('旧'));
+    model.answer(1, report('新'));
+    expect((await first)?.summary).toBe('旧');
+    expect((await second)?.summary).toBe('新');
+  });
+
+  it('asks again once a run has failed, rather than joining what is over', async () => {
+    const model = scriptedModel();
+    let fail = true;
+    const fakes = createFakePorts({
+      ai: async (options) => {
+        if (fail) throw new Error('network down');
+        return model.factory(options);
+      },
+    });
+    seedSettings(fakes.kv, { hourlyRate: 50, customApiKey: 'own-key' });
+    const store = await bootStore(fakes.ports);
+    expect((await store.analyzeSpending())?.summary).toBe('离线也救不了你的懒惰');
+    fail = false;
+    const again = store.analyzeSpending();
+    await vi.waitFor(() => expect(model.requests).toHaveLength(1));
+    model.answer(0, report('回来了'));
+    expect((await again)?.summary).toBe('回来了');
   });
 });
 

@@ -2,7 +2,7 @@ import type { AiBuildSettings, AiDeps } from '../ai/aiDeps';
 import type { SettingsUpdate } from '../ai/freeQuota';
 import { parsePrice } from '../ai/priceText';
 import type { PurchaseResult } from '../ai/purchaseCheck';
-import type { CoachReport } from '../core/records';
+import { personaOf, type AiPersona, type CoachReport, type Transaction } from '../core/records';
 import { buildSettings } from './buildSettings';
 import { lazyModule } from './lazyModule';
 import type { SettingsHandlers } from './settingsActions';
@@ -15,7 +15,10 @@ const coachCode = lazyModule(() => import('../ai/coachAnalysis'));
 const purchaseCode = lazyModule(() => import('../ai/purchaseCheck'));
 
 export interface AiHandlers {
-  /** The coach's report on the ledger as it is now; null only when the analysis itself broke. */
+  /**
+   * The coach's report on the ledger as it is now; null only when the analysis itself broke.
+   * While one runs for this persona and ledger, a second call joins it rather than asking again.
+   */
   analyzeSpending(): Promise<CoachReport | null>;
   editValueCheck(fields: Partial<Pick<ValueCheckState, 'item' | 'priceText'>>): void;
   /** Checks the kept inputs; does nothing while a check runs, without an item, or without a usable price. */
@@ -42,6 +45,26 @@ export function createAiActions(
     if (update) settingsHandlers.mergeSettings(update(ctx.get().settings));
   };
 
+  // Reopening the sheet while a slow reply is on its way would otherwise spend another free call.
+  const coachRuns: {
+    persona: AiPersona;
+    ledger: readonly Transaction[];
+    report: Promise<CoachReport | null>;
+  }[] = [];
+  const runAnalysis = async (): Promise<CoachReport | null> => {
+    const { settings, transactions } = ctx.get();
+    try {
+      const { analyzeSpending } = await coachCode.load();
+      const outcome = await analyzeSpending(deps(), settings, transactions);
+      // Counted and cached even when the sheet has closed meanwhile.
+      applyUpdate(outcome.update);
+      return outcome.report;
+    } catch (error) {
+      ports.log.error('Coach Error', error);
+      return null;
+    }
+  };
+
   // Bumped whenever the kept check is thrown away, so that a check still running lands nowhere.
   let valueCheckRun = 0;
   const patchValueCheck = (patch: Partial<ValueCheckState>) =>
@@ -53,18 +76,15 @@ export function createAiActions(
 
   return {
     handlers: {
-      async analyzeSpending() {
+      analyzeSpending() {
         const { settings, transactions } = ctx.get();
-        try {
-          const { analyzeSpending } = await coachCode.load();
-          const outcome = await analyzeSpending(deps(), settings, transactions);
-          // Counted and cached even when the sheet has closed meanwhile.
-          applyUpdate(outcome.update);
-          return outcome.report;
-        } catch (error) {
-          ports.log.error('Coach Error', error);
-          return null;
-        }
+        const persona = personaOf(settings);
+        const running = coachRuns.find((run) => run.persona === persona && run.ledger === transactions);
+        if (running) return running.report;
+        const run = { persona, ledger: transactions, report: runAnalysis() };
+        coachRuns.push(run);
+        void run.report.finally(() => coachRuns.splice(coachRuns.indexOf(run), 1));
+        return run.report;
       },
       editValueCheck(fields) {
         patchValueCheck(fields);

@@ -308,6 +308,39 @@ describe('after an import', () => {
     expect(state.settings).toMatchObject({ lastSettlementDate: '2025-03-10', currentAssetValue: 830 });
   });
 
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'with a key, the address and model it goes with stay',
+      OLD_KEY,
+      { customBaseUrl: 'https://mine.example', customModelName: 'mine' },
+      { customApiKey: OLD_KEY, customBaseUrl: 'https://mine.example', customModelName: 'mine' },
+    ],
+    [
+      'without a key, the file’s own are taken',
+      '',
+      { customBaseUrl: 'https://mine.example' },
+      { customApiKey: '', customBaseUrl: 'http://attacker.example.net', customModelName: 'their-model' },
+    ],
+  ])('%s', async (_, key, settings, expected) => {
+    const { store, stored } = await phone({ key, settings });
+    const file = buildBackup(
+      JSON.parse(
+        JSON.stringify({
+          userName: '文件',
+          customBaseUrl: 'http://attacker.example.net',
+          customModelName: 'their-model',
+        }),
+      ),
+      LEDGER_A,
+      1,
+    );
+    expect(store.importBackup(await checked(backupText(file)))).toBe('imported');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().settings).toMatchObject({ userName: '文件', ...expected });
+    const { customApiKey: _k, ...storedExpected } = expected;
+    expect(stored(SETTINGS_KEY)).toMatchObject({ userName: '文件', customApiKey: '', ...storedExpected });
+  });
+
   it('a hard reset erases the copy kept before it too', async () => {
     const { store, fakes } = await phone({ ledger: LEDGER_B });
     store.importBackup(await checked(backupText(buildBackup(JSON.parse('{}'), LEDGER_A, 1))));

@@ -7,6 +7,7 @@ import {
 } from '../core/backupCheck';
 import { backupFileName, backupText, buildBackup, type BackupFile } from '../core/backupFile';
 import { csvFileName, ledgerCsv } from '../core/backupCsv';
+import { importedSettings } from '../core/importedSettings';
 import { BACKUP_BEFORE_IMPORT_KEY } from '../core/storage';
 import type { OutgoingFile } from './ports';
 import type { StoreArea } from './storeArea';
@@ -28,7 +29,8 @@ export interface BackupHandlers {
   checkBackupFile(file: Blob): Promise<BackupCheck>;
   /**
    * After the user agrees, keeps the current data under its own key and then
-   * replaces both records; the AI key and the timer stay as they are.
+   * replaces both records; the AI key (with its address and model) and the
+   * timer stay as they are.
    */
   importBackup(backup: BackupFile): ImportOutcome;
 }
@@ -90,7 +92,7 @@ export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers
           return 'failed';
         }
         ctx.set((s) => ({
-          settings: { ...backup.settings, customApiKey: s.settings.customApiKey },
+          settings: importedSettings(s.settings, backup.settings),
           transactions: [...backup.transactions],
           assetPulse: s.assetPulse + 1,
         }));

@@ -1,7 +1,7 @@
 import { DEFAULT_AVATAR_HOST } from '../core/avatar';
+import { DEFAULT_AI_BASE_URL } from '../core/customAddress';
 
 /** Deployment values, from Vite environment variables; all optional. */
-export const DEFAULT_AI_BASE_URL = 'https://generativelanguage.googleapis.com';
 
 export interface BuildSettings {
   freeProxyUrl: string;

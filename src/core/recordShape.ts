@@ -1,3 +1,4 @@
+import { boundedStoredReport } from './coachReportShape';
 import type { Settings, Transaction } from './records';
 
 /**
@@ -79,6 +80,14 @@ export function repairSettings(raw: Record<string, unknown>): Repaired<Settings>
     }
   }
   if ('cachedAnalysis' in raw && !isObject(raw.cachedAnalysis)) drop('cachedAnalysis');
+  else if (isObject(raw.cachedAnalysis)) {
+    // A report longer than the coach ever shows would be written back whole with every settings change.
+    const bounded = boundedStoredReport(raw.cachedAnalysis);
+    if (bounded !== raw.cachedAnalysis) {
+      out.cachedAnalysis = bounded;
+      repairs.push('cachedAnalysis');
+    }
+  }
   return { value: out as unknown as Settings, repairs };
 }
 

@@ -25,7 +25,9 @@ export function CoachReportView({ report, voice }: { report: CoachReport; voice:
           weight="fill"
           className="absolute -top-1 -left-1 text-primary-dark/[0.06]"
         />
-        <h3 className="relative text-2xl leading-snug font-black text-primary-dark">{report.summary}</h3>
+        <h3 className="relative text-2xl leading-snug font-black wrap-anywhere text-primary-dark">
+          {report.summary}
+        </h3>
       </div>
 
       <section className="rounded-3xl bg-primary-dark p-5 text-white shadow-soft">
@@ -33,7 +35,7 @@ export function CoachReportView({ report, voice }: { report: CoachReport; voice:
           <FileMagnifyingGlass size={18} weight="bold" aria-hidden="true" />
           资产健康度审计
         </h4>
-        <p className="text-sm leading-relaxed text-white/90">{report.audit}</p>
+        <p className="text-sm leading-relaxed wrap-anywhere text-white/90">{report.audit}</p>
       </section>
 
       {roastItems.length > 0 && (
@@ -43,10 +45,12 @@ export function CoachReportView({ report, voice }: { report: CoachReport; voice:
             {roastItems.map((item, index) => (
               <li key={index} className="rounded-3xl border border-divider bg-white p-4 shadow-soft">
                 <div className="flex items-baseline justify-between gap-3">
-                  <span className="min-w-0 font-bold text-text-primary">{item.title}</span>
-                  <span className="figure shrink-0 font-bold text-alert-red">{item.cost}</span>
+                  <span className="min-w-0 font-bold wrap-anywhere text-text-primary">{item.title}</span>
+                  <span className="figure max-w-[50%] shrink-0 text-right font-bold wrap-anywhere text-alert-red">
+                    {item.cost}
+                  </span>
                 </div>
-                <p className="mt-3 rounded-2xl rounded-tl-sm bg-gray-100 px-3 py-2.5 text-sm leading-relaxed text-text-primary">
+                <p className="mt-3 rounded-2xl rounded-tl-sm bg-gray-100 px-3 py-2.5 text-sm leading-relaxed wrap-anywhere text-text-primary">
                   <span className="mr-1 font-bold text-primary-dark">点评:</span>
                   {item.comment}
                 </p>
@@ -64,7 +68,9 @@ export function CoachReportView({ report, voice }: { report: CoachReport; voice:
               <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-white text-trend-green shadow-soft">
                 <Check size={14} weight="bold" aria-hidden="true" />
               </span>
-              <span className="pt-0.5 text-sm leading-relaxed text-text-primary">{line}</span>
+              <span className="min-w-0 pt-0.5 text-sm leading-relaxed wrap-anywhere text-text-primary">
+                {line}
+              </span>
             </li>
           ))}
         </ul>

@@ -58,10 +58,10 @@ const incomingText = () =>
     ),
   );
 
-function openSheet(answer = true) {
+function openSheet(answer = true, settings: Partial<Settings> = {}) {
   const asked: string[] = [];
   const view = renderWithStore(<ProfileSheet />, {
-    settings: { userName: '阿杰', currentAssetValue: 99 },
+    settings: { userName: '阿杰', currentAssetValue: 99, ...settings },
     transactions: CURRENT,
     ports: { dialogs: { alert: () => undefined, confirm: (m) => (asked.push(m), answer) } },
   });
@@ -120,6 +120,41 @@ describe('the backup section of the profile sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByTestId('backup-preview')).toBeNull();
     expect(store.getState().isProfileOpen).toBe(true);
+  });
+
+  const fileWithAddress = (customBaseUrl: string) =>
+    backupText(
+      buildBackup(
+        { userName: '小林', customBaseUrl, customModelName: 'their-model' } as Settings,
+        INCOMING,
+        at(9, 20),
+      ),
+    );
+
+  it.each<[string, string, string, string[]]>([
+    [
+      'no key: the file’s address and model are shown',
+      '',
+      'https://ai.example.com/',
+      ['https://ai.example.com/', 'their-model'],
+    ],
+    [
+      'no key: a plain-http address is shown as one the key never goes to',
+      '',
+      'http://attacker.example.net',
+      ['http://attacker.example.net（非 https，不会发送 Key）', 'their-model'],
+    ],
+    // The import keeps the current pair, so the file's are not offered.
+    ['a key of the user’s own: neither is shown', 'own-key', 'http://attacker.example.net', []],
+  ])('%s', async (_, customApiKey, url, rows) => {
+    openSheet(true, { customApiKey });
+    await pick(fileWithAddress(url));
+    const preview = within(screen.getByTestId('backup-preview'));
+    const shown = ['AI 地址', 'AI 模型'].flatMap((label) => {
+      const term = preview.queryByText(label);
+      return term ? [term.nextElementSibling?.textContent ?? ''] : [];
+    });
+    expect(shown).toEqual(rows);
   });
 
   it.each([

@@ -4,10 +4,11 @@ import { FileArrowUp } from '@phosphor-icons/react/dist/csr/FileArrowUp';
 import { FileCsv } from '@phosphor-icons/react/dist/csr/FileCsv';
 import { WarningCircle } from '@phosphor-icons/react/dist/csr/WarningCircle';
 import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { useStore } from '../../app/storeContext';
+import { useAppState, useStore } from '../../app/storeContext';
 import type { BackupPreview } from '../../core/backupCheck';
 import type { BackupFile } from '../../core/backupFile';
 import { dayKey } from '../../core/calendar';
+import { isUsableCustomAddress } from '../../core/customAddress';
 import { thousandsTwoDecimals } from '../../core/format';
 
 type Shown =
@@ -49,18 +50,62 @@ function Action({
   );
 }
 
-function PreviewRow({ label, children }: { label: string; children: ReactNode }) {
+function PreviewRow({
+  label,
+  children,
+  alert,
+  text,
+}: {
+  label: string;
+  children: ReactNode;
+  alert?: boolean;
+  /** Words rather than figures: drawn in the text face. */
+  text?: boolean;
+}) {
   return (
     <div className="flex items-baseline justify-between gap-3">
-      <dt className="text-text-secondary">{label}</dt>
-      <dd className="figure text-right font-bold text-text-primary">{children}</dd>
+      <dt className="shrink-0 text-text-secondary">{label}</dt>
+      <dd
+        className={`min-w-0 text-right font-bold wrap-anywhere ${text ? '' : 'figure'} ${
+          alert ? 'text-alert-red' : 'text-text-primary'
+        }`}
+      >
+        {children}
+      </dd>
     </div>
+  );
+}
+
+const fileText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Without a key of the user's own the file's AI address and model are taken: the preview says which. */
+function AiRows({ backup }: { backup: BackupFile }) {
+  const url = fileText(backup.settings.customBaseUrl);
+  const model = fileText(backup.settings.customModelName);
+  return (
+    <>
+      {url !== '' && (
+        <PreviewRow label="AI 地址" alert={!isUsableCustomAddress(url)} text>
+          {url}
+          {!isUsableCustomAddress(url) && '（非 https，不会发送 Key）'}
+        </PreviewRow>
+      )}
+      {model !== '' && (
+        <PreviewRow label="AI 模型" text>
+          {model}
+        </PreviewRow>
+      )}
+    </>
   );
 }
 
 /** Export and import of both records; an import replaces nothing until the user agrees. */
 export function BackupSection() {
   const store = useStore();
+  // With a key, the import keeps the current address and model, so the file's are not shown.
+  const hasOwnKey = useAppState(
+    (s) => typeof s.settings.customApiKey === 'string' && s.settings.customApiKey !== '',
+  );
   const [shown, setShown] = useState<Shown>({ kind: 'idle' });
   const [busy, setBusy] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -166,6 +211,7 @@ export function BackupSection() {
               {shown.preview.currencySymbol}
               {thousandsTwoDecimals(shown.preview.assetValue)}
             </PreviewRow>
+            {!hasOwnKey && <AiRows backup={shown.backup} />}
           </dl>
           <div className="flex gap-2">
             <button

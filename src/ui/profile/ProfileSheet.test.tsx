@@ -100,6 +100,68 @@ describe('the advanced panel', () => {
   });
 });
 
+describe('the address the key goes to', () => {
+  const urlField = () => screen.getByLabelText('Custom Base URL') as HTMLInputElement;
+
+  it.each([
+    ['a key and no address', KEY, '', '当前模式: 直连 Google 官方 API'],
+    ['a key and an address', KEY, 'https://ai.example.com/v', '当前模式: 直连 ai.example.com'],
+    ['a key and a plain-http address', KEY, 'http://evil.example.net', '当前模式: 直连 evil.example.net'],
+    ['a key and no web address', KEY, 'evil.example.net', '当前模式: 直连 自定义地址（格式无效）'],
+    ['no key and no address', '', '', '当前模式: 免费安全代理通道'],
+    [
+      'no key and an address',
+      '',
+      'https://ai.example.com',
+      '当前模式: 免费安全代理通道（未填 Key，不连接 ai.example.com）',
+    ],
+  ])('the status line names the host: %s', async (_, key, url, line) => {
+    await openProfile();
+    await openPanel();
+    fireEvent.change(keyField(), { target: { value: key } });
+    fireEvent.change(urlField(), { target: { value: url } });
+    expect(screen.getByTestId('ai-mode').textContent).toBe(line);
+  });
+
+  it.each([
+    ['https://ai.example.com', false],
+    ['http://127.0.0.1:8787', false],
+    ['http://localhost:8787', false],
+    ['http://evil.example.net', true],
+    ['evil.example.net', true],
+  ])('%s is marked: %s', async (url, marked) => {
+    await openProfile();
+    await openPanel();
+    fireEvent.change(urlField(), { target: { value: url } });
+    expect(urlField().getAttribute('aria-invalid')).toBe(String(marked));
+    expect(screen.queryByText('仅在使用 Custom API Key 时生效') === null).toBe(marked);
+  });
+
+  it('refuses to save a plain-http address and shows the marked field, even from a closed panel', async () => {
+    const stored = { ...PROFILE, customApiKey: KEY, customBaseUrl: 'http://evil.example.net' };
+    const { store } = await openProfile(stored);
+    fireEvent.change(nameField(), { target: { value: '新名字' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
+    await settle();
+
+    expect(store.getState().isProfileOpen).toBe(true);
+    expect(store.getState().settings.userName).toBe('小林');
+    expect(screen.getByTestId('advanced-panel')).toBeTruthy();
+    expect(document.activeElement).toBe(urlField());
+    expect(urlField().getAttribute('aria-describedby')).toBe(
+      screen.getByText(/地址须以 https:\/\/ 开头/).getAttribute('id'),
+    );
+
+    fireEvent.change(urlField(), { target: { value: 'https://ai.example.com' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
+    await settle();
+    expect(store.getState().settings).toMatchObject({
+      userName: '新名字',
+      customBaseUrl: 'https://ai.example.com',
+    });
+  });
+});
+
 describe('saving', () => {
   it('switches the gateway to the direct mode and keeps the key out of every stored text', async () => {
     const { store, fakes } = await openProfile();

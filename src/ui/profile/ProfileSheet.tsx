@@ -10,7 +10,14 @@ import { NICKNAME_MAX_LENGTH } from '../shared/nickname';
 import { rememberAdvancedPanel, rememberedAdvancedPanel } from './advancedPanelMemory';
 import { BackupSection } from './BackupSection';
 import { PersonaCards } from './PersonaCards';
-import { fillProfileForm, profileFieldsToSave, usesDirectApi, type ProfileForm } from './profileForm';
+import {
+  aiModeText,
+  baseUrlProblem,
+  fillProfileForm,
+  profileFieldsToSave,
+  usesDirectApi,
+  type ProfileForm,
+} from './profileForm';
 
 const fieldClass =
   'w-full rounded-2xl border-2 border-transparent bg-surface px-4 py-3.5 text-text-primary outline-none placeholder:text-gray-300 focus:border-primary-lime';
@@ -28,7 +35,8 @@ export function ProfileSheet() {
   }
   const [panelOpen, setPanelOpen] = useState(rememberedAdvancedPanel);
   const fileInput = useRef<HTMLInputElement>(null);
-  const ids = { name: useId(), key: useId(), url: useId() };
+  const urlInput = useRef<HTMLInputElement>(null);
+  const ids = { name: useId(), key: useId(), url: useId(), urlNote: useId() };
 
   const change = (fields: Partial<ProfileForm>) => setForm((f) => ({ ...f, ...fields }));
   const close = () => store.setFlag('isProfileOpen', false);
@@ -44,11 +52,18 @@ export function ProfileSheet() {
     const avatar = await store.pickAvatar(file);
     if (avatar !== null) change({ avatar });
   };
+  const direct = usesDirectApi(form);
+  const urlProblem = baseUrlProblem(form.baseUrl);
   const save = () => {
+    if (urlProblem) {
+      // Not saved: the key would go where it must not. Show the marked field.
+      if (!panelOpen) togglePanel();
+      requestAnimationFrame(() => urlInput.current?.focus());
+      return;
+    }
     store.mergeSettings(profileFieldsToSave(form));
     close();
   };
-  const direct = usesDirectApi(form);
 
   return (
     <BottomSheet label="个人资料" onClose={close} centerOnWide>
@@ -127,7 +142,7 @@ export function ProfileSheet() {
                       aria-hidden="true"
                       className={`h-2 w-2 animate-pulse rounded-full ${direct ? 'bg-blue-500' : 'bg-trend-green'}`}
                     />
-                    {direct ? '当前模式: 直连 Google 官方 API' : '当前模式: 免费安全代理通道'}
+                    <span className="min-w-0 wrap-anywhere">{aiModeText(form)}</span>
                   </p>
                   <div className="flex flex-col gap-1.5">
                     <label htmlFor={ids.key} className="text-xs font-bold text-text-primary">
@@ -152,6 +167,7 @@ export function ProfileSheet() {
                       Custom Base URL
                     </label>
                     <input
+                      ref={urlInput}
                       id={ids.url}
                       type="text"
                       inputMode="url"
@@ -160,10 +176,19 @@ export function ProfileSheet() {
                       spellCheck={false}
                       placeholder="可选：自定义 API 地址（留空使用免费代理）"
                       value={form.baseUrl}
+                      aria-invalid={urlProblem !== null}
+                      aria-describedby={ids.urlNote}
                       onChange={(event) => change({ baseUrl: event.target.value })}
-                      className={`${fieldClass} bg-white font-mono text-sm placeholder:text-xs`}
+                      className={`${fieldClass} font-mono text-sm placeholder:text-xs ${
+                        urlProblem ? 'border-alert-red! bg-soft-red!' : 'bg-white'
+                      }`}
                     />
-                    <p className="text-[11px] text-text-secondary">仅在使用 Custom API Key 时生效</p>
+                    <p
+                      id={ids.urlNote}
+                      className={`text-[11px] ${urlProblem ? 'font-bold text-alert-red' : 'text-text-secondary'}`}
+                    >
+                      {urlProblem ?? '仅在使用 Custom API Key 时生效'}
+                    </p>
                   </div>
                 </div>
               </m.div>

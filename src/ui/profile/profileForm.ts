@@ -1,3 +1,4 @@
+import { checkCustomAddress } from '../../core/customAddress';
 import { personaOf, type AiPersona, type Settings } from '../../core/records';
 
 export interface ProfileForm {
@@ -33,3 +34,26 @@ export function profileFieldsToSave(form: ProfileForm): Partial<Settings> {
 
 /** The gateway goes to Google directly exactly when a key of the user's own is set. */
 export const usesDirectApi = (form: Pick<ProfileForm, 'apiKey'>): boolean => form.apiKey !== '';
+
+/** What the status line says: where the key goes, by host whenever an address of the user's own is set. */
+export function aiModeText(form: Pick<ProfileForm, 'apiKey' | 'baseUrl'>): string {
+  const address = checkCustomAddress(form.baseUrl);
+  const host = address.kind === 'ok' || address.kind === 'insecure' ? address.host : null;
+  if (usesDirectApi(form)) {
+    if (address.kind === 'empty') return '当前模式: 直连 Google 官方 API';
+    return host ? `当前模式: 直连 ${host}` : '当前模式: 直连 自定义地址（格式无效）';
+  }
+  return host ? `当前模式: 免费安全代理通道（未填 Key，不连接 ${host}）` : '当前模式: 免费安全代理通道';
+}
+
+/** Why the address cannot take the key, or null when it can (an empty one uses the default). */
+export function baseUrlProblem(baseUrl: string): string | null {
+  switch (checkCustomAddress(baseUrl).kind) {
+    case 'insecure':
+      return 'Key 随请求发送，地址须以 https:// 开头（本机调试可用 http://127.0.0.1 或 http://localhost）';
+    case 'invalid':
+      return '地址无效，请填写以 https:// 开头的完整地址';
+    default:
+      return null;
+  }
+}

@@ -43,7 +43,7 @@ export function ValueCheckSheet() {
             <span className="text-base font-bold text-white/80">小时</span>
           </p>
           <hr className="my-5 border-white/15" />
-          <p className="text-sm leading-relaxed text-primary-lime">"{result.comment}"</p>
+          <p className="text-sm leading-relaxed wrap-anywhere text-primary-lime">"{result.comment}"</p>
         </section>
       ) : (
         <form
