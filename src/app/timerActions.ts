@@ -1,4 +1,4 @@
-import { ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
+import { currencyOf, ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
 import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import { elapsedSinceStored, restoreDecision } from '../timer/startTime';
@@ -94,7 +94,8 @@ export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreAre
   /** One ticker while the session runs, made anew when the rate or symbol it prices with changes. */
   const syncTicker = () => {
     const { timer, settings } = ctx.get();
-    const { hourlyRate, currencySymbol } = settings;
+    const { hourlyRate } = settings;
+    const currencySymbol = currencyOf(settings);
     const key = timer.isActive && timer.isRunning ? JSON.stringify([hourlyRate, currencySymbol]) : null;
     if (key === (ticker?.key ?? null)) return;
     stopTicker();
@@ -153,7 +154,7 @@ export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreAre
         const value = secondsValue(settings.hourlyRate, fromStorage ?? timer.seconds);
         log.info('[Horlume] Wasted value:', value);
         try {
-          await overlay.start(value, settings.currencySymbol, true);
+          await overlay.start(value, currencyOf(settings), true);
         } catch (error) {
           log.error('[Horlume] Failed to start overlay:', error);
           dialogs.alert(OVERLAY_START_FAILED_ALERT);

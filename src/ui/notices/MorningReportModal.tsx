@@ -3,11 +3,12 @@ import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
 import { FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { useShownNotice } from './useShownNotice';
+import { currencyOf } from '../../core/records';
 
 export function MorningReportModal() {
   const store = useStore();
   const report = useAppState((s) => s.morningReportData);
-  const symbol = useAppState((s) => s.settings.currencySymbol);
+  const symbol = useAppState((s) => currencyOf(s.settings));
   const shown = useShownNotice(report, 'morning');
   if (!shown) return null;
   const { record, remark } = shown;

@@ -1,4 +1,5 @@
 import * as m from 'motion/react-m';
+import { MAX_NAME_LENGTH } from '../../core/bounds';
 import { SLIDE_UP_FADE } from '../../theme/motionPresets';
 
 export interface FormFields {
@@ -64,6 +65,7 @@ export function FormSteps({ step, fields, currencySymbol, onChange, onNext }: Fo
             className={inputClass}
             placeholder="你的昵称"
             value={fields.name}
+            maxLength={MAX_NAME_LENGTH}
             onChange={(e) => onChange({ name: e.target.value })}
           />
         )}

@@ -5,6 +5,7 @@ import * as m from 'motion/react-m';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { isDisplayableImageUrl } from '../../core/avatar';
+import { MAX_NAME_LENGTH } from '../../core/bounds';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { rememberAdvancedPanel, rememberedAdvancedPanel } from './advancedPanelMemory';
 import { BackupSection } from './BackupSection';
@@ -86,6 +87,7 @@ export function ProfileSheet() {
           <input
             id={ids.name}
             value={form.name}
+            maxLength={MAX_NAME_LENGTH}
             onChange={(event) => change({ name: event.target.value })}
             className={`${fieldClass} font-bold`}
           />

@@ -2,6 +2,7 @@ import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { useId, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { thousandsTwoDecimals } from '../../core/format';
+import { currencyOf } from '../../core/records';
 import { BottomSheet } from '../../theme/BottomSheet';
 import {
   canSaveRateForm,
@@ -84,7 +85,7 @@ export function RateSettingsSheet() {
     if (isOpen) setForm(fillRateForm(settings));
   }
 
-  const symbol = settings.currencySymbol;
+  const symbol = currencyOf(settings);
   const edit = (field: RateField) => (text: string) => setForm((f) => editRateField(f, field, text));
   const close = () => store.setFlag('isSettingsOpen', false);
   const save = () => {
