@@ -43,6 +43,26 @@ export function createFakePlatformEvents() {
   };
 }
 
+/**
+ * A memory store that holds at most `quota` characters of keys and values,
+ * like a browser's: a write that would pass it throws and changes nothing.
+ */
+export function createQuotaStore(quota: number, initial: Record<string, string> = {}) {
+  const store = createMemoryStore(initial);
+  const used = () => [...store.data].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+  const limited = {
+    ...store,
+    quota,
+    used,
+    setItem(key: string, value: string) {
+      const after = used() - (store.data.get(key)?.length ?? -key.length) + value.length;
+      if (after > limited.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      store.setItem(key, value);
+    },
+  };
+  return limited;
+}
+
 export const FAKE_AVATAR_DATA_URL = 'data:image/jpeg;base64,ZmFrZQ==';
 
 export interface FakePortOptions extends Partial<AppPorts> {

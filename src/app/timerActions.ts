@@ -105,10 +105,13 @@ export function createTimerActions(ctx: TimerContext, deps: TimerDeps): StoreAre
 
   const endSession = async (entry: Transaction) => {
     await overlay.stop();
-    ctx.set((s) => ({ transactions: [{ ...entry, timestamp: clock.now() }, ...s.transactions] }));
-    const amount = Math.abs(entry.amount);
-    if (entry.type === 'CONSUMPTION') deps.applyActiveLoss(amount);
-    else deps.applyGain(amount);
+    // The entry and the asset it lowers are stored together or not at all.
+    ctx.batch(() => {
+      ctx.set((s) => ({ transactions: [{ ...entry, timestamp: clock.now() }, ...s.transactions] }));
+      const amount = Math.abs(entry.amount);
+      if (entry.type === 'CONSUMPTION') deps.applyActiveLoss(amount);
+      else deps.applyGain(amount);
+    });
     removeStart();
     ctx.set((s) => ({
       timer: { ...s.timer, isActive: false, isRunning: false, seconds: 0 },
