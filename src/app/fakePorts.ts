@@ -1,5 +1,6 @@
 import { createDefaultSettings, type Settings } from '../core/records';
 import {
+  createMemoryArchive,
   createMemoryProtectedStore,
   createMemoryStore,
   SETTINGS_KEY,
@@ -77,6 +78,7 @@ export interface FakePortOptions extends Partial<AppPorts> {
 export function createFakePorts({ native = false, ...overrides }: FakePortOptions = {}) {
   const kv: KeyValueStore = overrides.kv ?? createMemoryStore();
   const protectedStore = createMemoryProtectedStore();
+  const archive = overrides.archive ?? createMemoryArchive();
   const logs: LogLine[] = [];
   const alerts: string[] = [];
   const vibrations: number[][] = [];
@@ -98,6 +100,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const platformEvents = createFakePlatformEvents();
   const ports: AppPorts = {
     kv,
+    archive,
     protectedStore,
     // Made only when none is handed in: an unused one would tick on and keep a process alive.
     clock: overrides.clock ?? createVirtualClock({ realNow, ...timers }),
@@ -142,6 +145,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   return {
     ports,
     kv,
+    archive,
     protectedStore,
     logs,
     alerts,

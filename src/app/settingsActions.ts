@@ -1,5 +1,5 @@
 import type { Settings } from '../core/records';
-import { ALL_STORE_KEYS } from '../core/storage';
+import { ALL_ARCHIVE_KEYS, ALL_STORE_KEYS } from '../core/storage';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 
@@ -11,7 +11,7 @@ export interface SettingsHandlers {
 }
 
 export function createSettingsActions(ctx: StoreContext): StoreArea<SettingsHandlers> {
-  const { kv, protectedStore, platform, log } = ctx.ports;
+  const { kv, archive, protectedStore, platform, log } = ctx.ports;
   return {
     handlers: {
       mergeSettings(fields) {
@@ -25,6 +25,13 @@ export function createSettingsActions(ctx: StoreContext): StoreArea<SettingsHand
             kv.removeItem(key);
           } catch (error) {
             log.error('[App] Failed to remove stored value', key, error);
+          }
+        }
+        for (const key of ALL_ARCHIVE_KEYS) {
+          try {
+            await archive.remove(key);
+          } catch (error) {
+            log.error('[App] Failed to remove archived text', key, error);
           }
         }
         try {

@@ -43,6 +43,8 @@ export interface AppState {
   avatarTapCount: number;
   lastAvatarTap: number;
   valueCheck: ValueCheckState;
+  /** A stored record could not be read and was kept aside: the backup section offers it. */
+  hasUnreadableData: boolean;
 }
 
 /** The open/closed flags that a plain tap may set. */
@@ -78,5 +80,6 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     avatarTapCount: 0,
     lastAvatarTap: 0,
     valueCheck: EMPTY_VALUE_CHECK,
+    hasUnreadableData: false,
   };
 }

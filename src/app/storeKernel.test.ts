@@ -112,7 +112,7 @@ describe('both records or neither', () => {
     const kv = createQuotaStore(Infinity);
     seedSettings(kv, { hourlyRate: 60, currentAssetValue: 12_000, todayActiveLoss: 0 });
     kv.setItem(TRANSACTIONS_KEY, JSON.stringify(stored));
-    return { kv, ...createFakePorts({ kv }) };
+    return { ...createFakePorts({ kv }), kv };
   };
   const storedPair = (kv: KeyValueStore) => ({
     asset: (JSON.parse(kv.getItem(SETTINGS_KEY) ?? '{}') as Settings).currentAssetValue,

@@ -3,7 +3,7 @@ import { FileArrowUp } from '@phosphor-icons/react/dist/csr/FileArrowUp';
 import { FileCsv } from '@phosphor-icons/react/dist/csr/FileCsv';
 import { WarningCircle } from '@phosphor-icons/react/dist/csr/WarningCircle';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { useStore } from '../../app/storeContext';
+import { useAppState, useStore } from '../../app/storeContext';
 import type { BackupPreview } from '../../core/backupCheck';
 import type { BackupFile } from '../../core/backupFile';
 import { dayKey } from '../../core/calendar';
@@ -79,11 +79,13 @@ export function BackupSection() {
       setShown(result.ok ? { kind: 'preview', ...result } : { kind: 'error', message: result.message });
     });
   };
-  const importShown = (backup: BackupFile) => {
-    const outcome = store.importBackup(backup);
-    if (outcome === 'imported') store.setFlag('isProfileOpen', false);
-    else if (outcome === 'failed') setShown({ kind: 'idle' });
-  };
+  const hasUnreadableData = useAppState((s) => s.hasUnreadableData);
+  const importShown = (backup: BackupFile) =>
+    void run(async () => {
+      const outcome = await store.importBackup(backup);
+      if (outcome === 'imported') store.setFlag('isProfileOpen', false);
+      else if (outcome === 'failed') setShown({ kind: 'idle' });
+    });
 
   return (
     <section aria-label="数据备份" className="flex flex-col gap-3">
@@ -116,6 +118,17 @@ export function BackupSection() {
         className="hidden"
         onChange={pickFile}
       />
+      {hasUnreadableData && (
+        <button
+          type="button"
+          disabled={busy}
+          onClick={() => void run(store.exportUnreadableData)}
+          className="flex min-h-11 items-center justify-center gap-1.5 rounded-2xl bg-soft-red px-3 text-xs font-bold text-alert-red transition-transform active:scale-95 disabled:opacity-50"
+        >
+          <WarningCircle size={16} weight="fill" aria-hidden="true" />
+          导出无法读取的数据
+        </button>
+      )}
 
       {shown.kind === 'error' && (
         <p role="alert" className="flex items-start gap-1.5 text-xs font-medium text-alert-red">
@@ -150,6 +163,7 @@ export function BackupSection() {
             </button>
             <button
               type="button"
+              disabled={busy}
               onClick={() => importShown(shown.backup)}
               className="flex-1 rounded-full bg-primary-dark py-2.5 text-sm font-bold text-white transition-transform active:scale-95"
             >
