@@ -201,3 +201,31 @@ test('a 2 MB title and a long currency symbol in storage: the dashboard comes at
   await page.getByRole('listitem').first().scrollIntoViewIfNeeded();
   await shot(page, 'long-symbol-rows');
 });
+
+test('the rate and price forms mark figures no one means and refuse them', async ({ page }) => {
+  await seedFinishedOnboarding(page, browserToday());
+  await page.goto('/');
+  await expect(page.getByTestId('asset-value')).toHaveText('¥ 22,404.83');
+
+  await page.getByRole('button', { name: '时薪设置' }).click();
+  const salary = page.getByLabel('你的月薪 (税后)');
+  await salary.fill('1e308');
+  await expect(salary).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByRole('button', { name: '保存并更新' })).toBeDisabled();
+  await expect(page.getByTestId('rate-preview')).toHaveText('≈ ¥— / 小时');
+  await page.waitForTimeout(700);
+  await shot(page, 'rate-marked');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(195, 60);
+  await expect(page.getByRole('button', { name: '保存并更新' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '价值换算' }).click();
+  await page.getByPlaceholder('例如: Switch游戏机').fill('Switch');
+  const price = page.getByPlaceholder('0');
+  await price.fill('1e308');
+  await expect(price).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByRole('button', { name: '计算时间成本' })).toBeDisabled();
+  await page.waitForTimeout(700);
+  await shot(page, 'price-marked');
+  expect(await stored(page, 'horlume_settings_v1')).toMatchObject({ monthlySalary: 10000 });
+});

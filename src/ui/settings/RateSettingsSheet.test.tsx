@@ -166,9 +166,10 @@ describe('checking while typing', () => {
     type('日工作时长', '0.1');
     expect(marked('你的月薪 (税后)')).toBe(true);
     expect(saveButton().disabled).toBe(true);
+    expect(preview()).toBe('≈ ¥— / 小时');
     type('日工作时长', '8');
     expect(marked('你的月薪 (税后)')).toBe(false);
-    expect(preview()).not.toMatch(/e\+|NaN|Infinity/);
+    expect(preview()).toBe('≈ ¥57,736,720.55 / 小时');
   });
 
   it('shows a tiny stored rate without exponent notation', () => {

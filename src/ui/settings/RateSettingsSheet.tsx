@@ -1,14 +1,13 @@
 import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { useId, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { thousandsTwoDecimals } from '../../core/format';
 import { currencyOf } from '../../core/records';
 import { BottomSheet } from '../../theme/BottomSheet';
 import {
   canSaveRateForm,
   editRateField,
   fillRateForm,
-  previewRate,
+  previewRateText,
   rateFieldsToSave,
   switchRateMode,
   type RateField,
@@ -168,7 +167,7 @@ export function RateSettingsSheet() {
           </span>
           <span data-testid="rate-preview" className="figure text-lg font-black text-primary-dark">
             ≈ {symbol}
-            {thousandsTwoDecimals(previewRate(form))} / 小时
+            {previewRateText(form)} / 小时
           </span>
         </div>
 

@@ -1,5 +1,5 @@
 import { MAX_HOURLY_RATE, MAX_MONTHLY_SALARY } from '../../core/bounds';
-import { plainNumber, twoDecimals } from '../../core/format';
+import { plainNumber, thousandsTwoDecimals, twoDecimals } from '../../core/format';
 import { num, type Settings } from '../../core/records';
 import { hourlyRateFromSalary, salaryFromHourlyRate, WEEKS_PER_MONTH } from '../../ledger/assetMath';
 import type { RateFields } from '../../ledger/assetChanges';
@@ -104,6 +104,12 @@ export function switchRateMode(form: RateForm, mode: RateMode): RateForm {
 export function previewRate(form: RateForm): number {
   if (form.mode === 'HOURLY') return fieldValue(form.rate);
   return hourlyRateFromSalary({ ...rhythmOf(form), monthlySalary: fieldValue(form.salary) });
+}
+
+/** A rate past the bound prices nothing anyone means: a dash, not a figure hundreds of digits wide. */
+export function previewRateText(form: RateForm): string {
+  const rate = previewRate(form);
+  return rate <= MAX_HOURLY_RATE ? thousandsTwoDecimals(rate) : '—';
 }
 
 /** A flag set in one mode keeps blocking in the other, where its field is hidden. */
