@@ -128,6 +128,23 @@ describe('the user key lives only in protected storage', () => {
     expect(storedSettings(kv).customApiKey).toBe('');
   });
 
+  it('rewrites a record with a clear key even when the repaired ledger beside it cannot be stored', async () => {
+    const { ports, kv } = createFakePorts();
+    kv.setItem(
+      SETTINGS_KEY,
+      JSON.stringify({ ...createDefaultSettings(NOW, NOW), customApiKey: 'AIza-secret' }),
+    );
+    kv.setItem(TRANSACTIONS_KEY, '[{"id":1,"amount":"-2"}]');
+    const setItem = kv.setItem;
+    kv.setItem = (key, value) => {
+      if (key === TRANSACTIONS_KEY) throw new DOMException('quota', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    const store = await bootStore(ports);
+    expect(kv.getItem(SETTINGS_KEY)).not.toContain('AIza-secret');
+    expect(store.isStorageFailing()).toBe(true);
+  });
+
   it('reads the key back into memory and never stores it in the settings text', async () => {
     const { ports, kv, protectedStore } = createFakePorts();
     const first = await bootStore(ports);

@@ -148,6 +148,11 @@ export function createStoreKernel(
       // A ledger read back unchanged is already stored as it is; at 10,000
       // entries writing it again would stall the first screen's animation.
       flush(true, state.transactions !== stored?.list);
+      // Nothing has changed since the records were read, so the settings may go
+      // alone: a clear AI key in the stored text must not wait for the ledger.
+      if (unsaved.has('transactions') && unsaved.has('settings') && !frozen) {
+        if (tryWrite('settings', SETTINGS_KEY, serializeSettings(state.settings))) unsaved.delete('settings');
+      }
       notify();
     },
     freezeWrites() {
