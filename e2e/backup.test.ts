@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
+import { archived } from './fixtures/archive';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
 
@@ -192,7 +193,9 @@ test('a backup exported on one phone restores the same dashboard on another, and
 
   expect(await stored(b.page, 'horlume_settings_v1')).toEqual(await stored(a.page, 'horlume_settings_v1'));
   expect(await stored(b.page, 'horlume_transactions_v1')).toEqual(LEDGER_A);
-  const kept = await stored(b.page, 'horlume_backup_before_import_v1');
+  // The copy is kept beside the small store, not in it.
+  expect(await stored(b.page, 'horlume_backup_before_import_v1')).toBeNull();
+  const kept = JSON.parse((await archived(b.page, 'horlume_backup_before_import_v1')) ?? 'null');
   const { customApiKey: _key, ...settingsB } = storedB.settings;
   expect(kept).toMatchObject({ format: 'horlume-backup', settings: settingsB, transactions: storedB.ledger });
   const everything = await b.page.evaluate(() => Object.values(localStorage).join('\n'));

@@ -4,10 +4,13 @@ import { backupText, buildBackup, type BackupFile } from '../core/backupFile';
 import type { Transaction } from '../core/records';
 import {
   BACKUP_BEFORE_IMPORT_KEY,
+  createMemoryArchive,
   createMemoryStore,
   SETTINGS_KEY,
   TIMER_START_KEY,
   TRANSACTIONS_KEY,
+  UNREADABLE_TRANSACTIONS_KEY,
+  type ArchiveStore,
   type KeyValueStore,
 } from '../core/storage';
 import {
@@ -16,7 +19,13 @@ import {
   IMPORT_NOT_SAVED_ALERT,
   SAFETY_COPY_FAILED_ALERT,
 } from './backupActions';
-import { bootStore, createFakePorts, seedSettings, type FakePortOptions } from './fakePorts';
+import {
+  bootStore,
+  createFakePorts,
+  createQuotaStore,
+  seedSettings,
+  type FakePortOptions,
+} from './fakePorts';
 
 const NOW = new Date(2025, 2, 10, 15, 0);
 const OLD_KEY = 'AIzaSy-phone-a-secret';
@@ -104,7 +113,7 @@ describe('export and import', () => {
     const result = await b.store.checkBackupFile(fileOf(file.text));
     if (!result.ok) throw new Error(result.message);
     expect(result.preview).toMatchObject({ entryCount: 2, assetValue: 22404.83 });
-    expect(b.store.importBackup(result.backup)).toBe('imported');
+    expect(await b.store.importBackup(result.backup)).toBe('imported');
 
     expect(b.asked).toEqual([IMPORT_CONFIRM]);
     expect(b.stored(SETTINGS_KEY)).toEqual(a.stored(SETTINGS_KEY));
@@ -117,7 +126,8 @@ describe('export and import', () => {
     expect(b.fakes.kv.getItem(TIMER_START_KEY)).toBe(startBefore);
 
     // The copy of what was replaced is itself a backup file, without the key.
-    const copy = b.fakes.kv.getItem(BACKUP_BEFORE_IMPORT_KEY) ?? '';
+    expect(b.fakes.kv.getItem(BACKUP_BEFORE_IMPORT_KEY)).toBeNull();
+    const copy = (await b.fakes.archive.get(BACKUP_BEFORE_IMPORT_KEY)) ?? '';
     expect(copy).not.toContain(NEW_KEY);
     const { customApiKey: _key, ...replacedSettings } = replaced.settings;
     expect(await checked(copy)).toMatchObject({
@@ -127,13 +137,10 @@ describe('export and import', () => {
 
     // One slot: a second import keeps only what stood right before it.
     await vi.advanceTimersByTimeAsync(1000);
-    expect(b.store.importBackup(await checked(b.fakes.kv.getItem(BACKUP_BEFORE_IMPORT_KEY) ?? ''))).toBe(
-      'imported',
-    );
+    expect(await b.store.importBackup(await checked(copy))).toBe('imported');
     expect(b.store.getState().transactions).toEqual(LEDGER_B);
-    expect((await checked(b.fakes.kv.getItem(BACKUP_BEFORE_IMPORT_KEY) ?? '')).transactions).toEqual(
-      LEDGER_A,
-    );
+    const second = (await b.fakes.archive.get(BACKUP_BEFORE_IMPORT_KEY)) ?? '';
+    expect((await checked(second)).transactions).toEqual(LEDGER_A);
   });
 
   it('exports the visible entries as CSV under the day’s name', async () => {
@@ -219,7 +226,7 @@ describe('an import that does not go through', () => {
     const { store, asked } = await phone({ kv, ledger: LEDGER_B, answer: false });
     const state = store.getState();
     const storedBefore = new Map(kv.data);
-    expect(store.importBackup(await incoming())).toBe('cancelled');
+    expect(await store.importBackup(await incoming())).toBe('cancelled');
     expect(asked).toEqual([IMPORT_CONFIRM]);
     expect(store.getState()).toBe(state);
     expect(kv.data).toEqual(storedBefore);
@@ -244,15 +251,18 @@ describe('an import that does not go through', () => {
   };
 
   it('replaces nothing when the copy of the current data cannot be kept', async () => {
-    const { kv, inner, control } = refusingStore(BACKUP_BEFORE_IMPORT_KEY);
-    const { store, alerts } = await phone({ kv, ledger: LEDGER_B });
+    const kv = createMemoryStore();
+    const archive: ArchiveStore = {
+      ...createMemoryArchive(),
+      set: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+    };
+    const { store, alerts } = await phone({ kv, archive, ledger: LEDGER_B });
     const state = store.getState();
-    const storedBefore = new Map(inner.data);
-    control.armed = true;
-    expect(store.importBackup(await incoming())).toBe('failed');
+    const storedBefore = new Map(kv.data);
+    expect(await store.importBackup(await incoming())).toBe('failed');
     expect(alerts).toEqual([SAFETY_COPY_FAILED_ALERT]);
     expect(store.getState()).toBe(state);
-    expect(inner.data).toEqual(storedBefore);
+    expect(kv.data).toEqual(storedBefore);
   });
 
   it('puts the previous records back whole when the imported ledger cannot be stored', async () => {
@@ -261,11 +271,12 @@ describe('an import that does not go through', () => {
     const settingsText = inner.getItem(SETTINGS_KEY);
     const ledgerText = inner.getItem(TRANSACTIONS_KEY);
     control.armed = true;
-    expect(store.importBackup(await incoming())).toBe('failed');
+    expect(await store.importBackup(await incoming())).toBe('failed');
     expect(alerts).toEqual([IMPORT_NOT_SAVED_ALERT]);
+    expect(await fakes.archive.get(BACKUP_BEFORE_IMPORT_KEY)).toBeNull();
     expect(store.getState().settings.userName).toBe('阿杰');
     expect(store.getState().transactions).toEqual(LEDGER_B);
-    // The settings had already been written anew: they are back as they were.
+    // The ledger goes first: refused, the settings were not written anew either.
     expect(inner.getItem(SETTINGS_KEY)).toBe(settingsText);
     expect(inner.getItem(TRANSACTIONS_KEY)).toBe(ledgerText);
     expect(store.isStorageFailing()).toBe(false);
@@ -299,7 +310,7 @@ describe('after an import', () => {
         ),
       ),
     );
-    expect(store.importBackup(backup)).toBe('imported');
+    expect(await store.importBackup(backup)).toBe('imported');
     const state = store.getState();
     // March: 100 a day; the 8th lost 30 actively, the 9th nothing.
     expect(state.morningReportData).toMatchObject({ activeLoss: 30, passiveLoss: 70, date: '2025-03-08' });
@@ -334,7 +345,7 @@ describe('after an import', () => {
       LEDGER_A,
       1,
     );
-    expect(store.importBackup(await checked(backupText(file)))).toBe('imported');
+    expect(await store.importBackup(await checked(backupText(file)))).toBe('imported');
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState().settings).toMatchObject({ userName: '文件', ...expected });
     const { customApiKey: _k, ...storedExpected } = expected;
@@ -343,9 +354,78 @@ describe('after an import', () => {
 
   it('a hard reset erases the copy kept before it too', async () => {
     const { store, fakes } = await phone({ ledger: LEDGER_B });
-    store.importBackup(await checked(backupText(buildBackup(JSON.parse('{}'), LEDGER_A, 1))));
-    expect(fakes.kv.getItem(BACKUP_BEFORE_IMPORT_KEY)).not.toBeNull();
+    await store.importBackup(await checked(backupText(buildBackup(JSON.parse('{}'), LEDGER_A, 1))));
+    expect(await fakes.archive.get(BACKUP_BEFORE_IMPORT_KEY)).not.toBeNull();
     await store.hardReset();
-    expect(fakes.kv.getItem(BACKUP_BEFORE_IMPORT_KEY)).toBeNull();
+    expect(await fakes.archive.keys()).toEqual([]);
+  });
+});
+
+describe('the copy kept before an import', () => {
+  const ledgerOf = (n: number, prefix: string) =>
+    Array.from({ length: n }, (_, i) => entry(`${prefix}${i}`, '刷短视频', -(i + 1) / 7, i % 60));
+
+  it('takes none of the small store: an import needs room only for the new records', async () => {
+    const current = ledgerOf(1500, 'a');
+    const incoming = ledgerOf(2500, 'b');
+    const kv = createQuotaStore(Infinity);
+    const { store, fakes } = await phone({ kv, ledger: current });
+    // Room for the incoming ledger in place of the current one, and little more.
+    const incomingText = JSON.stringify(incoming);
+    kv.quota = kv.used() - (kv.getItem(TRANSACTIONS_KEY) ?? '').length + incomingText.length + 500;
+
+    expect(
+      await store.importBackup(await checked(backupText(buildBackup(JSON.parse('{}'), incoming, 1)))),
+    ).toBe('imported');
+    expect(kv.getItem(TRANSACTIONS_KEY)).toBe(incomingText);
+    expect(kv.getItem(BACKUP_BEFORE_IMPORT_KEY)).toBeNull();
+    const copy = await checked((await fakes.archive.get(BACKUP_BEFORE_IMPORT_KEY)) ?? '');
+    expect(copy.transactions).toEqual(current);
+  });
+
+  it('left in the small store by an earlier version is moved out at start', async () => {
+    const kv = createMemoryStore();
+    const old = backupText(buildBackup(JSON.parse('{}'), LEDGER_B, 1));
+    kv.setItem(BACKUP_BEFORE_IMPORT_KEY, old);
+    const { fakes } = await phone({ kv });
+    expect(kv.getItem(BACKUP_BEFORE_IMPORT_KEY)).toBeNull();
+    expect(await fakes.archive.get(BACKUP_BEFORE_IMPORT_KEY)).toBe(old);
+  });
+});
+
+describe('records that could not be read', () => {
+  const full = JSON.stringify(LEDGER_A);
+  const truncated = full.slice(0, full.length - 40);
+
+  it('a truncated ledger is kept aside before the first write-back and handed out exactly', async () => {
+    const kv = createMemoryStore();
+    seedSettings(kv);
+    kv.setItem(TRANSACTIONS_KEY, truncated);
+    const archive = createMemoryArchive();
+    const first = createFakePorts({ kv, archive });
+    const store = await bootStore(first.ports);
+    expect(kv.getItem(TRANSACTIONS_KEY)).toBe('[]');
+    expect(store.getState().hasUnreadableData).toBe(true);
+
+    // Still offered after the next start, when the stored ledger reads fine again.
+    const again = createFakePorts({ kv, archive });
+    const reloaded = await bootStore(again.ports);
+    expect(reloaded.getState().hasUnreadableData).toBe(true);
+    await reloaded.exportUnreadableData();
+    expect(again.savedFiles).toHaveLength(1);
+    const [file] = again.savedFiles;
+    expect(file).toMatchObject({ name: 'horlume-unreadable-2025-03-10.json', mimeType: 'application/json' });
+    expect(JSON.parse(file.text)).toEqual({
+      format: 'horlume-unreadable',
+      [UNREADABLE_TRANSACTIONS_KEY]: truncated,
+    });
+  });
+
+  it('nothing kept: nothing to hand out', async () => {
+    const { store, fakes, alerts } = await phone({ ledger: LEDGER_A });
+    expect(store.getState().hasUnreadableData).toBe(false);
+    await store.exportUnreadableData();
+    expect(fakes.savedFiles).toEqual([]);
+    expect(alerts).toEqual(['没有无法读取的数据']);
   });
 });

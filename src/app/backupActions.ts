@@ -7,8 +7,13 @@ import {
 } from '../core/backupCheck';
 import { backupFileName, backupText, buildBackup, type BackupFile } from '../core/backupFile';
 import { csvFileName, ledgerCsv } from '../core/backupCsv';
+import { dayKey } from '../core/calendar';
 import { importedSettings } from '../core/importedSettings';
-import { BACKUP_BEFORE_IMPORT_KEY } from '../core/storage';
+import {
+  BACKUP_BEFORE_IMPORT_KEY,
+  UNREADABLE_SETTINGS_KEY,
+  UNREADABLE_TRANSACTIONS_KEY,
+} from '../core/storage';
 import type { OutgoingFile } from './ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
@@ -18,6 +23,8 @@ export const EXPORT_FAILED_ALERT = '导出失败，请重试';
 export const SAFETY_COPY_FAILED_ALERT = '无法先保存当前数据的副本，导入已取消，数据没有改变';
 export const IMPORT_NOT_SAVED_ALERT = '存储空间不足，导入已取消，数据没有改变';
 
+export const NOTHING_UNREADABLE_ALERT = '没有无法读取的数据';
+
 export type ImportOutcome = 'imported' | 'cancelled' | 'failed';
 
 export interface BackupHandlers {
@@ -25,18 +32,23 @@ export interface BackupHandlers {
   exportBackup(): Promise<void>;
   /** Hands the user the visible entries as a spreadsheet file. */
   exportCsv(): Promise<void>;
+  /**
+   * Hands the user the stored texts that could not be read, exactly as they
+   * were, so that nothing is lost for good.
+   */
+  exportUnreadableData(): Promise<void>;
   /** Reads and checks a picked file completely; nothing changes. */
   checkBackupFile(file: Blob): Promise<BackupCheck>;
   /**
-   * After the user agrees, keeps the current data under its own key and then
+   * After the user agrees, keeps the current data in the archive and then
    * replaces both records; the AI key (with its address and model) and the
    * timer stay as they are.
    */
-  importBackup(backup: BackupFile): ImportOutcome;
+  importBackup(backup: BackupFile): Promise<ImportOutcome>;
 }
 
 export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers> {
-  const { files, kv, clock, dialogs, log } = ctx.ports;
+  const { files, archive, clock, dialogs, log } = ctx.ports;
 
   const currentBackup = () => {
     const { settings, transactions } = ctx.get();
@@ -67,6 +79,32 @@ export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers
           text: ledgerCsv(ctx.get().transactions),
         }),
 
+      async exportUnreadableData() {
+        let texts: [string, string | null][];
+        try {
+          texts = await Promise.all(
+            [UNREADABLE_SETTINGS_KEY, UNREADABLE_TRANSACTIONS_KEY].map(
+              async (key): Promise<[string, string | null]> => [key, await archive.get(key)],
+            ),
+          );
+        } catch (error) {
+          log.error('[App] Failed to read the unreadable data kept aside', error);
+          dialogs.alert(EXPORT_FAILED_ALERT);
+          return;
+        }
+        const kept = texts.filter((entry): entry is [string, string] => entry[1] !== null);
+        if (kept.length === 0) {
+          dialogs.alert(NOTHING_UNREADABLE_ALERT);
+          return;
+        }
+        await hand({
+          name: `horlume-unreadable-${dayKey(clock.getSnapshot().now)}.json`,
+          mimeType: 'application/json',
+          // Each as the text it was: it is not JSON, or not the JSON the app reads.
+          text: JSON.stringify({ format: 'horlume-unreadable', ...Object.fromEntries(kept) }, null, 2),
+        });
+      },
+
       async checkBackupFile(file) {
         // Refused before reading, so a huge pick is never held in memory.
         if (file.size > MAX_BACKUP_BYTES) return unreadable(TOO_LARGE_REASON);
@@ -80,14 +118,22 @@ export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers
         return checkBackupText(text);
       },
 
-      importBackup(backup) {
+      async importBackup(backup) {
         if (!dialogs.confirm(IMPORT_CONFIRM)) return 'cancelled';
-        const before = ctx.get();
+        const copied = ctx.get();
         try {
-          kv.setItem(BACKUP_BEFORE_IMPORT_KEY, backupText(currentBackup()));
+          // Beside the small store, not in it: the import then needs room only for the new records.
+          await archive.set(BACKUP_BEFORE_IMPORT_KEY, backupText(currentBackup()));
         } catch (error) {
           // Without the copy nothing is replaced.
           log.error('[App] Failed to keep the data before import', error);
+          dialogs.alert(SAFETY_COPY_FAILED_ALERT);
+          return 'failed';
+        }
+        const before = ctx.get();
+        if (before.settings !== copied.settings || before.transactions !== copied.transactions) {
+          // Changed while the copy was written: the copy would not be what is replaced.
+          log.warn('[App] The data changed while it was copied; import cancelled');
           dialogs.alert(SAFETY_COPY_FAILED_ALERT);
           return 'failed';
         }
@@ -106,6 +152,10 @@ export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers
             monthlyResetData: before.monthlyResetData,
             assetPulse: s.assetPulse + 1,
           }));
+          // Nothing was replaced, so there is nothing for the copy to undo.
+          await archive.remove(BACKUP_BEFORE_IMPORT_KEY).catch((error: unknown) => {
+            log.warn('[App] Failed to remove the copy kept before the import', error);
+          });
           dialogs.alert(IMPORT_NOT_SAVED_ALERT);
           return 'failed';
         }

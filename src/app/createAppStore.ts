@@ -23,7 +23,10 @@ import { createViewActions } from './viewActions';
  */
 export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const kernel = createStoreKernel(
-    initialAppState(loaded.settings, loaded.transactions),
+    {
+      ...initialAppState(loaded.settings, loaded.transactions),
+      hasUnreadableData: loaded.hasUnreadableData ?? false,
+    },
     ports,
     loaded.storedLedgerText ?? null,
   );

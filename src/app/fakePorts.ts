@@ -1,5 +1,6 @@
 import { createDefaultSettings, type Settings } from '../core/records';
 import {
+  createMemoryArchive,
   createMemoryProtectedStore,
   createMemoryStore,
   SETTINGS_KEY,
@@ -43,6 +44,26 @@ export function createFakePlatformEvents() {
   };
 }
 
+/**
+ * A memory store that holds at most `quota` characters of keys and values,
+ * like a browser's: a write that would pass it throws and changes nothing.
+ */
+export function createQuotaStore(quota: number, initial: Record<string, string> = {}) {
+  const store = createMemoryStore(initial);
+  const used = () => [...store.data].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+  const limited = {
+    ...store,
+    quota,
+    used,
+    setItem(key: string, value: string) {
+      const after = used() - (store.data.get(key)?.length ?? -key.length) + value.length;
+      if (after > limited.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      store.setItem(key, value);
+    },
+  };
+  return limited;
+}
+
 export const FAKE_AVATAR_DATA_URL = 'data:image/jpeg;base64,ZmFrZQ==';
 
 export interface FakePortOptions extends Partial<AppPorts> {
@@ -57,6 +78,7 @@ export interface FakePortOptions extends Partial<AppPorts> {
 export function createFakePorts({ native = false, ...overrides }: FakePortOptions = {}) {
   const kv: KeyValueStore = overrides.kv ?? createMemoryStore();
   const protectedStore = createMemoryProtectedStore();
+  const archive = overrides.archive ?? createMemoryArchive();
   const logs: LogLine[] = [];
   const alerts: string[] = [];
   const vibrations: number[][] = [];
@@ -78,6 +100,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const platformEvents = createFakePlatformEvents();
   const ports: AppPorts = {
     kv,
+    archive,
     protectedStore,
     // Made only when none is handed in: an unused one would tick on and keep a process alive.
     clock: overrides.clock ?? createVirtualClock({ realNow, ...timers }),
@@ -122,6 +145,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   return {
     ports,
     kv,
+    archive,
     protectedStore,
     logs,
     alerts,

@@ -5,6 +5,7 @@ import type { ListenerHandle } from './ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 import { storedElapsed, type LongSessionQuestion, type TimerHandlers } from './timerActions';
+import { currencyOf } from '../core/records';
 
 export const EXIT_HINT_MS = 2000;
 export const MOVE_TO_BACK_DELAY_MS = 300;
@@ -81,7 +82,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       log.info('[App] Exiting app with active timer, starting overlay...');
       const { overlay: granted } = await overlay.checkPermissions();
       if (granted) {
-        await overlay.start(currentLoss(), ctx.get().settings.currencySymbol, true);
+        await overlay.start(currentLoss(), currencyOf(ctx.get().settings), true);
         log.info('[App] Overlay started before exit');
       }
     }
@@ -140,7 +141,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       if (fromStorage !== null) log.info('[App] Calculated elapsed time from storage:', fromStorage);
       const { settings } = ctx.get();
       const seconds = fromStorage ?? ctx.get().timer.seconds;
-      await overlay.start(secondsValue(settings.hourlyRate, seconds), settings.currencySymbol, true);
+      await overlay.start(secondsValue(settings.hourlyRate, seconds), currencyOf(settings), true);
       log.info('[App] Overlay started on app pause');
     },
     async onAppResume() {

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDefaultSettings, type Settings } from '../core/records';
-import { ALL_STORE_KEYS, SETTINGS_KEY, TRANSACTIONS_KEY, type KeyValueStore } from '../core/storage';
+import {
+  ALL_STORE_KEYS,
+  SETTINGS_KEY,
+  TRANSACTIONS_KEY,
+  UNREADABLE_SETTINGS_KEY,
+  UNREADABLE_TRANSACTIONS_KEY,
+  type KeyValueStore,
+} from '../core/storage';
 import { bootStore, createFakePorts } from './fakePorts';
 
 const NOW = new Date(2025, 2, 10, 9, 0);
@@ -40,16 +47,33 @@ describe('start-up and persistence', () => {
     ['null for the settings', 'null', '[]', 'Failed to load settings'],
     ['an object for the ledger', '', '{"id": "1"}', 'Failed to load transactions'],
     ['unreadable ledger', '', 'not json', 'Failed to load transactions'],
-  ])('replaces %s with the defaults, logged once', async (_, settingsText, ledgerText, logLine) => {
-    const { ports, kv, logs } = createFakePorts();
-    kv.setItem(SETTINGS_KEY, settingsText);
-    kv.setItem(TRANSACTIONS_KEY, ledgerText);
-    const store = await bootStore(ports);
-    expect(logs).toEqual([{ level: 'error', message: logLine, values: [expect.any(Error)] }]);
-    expect(store.getState().settings.hasCompletedOnboarding).toBe(false);
-    expect(storedSettings(kv)).toEqual(createDefaultSettings(NOW, NOW));
-    expect(kv.getItem(TRANSACTIONS_KEY)).toBe('[]');
-  });
+  ])(
+    'replaces %s with the defaults, logged once, the text kept aside first',
+    async (_, settingsText, ledgerText, logLine) => {
+      const { ports, kv, logs, archive } = createFakePorts();
+      kv.setItem(SETTINGS_KEY, settingsText);
+      kv.setItem(TRANSACTIONS_KEY, ledgerText);
+      const store = await bootStore(ports);
+      expect(logs.filter((line) => line.level === 'error')).toEqual([
+        { level: 'error', message: logLine, values: [expect.any(Error)] },
+      ]);
+      const [key, text] =
+        logLine === 'Failed to load settings'
+          ? [UNREADABLE_SETTINGS_KEY, settingsText]
+          : [UNREADABLE_TRANSACTIONS_KEY, ledgerText];
+      expect(await archive.keys()).toEqual([key]);
+      expect(await archive.get(key)).toBe(text);
+      expect(logs).toContainEqual({
+        level: 'warn',
+        message: '[App] Kept the unreadable stored record aside',
+        values: [key, text.length],
+      });
+      expect(store.getState().hasUnreadableData).toBe(true);
+      expect(store.getState().settings.hasCompletedOnboarding).toBe(false);
+      expect(storedSettings(kv)).toEqual(createDefaultSettings(NOW, NOW));
+      expect(kv.getItem(TRANSACTIONS_KEY)).toBe('[]');
+    },
+  );
 
   it('treats empty text as absent, without a log line', async () => {
     const { ports, kv, logs } = createFakePorts();
@@ -102,6 +126,23 @@ describe('the user key lives only in protected storage', () => {
     expect(protectedStore.value).toBe('AIza-secret');
     expect(kv.getItem(SETTINGS_KEY)).not.toContain('AIza-secret');
     expect(storedSettings(kv).customApiKey).toBe('');
+  });
+
+  it('rewrites a record with a clear key even when the repaired ledger beside it cannot be stored', async () => {
+    const { ports, kv } = createFakePorts();
+    kv.setItem(
+      SETTINGS_KEY,
+      JSON.stringify({ ...createDefaultSettings(NOW, NOW), customApiKey: 'AIza-secret' }),
+    );
+    kv.setItem(TRANSACTIONS_KEY, '[{"id":1,"amount":"-2"}]');
+    const setItem = kv.setItem;
+    kv.setItem = (key, value) => {
+      if (key === TRANSACTIONS_KEY) throw new DOMException('quota', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    const store = await bootStore(ports);
+    expect(kv.getItem(SETTINGS_KEY)).not.toContain('AIza-secret');
+    expect(store.isStorageFailing()).toBe(true);
   });
 
   it('reads the key back into memory and never stores it in the settings text', async () => {

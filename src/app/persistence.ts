@@ -1,6 +1,15 @@
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
 import { repairSettings, repairTransactions, type Repaired } from '../core/recordShape';
-import { SETTINGS_KEY, TRANSACTIONS_KEY, type KeyValueStore, type ProtectedStore } from '../core/storage';
+import {
+  BACKUP_BEFORE_IMPORT_KEY,
+  SETTINGS_KEY,
+  TRANSACTIONS_KEY,
+  UNREADABLE_SETTINGS_KEY,
+  UNREADABLE_TRANSACTIONS_KEY,
+  type ArchiveStore,
+  type KeyValueStore,
+  type ProtectedStore,
+} from '../core/storage';
 import type { AppPorts, Logger } from './ports';
 
 export interface PersistedState {
@@ -8,10 +17,14 @@ export interface PersistedState {
   transactions: Transaction[];
   /** The stored ledger text when `transactions` is exactly what it holds (nothing was repaired). */
   storedLedgerText?: string | null;
+  /** A record that could not be read is kept aside in the archive, for the user to take out. */
+  hasUnreadableData?: boolean;
 }
 
 interface LoadDeps {
   kv: KeyValueStore;
+  /** Without one (a few tests), unreadable records are not kept aside. */
+  archive?: ArchiveStore;
   protectedStore: ProtectedStore;
   log: Logger;
   virtualNow: Date;
@@ -23,7 +36,8 @@ class WrongShapeError extends Error {}
 /**
  * Reads one JSON record. Absent or empty text is a normal first start;
  * unreadable text, and valid JSON of the wrong shape, are logged and
- * replaced by the fallback (the first write-back then overwrites them).
+ * replaced by the fallback (the first write-back then overwrites them, so
+ * `unreadable` hands the text on to be kept aside first).
  * `text` is the stored text the value was read from, null for a fallback.
  */
 function readRecord<T>(
@@ -33,16 +47,17 @@ function readRecord<T>(
   fallback: () => T,
   failure: string,
   log: Logger,
-): { value: T; text: string | null } {
+): { value: T; text: string | null; unreadable: string | null } {
+  let text: string | null = null;
   try {
-    const text = kv.getItem(key);
-    if (text === null || text === '') return { value: fallback(), text: null };
+    text = kv.getItem(key);
+    if (text === null || text === '') return { value: fallback(), text: null, unreadable: null };
     const value: unknown = JSON.parse(text);
     if (!isShape(value)) throw new WrongShapeError(`Stored value of ${key} has the wrong shape`);
-    return { value, text };
+    return { value, text, unreadable: null };
   } catch (error) {
     log.error(failure, error);
-    return { value: fallback(), text: null };
+    return { value: fallback(), text: null, unreadable: text };
   }
 }
 
@@ -58,7 +73,14 @@ function reportRepairs<T>({ value, repairs }: Repaired<T>, what: string, log: Lo
 }
 
 export function loadSettings(deps: Omit<LoadDeps, 'protectedStore'>): Settings {
-  const { value: settings } = readRecord(
+  return readSettings(deps).settings;
+}
+
+function readSettings(deps: Omit<LoadDeps, 'protectedStore'>): {
+  settings: Settings;
+  unreadable: string | null;
+} {
+  const { value: settings, unreadable } = readRecord(
     deps.kv,
     SETTINGS_KEY,
     isPlainObject,
@@ -66,7 +88,8 @@ export function loadSettings(deps: Omit<LoadDeps, 'protectedStore'>): Settings {
     'Failed to load settings',
     deps.log,
   );
-  return reportRepairs(repairSettings(settings as unknown as Record<string, unknown>), 'settings', deps.log);
+  const repaired = repairSettings(settings as unknown as Record<string, unknown>);
+  return { settings: reportRepairs(repaired, 'settings', deps.log), unreadable };
 }
 
 export function loadTransactions(deps: Pick<LoadDeps, 'kv' | 'log'>): Transaction[] {
@@ -81,19 +104,53 @@ export function loadTransactions(deps: Pick<LoadDeps, 'kv' | 'log'>): Transactio
 export function loadLedger(deps: Pick<LoadDeps, 'kv' | 'log'>): {
   transactions: Transaction[];
   storedText: string | null;
+  unreadable: string | null;
 } {
-  const { value: list, text } = readRecord(
-    deps.kv,
-    TRANSACTIONS_KEY,
-    isList,
-    () => [],
-    'Failed to load transactions',
-    deps.log,
-  );
+  const {
+    value: list,
+    text,
+    unreadable,
+  } = readRecord(deps.kv, TRANSACTIONS_KEY, isList, () => [], 'Failed to load transactions', deps.log);
   const repaired = repairTransactions(list);
   const transactions = reportRepairs(repaired, 'transactions', deps.log);
   const exact = text !== null && repaired.repairs.length === 0 && text.startsWith('[') && text.endsWith(']');
-  return { transactions, storedText: exact ? text : null };
+  return { transactions, storedText: exact ? text : null, unreadable };
+}
+
+/**
+ * Puts each unreadable record's text into the archive before the first
+ * write-back replaces it (one copy per record: a newer one replaces the
+ * older), moves a copy an earlier version kept before an import out of the
+ * small store, and tells whether anything unreadable is kept.
+ */
+async function keepAside(deps: LoadDeps, unreadable: [key: string, text: string | null][]): Promise<boolean> {
+  const { archive, kv, log } = deps;
+  if (!archive) return false;
+  for (const [key, text] of unreadable) {
+    if (text === null) continue;
+    try {
+      await archive.set(key, text);
+      log.warn('[App] Kept the unreadable stored record aside', key, text.length);
+    } catch (error) {
+      log.error('[App] Failed to keep the unreadable stored record aside', key, error);
+    }
+  }
+  try {
+    const oldCopy = kv.getItem(BACKUP_BEFORE_IMPORT_KEY);
+    if (oldCopy !== null) {
+      await archive.set(BACKUP_BEFORE_IMPORT_KEY, oldCopy);
+      kv.removeItem(BACKUP_BEFORE_IMPORT_KEY);
+    }
+  } catch (error) {
+    log.warn('[App] Failed to move the copy kept before an import', error);
+  }
+  try {
+    const kept = await archive.keys();
+    return unreadable.some(([key]) => kept.includes(key));
+  } catch (error) {
+    log.warn('[App] Failed to list the archive', error);
+    return false;
+  }
 }
 
 /**
@@ -103,8 +160,13 @@ export function loadLedger(deps: Pick<LoadDeps, 'kv' | 'log'>): {
  * then stores the record without it.
  */
 export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState> {
-  const settings = loadSettings(deps);
-  const { transactions, storedText: storedLedgerText } = loadLedger(deps);
+  const { settings, unreadable: badSettings } = readSettings(deps);
+  const { transactions, storedText: storedLedgerText, unreadable: badLedger } = loadLedger(deps);
+  const hasUnreadableData = await keepAside(deps, [
+    [UNREADABLE_SETTINGS_KEY, badSettings],
+    [UNREADABLE_TRANSACTIONS_KEY, badLedger],
+  ]);
+  const loaded = { settings, transactions, storedLedgerText, hasUnreadableData };
   const clearKey = typeof settings.customApiKey === 'string' ? settings.customApiKey : '';
   if (clearKey !== '') {
     try {
@@ -113,15 +175,15 @@ export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState
       // The key still works for this run; it is never written back in clear.
       deps.log.error('[App] Failed to move the API key into protected storage', error);
     }
-    return { settings, transactions, storedLedgerText };
+    return loaded;
   }
   try {
     const secret = await deps.protectedStore.get();
-    if (secret) return { settings: { ...settings, customApiKey: secret }, transactions, storedLedgerText };
+    if (secret) return { ...loaded, settings: { ...settings, customApiKey: secret } };
   } catch (error) {
     deps.log.warn('[App] Failed to read the API key from protected storage', error);
   }
-  return { settings, transactions, storedLedgerText };
+  return loaded;
 }
 
 /** The stored settings text: the record with its secret blanked out. */
@@ -137,6 +199,7 @@ export function serializeTransactions(transactions: Transaction[]): string {
 export function loadFromPorts(ports: AppPorts): Promise<PersistedState> {
   return loadPersistedState({
     kv: ports.kv,
+    archive: ports.archive,
     protectedStore: ports.protectedStore,
     log: ports.log,
     virtualNow: ports.clock.getSnapshot().now,

@@ -1,5 +1,5 @@
 import type { AiClientFactory } from '../ai/modelClient';
-import type { KeyValueStore, ProtectedStore } from '../core/storage';
+import type { ArchiveStore, KeyValueStore, ProtectedStore } from '../core/storage';
 import type { VirtualClock } from '../core/virtualClock';
 import type { OverlayService } from '../overlay/OverlayService';
 
@@ -68,6 +68,8 @@ export interface FilesPort {
 /** Everything the store touches outside itself, so tests can hand in fakes. */
 export interface AppPorts {
   kv: KeyValueStore;
+  /** Large texts kept aside: the copy before an import, unreadable records. */
+  archive: ArchiveStore;
   protectedStore: ProtectedStore;
   /** Virtual clock: the calendar of settlement and ledger timestamps. */
   clock: VirtualClock;

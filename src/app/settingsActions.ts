@@ -1,5 +1,5 @@
 import type { Settings } from '../core/records';
-import { ALL_STORE_KEYS } from '../core/storage';
+import { ALL_ARCHIVE_KEYS, ALL_STORE_KEYS } from '../core/storage';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 import type { UndoOffers } from './undoActions';
@@ -15,7 +15,7 @@ export function createSettingsActions(
   ctx: StoreContext,
   undo: Pick<UndoOffers, 'withdrawUndo'>,
 ): StoreArea<SettingsHandlers> {
-  const { kv, protectedStore, platform, log } = ctx.ports;
+  const { kv, archive, protectedStore, platform, log } = ctx.ports;
   return {
     handlers: {
       mergeSettings(fields) {
@@ -31,6 +31,13 @@ export function createSettingsActions(
             kv.removeItem(key);
           } catch (error) {
             log.error('[App] Failed to remove stored value', key, error);
+          }
+        }
+        for (const key of ALL_ARCHIVE_KEYS) {
+          try {
+            await archive.remove(key);
+          } catch (error) {
+            log.error('[App] Failed to remove archived text', key, error);
           }
         }
         try {

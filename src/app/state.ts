@@ -54,6 +54,8 @@ export interface AppState {
   lastAvatarTap: number;
   valueCheck: ValueCheckState;
   undoBooking: UndoBooking | null;
+  /** A stored record could not be read and was kept aside: the backup section offers it. */
+  hasUnreadableData: boolean;
 }
 
 /** The open/closed flags that a plain tap may set. */
@@ -91,5 +93,6 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     lastAvatarTap: 0,
     valueCheck: EMPTY_VALUE_CHECK,
     undoBooking: null,
+    hasUnreadableData: false,
   };
 }

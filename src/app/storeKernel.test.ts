@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createDefaultSettings, type Transaction } from '../core/records';
-import { SETTINGS_KEY, TRANSACTIONS_KEY } from '../core/storage';
-import { bootStore, createFakePorts, seedSettings } from './fakePorts';
+import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
+import { SETTINGS_KEY, TRANSACTIONS_KEY, type KeyValueStore } from '../core/storage';
+import { bootStore, createFakePorts, createQuotaStore, seedSettings } from './fakePorts';
 import { initialAppState } from './state';
 import { createStoreKernel } from './storeKernel';
 
@@ -53,7 +53,7 @@ describe('what a change writes', () => {
   it.each<[string, (k: Kernel) => Parameters<Kernel['set']>[0], string[]]>([
     ['a settings change', renamed, [SETTINGS_KEY]],
     ['a ledger change', booked, [TRANSACTIONS_KEY]],
-    ['a change of both', (k) => ({ ...renamed(k), ...booked(k) }), [SETTINGS_KEY, TRANSACTIONS_KEY]],
+    ['a change of both', (k) => ({ ...renamed(k), ...booked(k) }), [TRANSACTIONS_KEY, SETTINGS_KEY]],
     ['a view change', () => ({ scrollOffset: 40, isShaking: true }), []],
   ])('%s writes only the records it changed', (_, change, written) => {
     const { ports, kv } = createFakePorts();
@@ -103,5 +103,73 @@ describe('the ledger as read at start-up', () => {
     const written = JSON.parse(kv.getItem(TRANSACTIONS_KEY) ?? '') as Transaction[];
     expect(written).toEqual(store.getState().transactions);
     expect(written.map((t) => t.id)).toEqual(['9', '1', '0']);
+  });
+});
+
+describe('both records or neither', () => {
+  const stored = [entry];
+  const start = () => {
+    const kv = createQuotaStore(Infinity);
+    seedSettings(kv, { hourlyRate: 60, currentAssetValue: 12_000, todayActiveLoss: 0 });
+    kv.setItem(TRANSACTIONS_KEY, JSON.stringify(stored));
+    return { ...createFakePorts({ kv }), kv };
+  };
+  const storedPair = (kv: KeyValueStore) => ({
+    asset: (JSON.parse(kv.getItem(SETTINGS_KEY) ?? '{}') as Settings).currentAssetValue,
+    ids: (JSON.parse(kv.getItem(TRANSACTIONS_KEY) ?? '[]') as Transaction[]).map((t) => t.id),
+  });
+  const booking = { ...entry, id: '9', amount: -2 };
+
+  it.each<[string, (kv: ReturnType<typeof createQuotaStore>) => void]>([
+    ['no room for the longer ledger', (kv) => (kv.quota = kv.used() + 10)],
+    [
+      'the settings refused after the ledger was stored',
+      (kv) => {
+        const setItem = kv.setItem;
+        kv.setItem = (key, value) => {
+          if (key === SETTINGS_KEY) throw new DOMException('full', 'QuotaExceededError');
+          setItem(key, value);
+        };
+      },
+    ],
+  ])(
+    'a booking with %s stores neither, keeps both in memory, and stores both once it can',
+    async (_, fill) => {
+      const { kv, ports } = start();
+      const store = await bootStore(ports);
+      const before = storedPair(kv);
+      const { setItem } = kv;
+      fill(kv);
+
+      store.startTimer();
+      await store.exitTimer(booking);
+      expect(storedPair(kv)).toEqual(before);
+      expect(store.getState().settings.currentAssetValue).toBe(11_998);
+      expect(store.getState().transactions.map((t) => t.id)).toEqual(['9', '1']);
+      expect(store.isStorageFailing()).toBe(true);
+
+      // A change of the settings alone must not store the lowered asset without its entry.
+      store.mergeSettings({ userName: '小林' });
+      expect(storedPair(kv)).toEqual(before);
+      expect(store.isStorageFailing()).toBe(true);
+
+      kv.quota = Infinity;
+      kv.setItem = setItem;
+      store.mergeSettings({ userName: '小林林' });
+      expect(storedPair(kv)).toEqual({ asset: 11_998, ids: ['9', '1'] });
+      expect(store.isStorageFailing()).toBe(false);
+    },
+  );
+
+  it('a reload after a refused booking finds the asset and the ledger as they were together', async () => {
+    const { kv, ports } = start();
+    const store = await bootStore(ports);
+    kv.quota = kv.used() + 10;
+    store.startTimer();
+    await store.exitTimer(booking);
+
+    const reloaded = await bootStore(createFakePorts({ kv }).ports);
+    expect(reloaded.getState().settings.currentAssetValue).toBe(12_000);
+    expect(reloaded.getState().transactions.map((t) => t.id)).toEqual(['1']);
   });
 });

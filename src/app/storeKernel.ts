@@ -12,6 +12,8 @@ export interface StoreContext {
   get(): AppState;
   /** Applies a patch, writes back each record that changed, then notifies. */
   set(patch: StatePatch | ((state: AppState) => StatePatch)): void;
+  /** Runs `work`, whose changes of both records are then stored together (both or neither). */
+  batch(work: () => void): void;
   subscribe(listener: () => void): () => void;
   /** Stops all writes for good: used right before a restart. */
   freezeWrites(): void;
@@ -40,22 +42,66 @@ export function createStoreKernel(
   const unsaved = new Set<'settings' | 'transactions'>();
   const { kv, log } = ports;
 
-  const write = (record: 'settings' | 'transactions', key: string, text: () => string) => {
-    if (frozen) return;
+  const tryWrite = (record: 'settings' | 'transactions', key: string, text: string): boolean => {
     try {
-      kv.setItem(key, text());
-      unsaved.delete(record);
+      kv.setItem(key, text);
+      return true;
     } catch (error) {
       // The state stays in memory; the next change writes the whole record again.
       log.error(`[App] Failed to save ${record}`, error);
-      unsaved.add(record);
+      return false;
     }
   };
-  const writeSettings = () => write('settings', SETTINGS_KEY, () => serializeSettings(state.settings));
   const stored = storedLedgerText === null ? null : { list: initial.transactions, text: storedLedgerText };
   const serializeLedger = createLedgerSerializer(stored);
-  const writeTransactions = () =>
-    write('transactions', TRANSACTIONS_KEY, () => serializeLedger(state.transactions));
+  /** The ledger text last stored, so it can be put back when its settings cannot follow. */
+  let storedLedger: string | null = storedLedgerText;
+
+  /**
+   * The two records are stored as a pair: a booked loss lowers the asset and
+   * adds an entry, and a store holding only one half would show a lower asset
+   * with no entry to say why (or the reverse). The ledger goes first, the
+   * settings only after it; settings that cannot follow take the ledger back
+   * to its last stored text. Whatever is not stored stays pending, in memory,
+   * and is tried again whole with the next change.
+   */
+  const flush = (settingsChanged: boolean, ledgerChanged: boolean) => {
+    if (frozen) return;
+    const ledgerDue = ledgerChanged || unsaved.has('transactions');
+    const settingsDue = settingsChanged || unsaved.has('settings');
+    if (!ledgerDue && !settingsDue) return;
+    const previousLedger = storedLedger;
+    if (ledgerDue) {
+      const text = serializeLedger(state.transactions);
+      if (!tryWrite('transactions', TRANSACTIONS_KEY, text)) {
+        unsaved.add('transactions');
+        if (settingsDue) unsaved.add('settings');
+        return;
+      }
+      storedLedger = text;
+    }
+    if (settingsDue && !tryWrite('settings', SETTINGS_KEY, serializeSettings(state.settings))) {
+      unsaved.add('settings');
+      if (ledgerDue) {
+        unsaved.add('transactions');
+        if (previousLedger !== null && tryWrite('transactions', TRANSACTIONS_KEY, previousLedger)) {
+          storedLedger = previousLedger;
+        }
+      }
+      return;
+    }
+    unsaved.clear();
+  };
+  let batchDepth = 0;
+  const pending = { settings: false, ledger: false };
+  const flushPending = () => {
+    const { settings, ledger } = pending;
+    pending.settings = pending.ledger = false;
+    flush(settings, ledger);
+  };
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
 
   // Chained so that a quick change and change-back land in order.
   const writeSecret = (secret: string) => {
@@ -76,22 +122,38 @@ export function createStoreKernel(
       state = { ...prev, ...changes };
       const settingsChanged = state.settings !== prev.settings;
       const ledgerChanged = state.transactions !== prev.transactions;
-      const recordChanged = settingsChanged || ledgerChanged;
-      if (settingsChanged || (recordChanged && unsaved.has('settings'))) writeSettings();
       if (settingsChanged && apiKeyOf(state) !== apiKeyOf(prev)) writeSecret(apiKeyOf(state));
-      if (ledgerChanged || (recordChanged && unsaved.has('transactions'))) writeTransactions();
-      for (const listener of [...listeners]) listener();
+      pending.settings ||= settingsChanged;
+      pending.ledger ||= ledgerChanged;
+      if (batchDepth === 0) flushPending();
+      notify();
+    },
+    batch(work) {
+      batchDepth += 1;
+      try {
+        work();
+      } finally {
+        batchDepth -= 1;
+        if (batchDepth === 0 && (pending.settings || pending.ledger)) {
+          flushPending();
+          notify();
+        }
+      }
     },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     writeBack() {
-      writeSettings();
       // A ledger read back unchanged is already stored as it is; at 10,000
       // entries writing it again would stall the first screen's animation.
-      if (state.transactions !== stored?.list) writeTransactions();
-      for (const listener of [...listeners]) listener();
+      flush(true, state.transactions !== stored?.list);
+      // Nothing has changed since the records were read, so the settings may go
+      // alone: a clear AI key in the stored text must not wait for the ledger.
+      if (unsaved.has('transactions') && unsaved.has('settings') && !frozen) {
+        if (tryWrite('settings', SETTINGS_KEY, serializeSettings(state.settings))) unsaved.delete('settings');
+      }
+      notify();
     },
     freezeWrites() {
       frozen = true;

@@ -1,4 +1,4 @@
-import { ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
+import { currencyOf, ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
 import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import { isLongSession } from '../timer/longSession';
@@ -122,7 +122,8 @@ export function createTimerActions(
   /** One ticker while the session runs, made anew when the rate or symbol it prices with changes. */
   const syncTicker = () => {
     const { timer, settings } = ctx.get();
-    const { hourlyRate, currencySymbol } = settings;
+    const { hourlyRate } = settings;
+    const currencySymbol = currencyOf(settings);
     const key = timer.isActive && timer.isRunning ? JSON.stringify([hourlyRate, currencySymbol]) : null;
     if (key === (ticker?.key ?? null)) return;
     stopTicker();
@@ -142,10 +143,13 @@ export function createTimerActions(
   const endSession = async (entry: Transaction) => {
     await overlay.stop();
     const booked = { ...entry, timestamp: clock.now() };
-    ctx.set((s) => ({ transactions: [booked, ...s.transactions] }));
-    const amount = Math.abs(entry.amount);
-    if (entry.type === 'CONSUMPTION') deps.applyActiveLoss(amount);
-    else deps.applyGain(amount);
+    // The entry and the asset it lowers are stored together or not at all.
+    ctx.batch(() => {
+      ctx.set((s) => ({ transactions: [booked, ...s.transactions] }));
+      const amount = Math.abs(entry.amount);
+      if (entry.type === 'CONSUMPTION') deps.applyActiveLoss(amount);
+      else deps.applyGain(amount);
+    });
     closeSession();
     deps.offerUndo(booked);
   };
@@ -194,7 +198,7 @@ export function createTimerActions(
         const value = secondsValue(settings.hourlyRate, fromStorage ?? timer.seconds);
         log.info('[Horlume] Wasted value:', value);
         try {
-          await overlay.start(value, settings.currencySymbol, true);
+          await overlay.start(value, currencyOf(settings), true);
         } catch (error) {
           log.error('[Horlume] Failed to start overlay:', error);
           dialogs.alert(OVERLAY_START_FAILED_ALERT);

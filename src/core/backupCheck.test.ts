@@ -167,6 +167,86 @@ describe('checking a backup file', () => {
     expect(checkBackupText(text)).toEqual({ ok: false, message });
   });
 
+  // A person could mean nothing beyond these; past them a screen would show NaN or exponent notation.
+  it.each<[string, (f: ReturnType<typeof good>) => unknown, string]>([
+    ['an export time beyond the Date range', (f) => (f.exportedAt = 9e15), '导出时间无效'],
+    [
+      'a timestamp beyond the Date range',
+      (f) => (f.transactions[0].timestamp = 9e15),
+      '第 1 条记录的 timestamp 超出范围',
+    ],
+    [
+      'a timestamp of 1e300',
+      (f) => (f.transactions[3].timestamp = 1e300),
+      '第 4 条记录的 timestamp 超出范围',
+    ],
+    ['an amount of −1e308', (f) => (f.transactions[0].amount = -1e308), '第 1 条记录的 amount 超出范围'],
+    [
+      'a duration of 1e308',
+      (f) => (f.transactions[0].durationSeconds = 1e308),
+      '第 1 条记录的 durationSeconds 超出范围',
+    ],
+    [
+      'a negative duration',
+      (f) => (f.transactions[0].durationSeconds = -3600),
+      '第 1 条记录的 durationSeconds 超出范围',
+    ],
+    ['a salary of 1e308', (f) => (f.settings.monthlySalary = 1e308), '设置中的 monthlySalary 超出范围'],
+    ['an hourly rate of 1.7e308', (f) => (f.settings.hourlyRate = 1.7e308), '设置中的 hourlyRate 超出范围'],
+    ['a negative hourly rate', (f) => (f.settings.hourlyRate = -5), '设置中的 hourlyRate 超出范围'],
+    ['eight work days', (f) => (f.settings.workDays = 8), '设置中的 workDays 超出范围'],
+    [
+      'an asset of 1e300',
+      (f) => (f.settings.currentAssetValue = 1e300),
+      '设置中的 currentAssetValue 超出范围',
+    ],
+    [
+      'an allowance count of 1e300',
+      (f) => (f.settings.aiDailyUsage = { date: '2025-03-10', count: 1e300 }),
+      '设置中的 aiDailyUsage 超出范围',
+    ],
+    ['a 1 MB title', (f) => (f.transactions[0].title = '刷'.repeat(1024 * 1024)), '第 1 条记录的 title 过长'],
+    ['a 3,000-character name', (f) => (f.settings.userName = '林'.repeat(3000)), '设置中的 userName 过长'],
+    ['a long currency symbol', (f) => (f.settings.currencySymbol = 'RMB¥¥'), '设置中的 currencySymbol 过长'],
+    [
+      'an address of 3,000 characters',
+      (f) => (f.settings.customBaseUrl = `https://a.example/${'x'.repeat(3000)}`),
+      '设置中的 customBaseUrl 过长',
+    ],
+    [
+      'a picture of 1 MB',
+      (f) => (f.settings.avatarUrl = `data:image/jpeg;base64,${'A'.repeat(1 << 20)}`),
+      '设置中的 avatarUrl 过长',
+    ],
+  ])('refuses %s, saying why', (_, change, reason) => {
+    expect(checkBackupText(withChange(change))).toEqual({
+      ok: false,
+      message: `备份文件无法读取：${reason}`,
+    });
+  });
+
+  it.each<[string, (f: ReturnType<typeof good>) => unknown]>([
+    [
+      'the earliest and latest Date',
+      (f) => ((f.transactions[0].timestamp = -8.64e15), (f.transactions[3].timestamp = 8.64e15)),
+    ],
+    ['the top salary and rate', (f) => ((f.settings.monthlySalary = 1e10), (f.settings.hourlyRate = 1e8))],
+    [
+      'a name, title and symbol at their caps',
+      (f) => (
+        (f.settings.userName = '林'.repeat(40)),
+        (f.transactions[0].title = '刷'.repeat(100)),
+        (f.settings.currencySymbol = 'HK$')
+      ),
+    ],
+    [
+      'a negative asset and a zero duration',
+      (f) => ((f.settings.currentAssetValue = -500), (f.transactions[0].durationSeconds = 0)),
+    ],
+  ])('accepts %s', (_, change) => {
+    expect(checkBackupText(withChange(change)).ok).toBe(true);
+  });
+
   it('accepts a file exactly at the size limit', () => {
     const text = backupText(buildBackup(SETTINGS, LEDGER, NOW.getTime()));
     expect(checkBackupText(text.padEnd(MAX_BACKUP_BYTES, ' ')).ok).toBe(true);

@@ -1,3 +1,13 @@
+import {
+  isAmount,
+  isDuration,
+  isTimestamp,
+  MAX_DAILY_COUNT,
+  MAX_TITLE_LENGTH,
+  SETTINGS_NUMBER_RANGES,
+  SETTINGS_TEXT_LIMITS,
+  within,
+} from './bounds';
 import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile, type BackupSettings } from './backupFile';
 import { DEFAULT_CURRENCY_SYMBOL, isHiddenEntry, num, type Transaction } from './records';
 
@@ -27,48 +37,65 @@ export const unreadable = (reason: string): BackupCheck => ({
   message: UNREADABLE_PREFIX + reason,
 });
 
-type Rule = (value: unknown) => boolean;
+/** Passes, or names what is wrong with the value. */
+type Rule = (value: unknown) => true | Problem;
+type Problem = '无效' | '超出范围' | '过长';
+
+const check =
+  (isType: (v: unknown) => boolean, ...tests: [(v: never) => boolean, Problem][]): Rule =>
+  (v) => {
+    if (!isType(v)) return '无效';
+    for (const [test, problem] of tests) if (!test(v as never)) return problem;
+    return true;
+  };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const isNumber: Rule = (v) => typeof v === 'number' && Number.isFinite(v);
-const isString: Rule = (v) => typeof v === 'string';
-const isBoolean: Rule = (v) => typeof v === 'boolean';
+const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const isString = (v: unknown) => typeof v === 'string';
 // The settlement splits these keys into numbers: a malformed one would break it.
-const isDayKey: Rule = (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
-const isMonthKey: Rule = (v) => typeof v === 'string' && /^\d{4}-\d{2}$/.test(v);
+const isDayKey = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
+
+const numberIn = (field: keyof typeof SETTINGS_NUMBER_RANGES): Rule => {
+  const [min, max] = SETTINGS_NUMBER_RANGES[field];
+  return check(isNumber, [(v: number) => within(v, min, max), '超出范围']);
+};
+const textUpTo = (limit: number): Rule => check(isString, [(v: string) => v.length <= limit, '过长']);
+const textOf = (field: keyof typeof SETTINGS_TEXT_LIMITS): Rule => textUpTo(SETTINGS_TEXT_LIMITS[field]);
 
 /** Every field a backup may carry; typed by the record, so a new field cannot be forgotten here. */
 const SETTINGS_RULES: Record<keyof BackupSettings, Rule> = {
-  hourlyRate: isNumber,
-  monthlySalary: isNumber,
-  workDays: isNumber,
-  dailyHours: isNumber,
-  currencySymbol: isString,
-  userName: isString,
-  avatarUrl: isString,
-  hasCompletedOnboarding: isBoolean,
-  customBaseUrl: isString,
-  customModelName: isString,
-  aiPersona: (v) => v === 'RUTHLESS' || v === 'GENTLE',
-  aiDailyUsage: (v) =>
-    isObject(v) && isDayKey(v.date) && Number.isInteger(v.count) && (v.count as number) >= 0,
-  lastSettlementDate: isDayKey,
-  lastSettlementMonth: isMonthKey,
-  todayActiveLoss: isNumber,
-  currentAssetValue: isNumber,
+  hourlyRate: numberIn('hourlyRate'),
+  monthlySalary: numberIn('monthlySalary'),
+  workDays: numberIn('workDays'),
+  dailyHours: numberIn('dailyHours'),
+  currencySymbol: textOf('currencySymbol'),
+  userName: textOf('userName'),
+  avatarUrl: textOf('avatarUrl'),
+  hasCompletedOnboarding: check((v) => typeof v === 'boolean'),
+  customBaseUrl: textOf('customBaseUrl'),
+  customModelName: textOf('customModelName'),
+  aiPersona: check((v) => v === 'RUTHLESS' || v === 'GENTLE'),
+  aiDailyUsage: check(
+    (v) => isObject(v) && isDayKey(v.date) && Number.isInteger(v.count) && (v.count as number) >= 0,
+    [(v: { count: number }) => v.count <= MAX_DAILY_COUNT, '超出范围'],
+  ),
+  lastSettlementDate: check(isDayKey),
+  lastSettlementMonth: check((v) => typeof v === 'string' && /^\d{4}-\d{2}$/.test(v)),
+  todayActiveLoss: numberIn('todayActiveLoss'),
+  currentAssetValue: numberIn('currentAssetValue'),
   // Its contents are read defensively wherever the coach serves it.
-  cachedAnalysis: isObject,
+  cachedAnalysis: check(isObject),
 };
 
 const ENTRY_RULES: Record<keyof Transaction, Rule> = {
-  id: isString,
-  type: (v) => v === 'CONSUMPTION' || v === 'CREATION',
-  title: isString,
-  amount: isNumber,
-  durationSeconds: isNumber,
-  timestamp: isNumber,
-  isHidden: isBoolean,
+  id: check(isString),
+  type: check((v) => v === 'CONSUMPTION' || v === 'CREATION'),
+  title: textUpTo(MAX_TITLE_LENGTH),
+  amount: check(isNumber, [isAmount, '超出范围']),
+  durationSeconds: check(isNumber, [isDuration, '超出范围']),
+  timestamp: check(isNumber, [isTimestamp, '超出范围']),
+  isHidden: check((v) => typeof v === 'boolean'),
 };
 const OPTIONAL_ENTRY_FIELDS = new Set<string>(['isHidden']);
 
@@ -84,7 +111,8 @@ function readSettings(raw: unknown): BackupSettings {
   const settings: Record<string, unknown> = {};
   for (const [field, rule] of Object.entries(SETTINGS_RULES)) {
     if (!Object.hasOwn(raw, field)) continue;
-    if (!rule(raw[field])) throw new Refusal(`设置中的 ${field} 无效`);
+    const verdict = rule(raw[field]);
+    if (verdict !== true) throw new Refusal(`设置中的 ${field} ${verdict}`);
     settings[field] = raw[field];
   }
   return settings as unknown as BackupSettings;
@@ -99,7 +127,8 @@ function readEntry(raw: unknown, index: number): Transaction {
       if (OPTIONAL_ENTRY_FIELDS.has(field)) continue;
       throw new Refusal(`第 ${n} 条记录缺少 ${field}`);
     }
-    if (!rule(raw[field])) throw new Refusal(`第 ${n} 条记录的 ${field} 无效`);
+    const verdict = rule(raw[field]);
+    if (verdict !== true) throw new Refusal(`第 ${n} 条记录的 ${field} ${verdict}`);
     entry[field] = raw[field];
   }
   return entry as unknown as Transaction;
@@ -141,7 +170,9 @@ export function checkBackupText(text: string): BackupCheck {
   }
   if (version > BACKUP_VERSION) return { ok: false, message: NEWER_VERSION_MESSAGE };
   try {
-    if (!isNumber(raw.exportedAt)) throw new Refusal('导出时间无效');
+    if (!isNumber(raw.exportedAt) || !isTimestamp(raw.exportedAt as number)) {
+      throw new Refusal('导出时间无效');
+    }
     const settings = readSettings(raw.settings);
     if (!Array.isArray(raw.transactions)) throw new Refusal('账目列表格式错误');
     const transactions = raw.transactions.map(readEntry);

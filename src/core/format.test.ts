@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { noDecimals, oneDecimal, thousandsNoDecimals, thousandsTwoDecimals, twoDecimals } from './format';
+import {
+  noDecimals,
+  oneDecimal,
+  plainNumber,
+  thousandsNoDecimals,
+  thousandsTwoDecimals,
+  twoDecimals,
+} from './format';
 
 describe('number forms', () => {
   it.each([
@@ -14,11 +21,59 @@ describe('number forms', () => {
     [-0.001, '0.00', '0.00', '0', '0.0', '0'],
     [999.995, '1000.00', '1,000.00', '1,000', '1000.0', '1000'],
     [Number.NaN, '0.00', '0.00', '0', '0.0', '0'],
+    [Number.POSITIVE_INFINITY, '0.00', '0.00', '0', '0.0', '0'],
+    // From 1e21 on, toFixed alone would write exponent notation.
+    [
+      1e21,
+      '1000000000000000000000.00',
+      '1,000,000,000,000,000,000,000.00',
+      '1,000,000,000,000,000,000,000',
+      '1000000000000000000000.0',
+      '1000000000000000000000',
+    ],
+    [
+      // The exact binary value, as toFixed writes it below 1e21.
+      -(2 ** 75),
+      '-37778931862957161709568.00',
+      '-37,778,931,862,957,161,709,568.00',
+      '-37,778,931,862,957,161,709,568',
+      '-37778931862957161709568.0',
+      '-37778931862957161709568',
+    ],
   ])('%d', (value, two, thousandsTwo, thousandsNone, one, none) => {
     expect(twoDecimals(value)).toBe(two);
     expect(thousandsTwoDecimals(value)).toBe(thousandsTwo);
     expect(thousandsNoDecimals(value)).toBe(thousandsNone);
     expect(oneDecimal(value)).toBe(one);
     expect(noDecimals(value)).toBe(none);
+  });
+});
+
+describe('a stored number as a form field shows it', () => {
+  it.each([
+    [60, '60'],
+    [57.73672055427252, '57.73672055427252'],
+    [-0.5, '-0.5'],
+    [1e-7, '0.0000001'],
+    [1.5e-10, '0.00000000015'],
+    [1e-25, '0'],
+    [1e21, '1000000000000000000000'],
+    [Number.NaN, ''],
+  ])('%d → %j', (value, text) => {
+    expect(plainNumber(value)).toBe(text);
+  });
+
+  it('never writes exponent notation, nor NaN or Infinity, in any form', () => {
+    const forms = [
+      twoDecimals,
+      oneDecimal,
+      noDecimals,
+      thousandsTwoDecimals,
+      thousandsNoDecimals,
+      plainNumber,
+    ];
+    for (const value of [1e308, -1e308, 1.7976931348623157e308, 5e-324, -Infinity, Number.NaN]) {
+      for (const form of forms) expect(form(value)).not.toMatch(/e|NaN|Infinity|undefined/);
+    }
   });
 });

@@ -80,3 +80,79 @@ describe('reading a stored ledger', () => {
     expect(repairs).toEqual(['#0', '#1', '#2']);
   });
 });
+
+describe('numbers out of range and over-long texts in a stored record', () => {
+  it.each([
+    [
+      'a salary of 1e308 reads as absent',
+      { monthlySalary: 1e308, hourlyRate: 50 },
+      { hourlyRate: 50 },
+      ['monthlySalary'],
+    ],
+    ['a rate of 1.7e308 reads as absent', { hourlyRate: 1.7e308 }, {}, ['hourlyRate']],
+    ['a negative rate reads as absent', { hourlyRate: -3 }, {}, ['hourlyRate']],
+    ['an asset of −1e308 reads as absent', { currentAssetValue: -1e308 }, {}, ['currentAssetValue']],
+    ['25 daily hours read as absent', { dailyHours: 25, workDays: 7 }, { workDays: 7 }, ['dailyHours']],
+    [
+      'an allowance count of 1e300 is dropped',
+      { aiDailyUsage: { date: '2025-03-10', count: 1e300 } },
+      {},
+      ['aiDailyUsage'],
+    ],
+    [
+      'a 3,000-character name is cut',
+      { userName: '林'.repeat(3000) },
+      { userName: '林'.repeat(40) },
+      ['userName'],
+    ],
+    [
+      'a long currency symbol is cut',
+      { currencySymbol: 'RMB¥¥¥' },
+      { currencySymbol: 'RMB¥' },
+      ['currencySymbol'],
+    ],
+    [
+      'an over-long address is dropped, not cut',
+      { customBaseUrl: `https://a.example/${'x'.repeat(3000)}` },
+      {},
+      ['customBaseUrl'],
+    ],
+    [
+      'an over-long picture is dropped',
+      { avatarUrl: `data:image/jpeg;base64,${'A'.repeat(400_001)}` },
+      {},
+      ['avatarUrl'],
+    ],
+    [
+      'values at the bounds are kept',
+      { hourlyRate: 1e8, monthlySalary: 1e10, currentAssetValue: -1e14 },
+      { hourlyRate: 1e8, monthlySalary: 1e10, currentAssetValue: -1e14 },
+      [],
+    ],
+  ])('%s', (_, raw, expected, repairs) => {
+    const result = repairSettings(raw);
+    expect(result.value).toEqual(expected);
+    expect(result.repairs).toEqual(repairs);
+  });
+
+  const entry = {
+    id: '1',
+    type: 'CONSUMPTION',
+    title: '刷短视频',
+    amount: -2,
+    durationSeconds: 60,
+    timestamp: 1741600000000,
+  };
+  it.each([
+    ['a timestamp of 9e15', { timestamp: 9e15 }, { timestamp: 0 }],
+    ['a timestamp of 1e300', { timestamp: 1e300 }, { timestamp: 0 }],
+    ['an amount of −1e308', { amount: -1e308 }, { amount: 0 }],
+    ['a duration of 1e308', { durationSeconds: 1e308 }, { durationSeconds: 0 }],
+    ['a negative duration', { durationSeconds: -3600 }, { durationSeconds: 0 }],
+    ['a 2 MB title', { title: '刷'.repeat(2 * 1024 * 1024) }, { title: '刷'.repeat(100) }],
+  ])('an entry with %s reads as with a wrong type', (_, change, read) => {
+    const { value, repairs } = repairTransactions([{ ...entry, ...change }]);
+    expect(value).toEqual([{ ...entry, ...read }]);
+    expect(repairs).toEqual(['#0']);
+  });
+});

@@ -1,11 +1,24 @@
 import { boundedStoredReport } from './coachReportShape';
+import {
+  ADDRESS_FIELDS,
+  isAmount,
+  isDuration,
+  isTimestamp,
+  MAX_DAILY_COUNT,
+  MAX_TITLE_LENGTH,
+  SETTINGS_NUMBER_RANGES,
+  SETTINGS_TEXT_LIMITS,
+  within,
+} from './bounds';
 import type { Settings, Transaction } from './records';
 
 /**
  * Stored records are taken whole, but a field of the wrong type would crash
  * its readers (a number where a day key is split, an object drawn as text).
  * Such a field is dropped, so it reads as absent; a number stored as text is
- * read as that number. Everything else is kept exactly as stored.
+ * read as that number. A number out of its range counts as the wrong type;
+ * an over-long text is cut (an address, which cut would point elsewhere, is
+ * dropped). Everything else is kept exactly as stored.
  */
 
 const NUMBER_FIELDS = [
@@ -56,14 +69,22 @@ export function repairSettings(raw: Record<string, unknown>): Repaired<Settings>
   for (const field of NUMBER_FIELDS) {
     if (!(field in raw)) continue;
     const n = asNumber(raw[field]);
-    if (n === undefined) drop(field);
+    const [min, max] = SETTINGS_NUMBER_RANGES[field];
+    if (n === undefined || !within(n, min, max)) drop(field);
     else if (n !== raw[field]) {
       out[field] = n;
       repairs.push(field);
     }
   }
   for (const field of STRING_FIELDS) {
-    if (field in raw && typeof raw[field] !== 'string') drop(field);
+    if (!(field in raw)) continue;
+    const value = raw[field];
+    const limit = SETTINGS_TEXT_LIMITS[field] ?? Infinity;
+    if (typeof value !== 'string' || (value.length > limit && ADDRESS_FIELDS.has(field))) drop(field);
+    else if (value.length > limit) {
+      out[field] = value.slice(0, limit);
+      repairs.push(field);
+    }
   }
   if ('hasCompletedOnboarding' in raw && typeof raw.hasCompletedOnboarding !== 'boolean') {
     out.hasCompletedOnboarding = raw.hasCompletedOnboarding === 'true';
@@ -73,7 +94,13 @@ export function repairSettings(raw: Record<string, unknown>): Repaired<Settings>
   if ('aiDailyUsage' in raw) {
     const usage = raw.aiDailyUsage;
     const count = isObject(usage) ? asNumber(usage.count) : undefined;
-    if (!isObject(usage) || typeof usage.date !== 'string' || count === undefined) drop('aiDailyUsage');
+    if (
+      !isObject(usage) ||
+      typeof usage.date !== 'string' ||
+      count === undefined ||
+      !within(count, 0, MAX_DAILY_COUNT)
+    )
+      drop('aiDailyUsage');
     else if (count !== usage.count) {
       out.aiDailyUsage = { ...usage, count };
       repairs.push('aiDailyUsage');
@@ -90,6 +117,12 @@ export function repairSettings(raw: Record<string, unknown>): Repaired<Settings>
   }
   return { value: out as unknown as Settings, repairs };
 }
+
+const ENTRY_NUMBER_RANGES: [string, (n: number) => boolean][] = [
+  ['amount', isAmount],
+  ['durationSeconds', isDuration],
+  ['timestamp', isTimestamp],
+];
 
 /**
  * Entries that are not objects cannot be read and are left out; the fields
@@ -112,8 +145,12 @@ export function repairTransactions(raw: unknown[]): Repaired<Transaction[]> {
     };
     set('id', typeof entry.id === 'string' ? entry.id : String(entry.id ?? `restored-${index}`));
     set('type', entry.type === 'CREATION' ? 'CREATION' : 'CONSUMPTION');
-    set('title', typeof entry.title === 'string' ? entry.title : String(entry.title ?? ''));
-    for (const field of ['amount', 'durationSeconds', 'timestamp']) set(field, asNumber(entry[field]) ?? 0);
+    const title = typeof entry.title === 'string' ? entry.title : String(entry.title ?? '');
+    set('title', title.length > MAX_TITLE_LENGTH ? title.slice(0, MAX_TITLE_LENGTH) : title);
+    for (const [field, inRange] of ENTRY_NUMBER_RANGES) {
+      const n = asNumber(entry[field]);
+      set(field, n !== undefined && inRange(n) ? n : 0);
+    }
     if ('isHidden' in entry && typeof entry.isHidden !== 'boolean')
       set('isHidden', entry.isHidden === 'true');
     if (touched) repairs.push(`#${index}`);

@@ -104,6 +104,12 @@ export function num(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+/** Written before every amount; a record without one reads with the default, never "undefined". */
+export function currencyOf(settings: Pick<Settings, 'currencySymbol'>): string {
+  const symbol = settings.currencySymbol as unknown;
+  return typeof symbol === 'string' ? symbol : DEFAULT_CURRENCY_SYMBOL;
+}
+
 export function personaOf(settings: Pick<Settings, 'aiPersona'>): AiPersona {
   return settings.aiPersona === 'GENTLE' ? 'GENTLE' : 'RUTHLESS';
 }

@@ -2,10 +2,24 @@ export const SETTINGS_KEY = 'horlume_settings_v1';
 export const TRANSACTIONS_KEY = 'horlume_transactions_v1';
 export const TIMER_START_KEY = 'horlume_timer_start_v1';
 export const MOCK_OVERLAY_PERMISSION_KEY = 'mock_overlay_perm';
-/** The data as it was before the last import: one slot, replaced by each import. */
+/**
+ * The data as it was before the last import: one slot in the archive,
+ * replaced by each import. Earlier versions kept it in the small store,
+ * under the same name.
+ */
 export const BACKUP_BEFORE_IMPORT_KEY = 'horlume_backup_before_import_v1';
+/** The last stored text of each record that could not be read, kept aside before it was overwritten. */
+export const UNREADABLE_SETTINGS_KEY = 'horlume_unreadable_settings_v1';
+export const UNREADABLE_TRANSACTIONS_KEY = 'horlume_unreadable_transactions_v1';
 
-/** A hard reset erases all of these, the copy kept before an import too. */
+/** What the archive holds; a hard reset erases it all. */
+export const ALL_ARCHIVE_KEYS = [
+  BACKUP_BEFORE_IMPORT_KEY,
+  UNREADABLE_SETTINGS_KEY,
+  UNREADABLE_TRANSACTIONS_KEY,
+] as const;
+
+/** A hard reset erases all of these, the copy an earlier version kept before an import too. */
 export const ALL_STORE_KEYS = [
   SETTINGS_KEY,
   TRANSACTIONS_KEY,
@@ -19,6 +33,31 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+}
+
+/**
+ * Large texts kept aside from the small store, so they take none of the room
+ * the two records need (IndexedDB in the browser). Any call may reject.
+ */
+export interface ArchiveStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** The keys that hold a text. */
+  keys(): Promise<string[]>;
+}
+
+export function createMemoryArchive(initial: Record<string, string> = {}): ArchiveStore & {
+  readonly data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, text) => void data.set(key, text),
+    remove: async (key) => void data.delete(key),
+    keys: async () => [...data.keys()],
+  };
 }
 
 /** Holds the user's own AI key out of the plain settings text. */

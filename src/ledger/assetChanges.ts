@@ -1,3 +1,4 @@
+import { clampAmount } from '../core/bounds';
 import { dayKey, daysInMonth, monthKey } from '../core/calendar';
 import { num, type Settings } from '../core/records';
 import { monthlyAssetPool } from './assetMath';
@@ -43,7 +44,8 @@ export function settingsAfterRateChange(settings: Settings, fields: RateFields):
   const newRate = num(fields.hourlyRate);
   const merged = { ...settings, ...fields };
   let asset = settings.currentAssetValue;
-  if (oldRate > 0 && newRate > 0) asset = num(settings.currentAssetValue) * (newRate / oldRate);
+  // Clamped, so a tiny old rate cannot scale the asset past what a record may hold.
+  if (oldRate > 0 && newRate > 0) asset = clampAmount(num(settings.currentAssetValue) * (newRate / oldRate));
   else if (oldRate === 0 && newRate > 0) asset = monthlyAssetPool(merged);
   return { ...merged, currentAssetValue: asset };
 }
@@ -52,13 +54,13 @@ export function settingsAfterRateChange(settings: Settings, fields: RateFields):
 export function settingsAfterLoss(settings: Settings, amount: number): Settings {
   return {
     ...settings,
-    currentAssetValue: num(settings.currentAssetValue) - amount,
-    todayActiveLoss: num(settings.todayActiveLoss) + amount,
+    currentAssetValue: clampAmount(num(settings.currentAssetValue) - amount),
+    todayActiveLoss: clampAmount(num(settings.todayActiveLoss) + amount),
   };
 }
 
 export function settingsAfterGain(settings: Settings, amount: number): Settings {
-  return { ...settings, currentAssetValue: num(settings.currentAssetValue) + amount };
+  return { ...settings, currentAssetValue: clampAmount(num(settings.currentAssetValue) + amount) };
 }
 
 /**

@@ -143,3 +143,30 @@ describe('losses and gains', () => {
     expect(after.todayActiveLoss).toBeCloseTo(1.23, 9);
   });
 });
+
+describe('the asset stays within what a record may hold', () => {
+  const plain = {
+    ...createDefaultSettings(new Date(2025, 2, 10), new Date(2025, 2, 10)),
+    workDays: 5,
+    dailyHours: 8,
+  };
+  it.each<[string, Settings, number]>([
+    [
+      'a rate raised from 0.0001 to the top',
+      settingsAfterRateChange(
+        { ...plain, hourlyRate: 1e-4, currentAssetValue: 1e13 },
+        { hourlyRate: 1e8, monthlySalary: 0, workDays: 5, dailyHours: 8 },
+      ),
+      1e14,
+    ],
+    ['a loss below the floor', settingsAfterLoss({ ...plain, currentAssetValue: -9e13 }, 5e13), -1e14],
+    ['a gain above the top', settingsAfterGain({ ...plain, currentAssetValue: 9e13 }, 5e13), 1e14],
+  ])('%s is clamped', (_, settings, asset) => {
+    expect(settings.currentAssetValue).toBe(asset);
+    expect(Number.isFinite(settings.todayActiveLoss)).toBe(true);
+  });
+
+  it('the pool at the top rate is finite and exact', () => {
+    expect(monthlyAssetPool({ hourlyRate: 1e8, workDays: 0, dailyHours: 0 })).toBe(7.2e10);
+  });
+});

@@ -1,5 +1,5 @@
 import { calendarDaysBetween, dayKey, daysInMonth, monthKey, parseDayKey } from '../core/calendar';
-import { num, type Settings, type Transaction } from '../core/records';
+import { currencyOf, num, type Settings, type Transaction } from '../core/records';
 import { monthlyAssetPool } from './assetMath';
 import type { MonthlyResetNotice, MorningReport } from './notices';
 
@@ -27,7 +27,7 @@ export function settleDay(settings: Settings, now: Date, realNowMs: number): Set
       notice: {
         monthLabel: now.getMonth() + 1,
         assetAmount: pool,
-        currencySymbol: settings.currencySymbol,
+        currencySymbol: currencyOf(settings),
       },
       settings: {
         ...settings,

@@ -8,13 +8,19 @@ describe('parseStartTime', () => {
     ['1741597200000', 1741597200000],
     ['1741597200000abc', 1741597200000],
     ['1741597200000.75', 1741597200000.75],
-    [' 42', 42],
-    ['1.5e3', 1500],
+    [' 1741597200000', 1741597200000],
+    ['1.7415972e12', 1741597200000],
     ['abc', null],
     ['', null],
     ['Infinity', null],
     ['-', null],
     [null, null],
+    // A session cannot have started before 2000, nor beyond what a date can hold.
+    ['1', null],
+    ['-1e300', null],
+    ['9e15', null],
+    ['946684799999', null],
+    ['946684800000', 946684800000],
   ])('%j → %s', (text, start) => {
     expect(parseStartTime(text)).toBe(start);
   });
@@ -31,6 +37,8 @@ describe('restoreDecision', () => {
     ['within the first second', String(NOW - 999), { kind: 'discard' }],
     ['exactly now', String(NOW), { kind: 'discard' }],
     ['in the future', String(NOW + 60_000), { kind: 'discard' }],
+    ['a start of "1", left in place as unreadable', '1', { kind: 'none' }],
+    ['a start of −1e300', '-1e300', { kind: 'none' }],
   ])('%s', (_, stored, decision) => {
     expect(restoreDecision(stored, NOW)).toEqual(decision);
   });

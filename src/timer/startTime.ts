@@ -1,11 +1,19 @@
+import { MAX_TIME_MS, MIN_TIMER_START_MS, within } from '../core/bounds';
+
 /** The number the stored text begins with, the way a stored start is read back. */
 const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 
-/** The start time in the stored text, or null when the text does not begin with a number. */
+/**
+ * The start time in the stored text, or null when the text does not begin
+ * with a number or that number is no time a session can have started at
+ * (before 2000, or beyond what a date can hold): such a start is unreadable.
+ */
 export function parseStartTime(text: string | null): number | null {
   if (text === null) return null;
   const match = LEADING_NUMBER.exec(text);
-  return match ? Number(match[0]) : null;
+  if (!match) return null;
+  const start = Number(match[0]);
+  return within(start, MIN_TIMER_START_MS, MAX_TIME_MS) ? start : null;
 }
 
 /** Whole seconds from `start` to `now`, both in ms; negative when the start lies ahead. */

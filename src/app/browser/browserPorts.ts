@@ -7,6 +7,7 @@ import { HorlumeOverlay } from '../../overlay/horlumeOverlayPlugin';
 import { createOverlayMock } from '../../overlay/OverlayMock';
 import { createOverlayService } from '../../overlay/OverlayService';
 import type { AppPorts, PlatformPort, Timers } from '../ports';
+import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
 import { createFilesPort } from './filesPort';
 import { createPlatformEvents } from './platformEvents';
 import { shrinkAvatarImage } from './shrinkAvatarImage';
@@ -38,6 +39,7 @@ const platform: PlatformPort = {
 export function createBrowserPorts(): AppPorts {
   return {
     kv: localStore,
+    archive: createArchiveStore(ARCHIVE_DB_NAME),
     protectedStore: createWebCryptoStore(SECURE_DB_NAME),
     clock: createVirtualClock({ realNow: Date.now, ...timers }),
     realNow: Date.now,

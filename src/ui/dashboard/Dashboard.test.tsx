@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Transaction } from '../../core/records';
+import { repairTransactions } from '../../core/recordShape';
 import { renderWithStore } from '../testing/renderWithStore';
 import { AnimatedAssetValue } from './AnimatedAssetValue';
 import { Dashboard } from './Dashboard';
@@ -89,6 +90,36 @@ describe('recent activity', () => {
     renderWithStore(<Dashboard />, { transactions });
     expect(screen.queryByText('最近动态')).toBeNull();
     expect(screen.queryByText('暂无最近动态')).toBeNull();
+  });
+
+  it('writes the default symbol when the record has none, never "undefined"', () => {
+    renderWithStore(<Dashboard />, {
+      settings: { currencySymbol: undefined as unknown as string, currentAssetValue: 25 },
+      transactions: [entry('1', '刷短视频')],
+    });
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '刷短视频60 分钟 · 刚刚¥57.74',
+    ]);
+    expect(document.body.textContent).not.toContain('undefined');
+  });
+
+  it('shows stored entries with numbers out of range as read, without NaN, exponents or "undefined"', () => {
+    const stored = [
+      { ...entry('1', '刷短视频'), timestamp: 9e15, amount: -1e308 },
+      { ...entry('2', '游戏娱乐'), timestamp: 1e300, durationSeconds: 1e308 },
+      { ...entry('3', '发呆摸鱼'), durationSeconds: -3600, title: '摸'.repeat(2 * 1024 * 1024) },
+    ];
+    renderWithStore(<Dashboard />, {
+      settings: { currentAssetValue: -1e308, hourlyRate: 1.7e308 },
+      transactions: repairTransactions(stored).value,
+    });
+    const text = document.body.textContent ?? '';
+    expect(text).not.toMatch(/NaN|Infinity|undefined|\de[+-]?\d/);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '刷短视频60 分钟 · 1月1日¥0.00',
+      '游戏娱乐0 分钟 · 1月1日¥57.74',
+      `${'摸'.repeat(100)}0 分钟 · 刚刚¥57.74`,
+    ]);
   });
 
   it('shows the placeholder for an empty ledger, and greets a nameless user', () => {

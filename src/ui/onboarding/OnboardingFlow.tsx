@@ -3,6 +3,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../app/buildSettings';
 import { useAppState, useStore } from '../../app/storeContext';
 import { avatarPictureUrl } from '../../core/avatar';
+import { MAX_MONTHLY_SALARY } from '../../core/bounds';
 import { FormSteps, type FormFields } from './FormSteps';
 import {
   computePreview,
@@ -13,6 +14,7 @@ import {
 import { tabStops, useDialogLayer } from '../../theme/dialogLayer';
 import type { Box } from './figureGlide';
 import { CostOfFunStep, ExpiryStep, RevealStep, TapHint, WelcomeStep } from './SceneSteps';
+import { currencyOf } from '../../core/records';
 
 type Step = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
@@ -23,7 +25,7 @@ const EMPTY_PREVIEW: OnboardingPreview = { totalPotential: 0, hourlyRate: 0, dai
 
 export function OnboardingFlow() {
   const store = useStore();
-  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
+  const currencySymbol = useAppState((s) => currencyOf(s.settings));
   const [step, setStep] = useState<Step>(1);
   const [exiting, setExiting] = useState(false);
   const [fields, setFields] = useState<FormFields>({ name: '', salary: '', days: '5', hours: '8' });
@@ -67,7 +69,8 @@ export function OnboardingFlow() {
 
   const next = () => {
     if (step === 1 && fields.name.trim() !== '') setStep(2);
-    else if (step === 2 && parseField(fields.salary) > 0) setStep(3);
+    else if (step === 2 && parseField(fields.salary) > 0 && parseField(fields.salary) <= MAX_MONTHLY_SALARY)
+      setStep(3);
     else if (step === 3) {
       const computed = computePreview(parseOnboardingFields(fields.salary, fields.days, fields.hours));
       // A scene is a large tree to build on a slow phone: as a transition, React builds it in slices.

@@ -3,7 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { IMPORT_CONFIRM } from '../../app/backupActions';
 import { backupText, buildBackup } from '../../core/backupFile';
 import type { Settings, Transaction } from '../../core/records';
-import { BACKUP_BEFORE_IMPORT_KEY, TRANSACTIONS_KEY } from '../../core/storage';
+import {
+  BACKUP_BEFORE_IMPORT_KEY,
+  createMemoryArchive,
+  TRANSACTIONS_KEY,
+  UNREADABLE_TRANSACTIONS_KEY,
+} from '../../core/storage';
 import { renderWithStore } from '../testing/renderWithStore';
 import { IMPORTED_NOTE_MS } from './BackupSection';
 import { ProfileSheet } from './ProfileSheet';
@@ -97,6 +102,7 @@ describe('the backup section of the profile sheet', () => {
     expect(store.getState().transactions).toBe(CURRENT);
 
     fireEvent.click(preview.getByRole('button', { name: '导入此备份' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(asked).toEqual([IMPORT_CONFIRM]);
     expect(store.getState().transactions).toEqual(INCOMING);
     expect(store.getState().settings.userName).toBe('小林');
@@ -113,9 +119,10 @@ describe('the backup section of the profile sheet', () => {
     const { store, fakes, asked } = openSheet(false);
     await pick(incomingText());
     fireEvent.click(screen.getByRole('button', { name: '导入此备份' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(asked).toEqual([IMPORT_CONFIRM]);
     expect(store.getState().transactions).toBe(CURRENT);
-    expect(fakes.kv.getItem(BACKUP_BEFORE_IMPORT_KEY)).toBeNull();
+    expect(await fakes.archive.get(BACKUP_BEFORE_IMPORT_KEY)).toBeNull();
     expect(screen.getByTestId('backup-preview')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByTestId('backup-preview')).toBeNull();
@@ -165,5 +172,24 @@ describe('the backup section of the profile sheet', () => {
     fireEvent.click(section().getByRole('button', { name: label }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(fakes.savedFiles.map((f) => f.name)).toEqual([name]);
+  });
+
+  it('offers the unreadable data kept aside only when there is some, and hands it out', async () => {
+    const kept = '[{"id":"1","type":"CONSUMPTION","title":"刷短';
+    const view = renderWithStore(<ProfileSheet />, {
+      hasUnreadableData: true,
+      ports: { archive: createMemoryArchive({ [UNREADABLE_TRANSACTIONS_KEY]: kept }) },
+    });
+    act(() => view.store.setFlag('isProfileOpen', true));
+    const section = within(screen.getByRole('region', { name: '数据备份' }));
+    fireEvent.click(section.getByRole('button', { name: '导出无法读取的数据' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(view.fakes.savedFiles.map((f) => JSON.parse(f.text))).toEqual([
+      { format: 'horlume-unreadable', [UNREADABLE_TRANSACTIONS_KEY]: kept },
+    ]);
+    view.unmount();
+
+    openSheet();
+    expect(screen.queryByRole('button', { name: '导出无法读取的数据' })).toBeNull();
   });
 });

@@ -141,13 +141,15 @@ export function BackupSection() {
       setShown(result.ok ? { kind: 'preview', ...result } : { kind: 'error', message: result.message });
     });
   };
-  const importShown = (backup: BackupFile) => {
-    const outcome = store.importBackup(backup);
-    if (outcome === 'imported') {
-      setShown({ kind: 'idle' });
-      setImported(true);
-    } else if (outcome === 'failed') setShown({ kind: 'idle' });
-  };
+  const hasUnreadableData = useAppState((s) => s.hasUnreadableData);
+  const importShown = (backup: BackupFile) =>
+    void run(async () => {
+      const outcome = await store.importBackup(backup);
+      if (outcome === 'imported') {
+        setShown({ kind: 'idle' });
+        setImported(true);
+      } else if (outcome === 'failed') setShown({ kind: 'idle' });
+    });
 
   return (
     <section aria-label="数据备份" className="flex flex-col gap-3">
@@ -180,6 +182,17 @@ export function BackupSection() {
         className="hidden"
         onChange={pickFile}
       />
+      {hasUnreadableData && (
+        <button
+          type="button"
+          disabled={busy}
+          onClick={() => void run(store.exportUnreadableData)}
+          className="flex min-h-11 items-center justify-center gap-1.5 rounded-2xl bg-soft-red px-3 text-xs font-bold text-alert-red transition-transform active:scale-95 disabled:opacity-50"
+        >
+          <WarningCircle size={16} weight="fill" aria-hidden="true" />
+          导出无法读取的数据
+        </button>
+      )}
 
       {imported && (
         <p role="status" className="flex items-center gap-1.5 text-xs font-bold text-primary-dark">
@@ -223,6 +236,7 @@ export function BackupSection() {
             </button>
             <button
               type="button"
+              disabled={busy}
               onClick={() => importShown(shown.backup)}
               className="min-h-11 flex-1 rounded-full bg-primary-dark py-2.5 text-sm font-bold text-white transition-transform active:scale-95"
             >

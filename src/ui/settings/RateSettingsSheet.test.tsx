@@ -128,6 +128,10 @@ describe('checking while typing', () => {
     ['日工作时长', '24', false],
     ['日工作时长', '0.5', false],
     ['你的月薪 (税后)', '-100', true],
+    // Past the bounds no one means the figure, and the pool would overflow.
+    ['你的月薪 (税后)', '1e308', true],
+    ['你的月薪 (税后)', '10000000001', true],
+    ['你的月薪 (税后)', '10000000000', false],
   ])('%s = %s: marked %s, saving disabled alike', (label, value, inError) => {
     openSheet();
     type(label, value);
@@ -144,6 +148,34 @@ describe('checking while typing', () => {
       expect(saveButton().disabled).toBe(true);
     },
   );
+
+  it.each([
+    ['1.7e308', true],
+    ['100000001', true],
+    ['100000000', false],
+  ])('an hourly rate of %s: marked %s', (value, inError) => {
+    openSheet({ hourlyRate: 60, monthlySalary: 0 });
+    type('你的时薪', value);
+    expect(marked('你的时薪')).toBe(inError);
+    expect(saveButton().disabled).toBe(inError);
+  });
+
+  it('marks a salary whose rhythm of minutes would price an hour past the bound', () => {
+    openSheet();
+    type('你的月薪 (税后)', '10000000000');
+    type('日工作时长', '0.1');
+    expect(marked('你的月薪 (税后)')).toBe(true);
+    expect(saveButton().disabled).toBe(true);
+    expect(preview()).toBe('≈ ¥— / 小时');
+    type('日工作时长', '8');
+    expect(marked('你的月薪 (税后)')).toBe(false);
+    expect(preview()).toBe('≈ ¥57,736,720.55 / 小时');
+  });
+
+  it('shows a tiny stored rate without exponent notation', () => {
+    openSheet({ hourlyRate: 1e-7, monthlySalary: 0 });
+    expect(field('你的时薪').value).toBe('0.0000001');
+  });
 
   it('keeps saving disabled in the hourly mode by a mark made in the monthly one', () => {
     openSheet();

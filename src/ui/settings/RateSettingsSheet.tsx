@@ -1,13 +1,13 @@
 import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { useId, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { thousandsTwoDecimals } from '../../core/format';
+import { currencyOf } from '../../core/records';
 import { BottomSheet } from '../../theme/BottomSheet';
 import {
   canSaveRateForm,
   editRateField,
   fillRateForm,
-  previewRate,
+  previewRateText,
   rateFieldsToSave,
   switchRateMode,
   type RateField,
@@ -84,7 +84,7 @@ export function RateSettingsSheet() {
     if (isOpen) setForm(fillRateForm(settings));
   }
 
-  const symbol = settings.currencySymbol;
+  const symbol = currencyOf(settings);
   const edit = (field: RateField) => (text: string) => setForm((f) => editRateField(f, field, text));
   const close = () => store.setFlag('isSettingsOpen', false);
   const save = () => {
@@ -167,7 +167,7 @@ export function RateSettingsSheet() {
           </span>
           <span data-testid="rate-preview" className="figure text-lg font-black text-primary-dark">
             ≈ {symbol}
-            {thousandsTwoDecimals(previewRate(form))} / 小时
+            {previewRateText(form)} / 小时
           </span>
         </div>
 

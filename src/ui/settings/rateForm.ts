@@ -1,4 +1,5 @@
-import { twoDecimals } from '../../core/format';
+import { MAX_HOURLY_RATE, MAX_MONTHLY_SALARY } from '../../core/bounds';
+import { plainNumber, thousandsTwoDecimals, twoDecimals } from '../../core/format';
 import { num, type Settings } from '../../core/records';
 import { hourlyRateFromSalary, salaryFromHourlyRate, WEEKS_PER_MONTH } from '../../ledger/assetMath';
 import type { RateFields } from '../../ledger/assetChanges';
@@ -29,14 +30,21 @@ export const fieldValue = (text: string): number => {
 };
 
 const storedText = (value: unknown, absent: string): string =>
-  typeof value === 'number' ? String(value) : absent;
+  typeof value === 'number' ? plainNumber(value) : absent;
 
 /** The form as the stored settings fill it; stored values are shown as they are, unchecked. */
 export function fillRateForm(settings: Settings): RateForm {
   const days = storedText(settings.workDays, String(DEFAULT_DAYS));
   const hours = storedText(settings.dailyHours, String(DEFAULT_HOURS));
   if (num(settings.monthlySalary) === 0 && num(settings.hourlyRate) > 0) {
-    return { mode: 'HOURLY', salary: '', days, hours, rate: String(settings.hourlyRate), errors: NO_ERRORS };
+    return {
+      mode: 'HOURLY',
+      salary: '',
+      days,
+      hours,
+      rate: plainNumber(settings.hourlyRate),
+      errors: NO_ERRORS,
+    };
   }
   return {
     mode: 'MONTHLY',
@@ -52,18 +60,25 @@ export function fillRateForm(settings: Settings): RateForm {
 const CHECKS: Record<RateField, (value: number) => boolean> = {
   days: (v) => !Number.isFinite(v) || v < 1 || v > 7,
   hours: (v) => !Number.isFinite(v) || v <= 0 || v > 24,
-  // A negative wage would turn every booked loss into a gain.
-  salary: (v) => !Number.isFinite(v) || v < 0,
-  rate: (v) => !Number.isFinite(v) || v < 0,
+  // A negative wage would turn every booked loss into a gain; past the bounds no one means it.
+  salary: (v) => !Number.isFinite(v) || v < 0 || v > MAX_MONTHLY_SALARY,
+  rate: (v) => !Number.isFinite(v) || v < 0 || v > MAX_HOURLY_RATE,
 };
 
 export function isFieldInError(field: RateField, text: string): boolean {
   return text.trim() !== '' && CHECKS[field](parsed(text));
 }
 
-/** A field's check runs only when that field is edited. */
+/** A salary within bounds can still price an hour beyond them over a rhythm of minutes. */
+const salaryRateTooHigh = (form: RateForm): boolean =>
+  form.mode === 'MONTHLY' && previewRate(form) > MAX_HOURLY_RATE;
+
+/** A field's check runs only when that field is edited (the salary's also over the rhythm it is divided by). */
 export function editRateField(form: RateForm, field: RateField, text: string): RateForm {
-  return { ...form, [field]: text, errors: { ...form.errors, [field]: isFieldInError(field, text) } };
+  const edited = { ...form, [field]: text };
+  const errors = { ...form.errors, [field]: isFieldInError(field, text) };
+  if (field !== 'rate') errors.salary = isFieldInError('salary', edited.salary) || salaryRateTooHigh(edited);
+  return { ...edited, errors };
 }
 
 const rhythmOf = (form: RateForm) => ({
@@ -89,6 +104,12 @@ export function switchRateMode(form: RateForm, mode: RateMode): RateForm {
 export function previewRate(form: RateForm): number {
   if (form.mode === 'HOURLY') return fieldValue(form.rate);
   return hourlyRateFromSalary({ ...rhythmOf(form), monthlySalary: fieldValue(form.salary) });
+}
+
+/** A rate past the bound prices nothing anyone means: a dash, not a figure hundreds of digits wide. */
+export function previewRateText(form: RateForm): string {
+  const rate = previewRate(form);
+  return rate <= MAX_HOURLY_RATE ? thousandsTwoDecimals(rate) : '—';
 }
 
 /** A flag set in one mode keeps blocking in the other, where its field is hidden. */

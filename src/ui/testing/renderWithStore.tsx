@@ -12,16 +12,22 @@ interface Options {
   transactions?: Transaction[];
   /** Port stand-ins to use instead of the in-memory defaults. */
   ports?: FakePortOptions;
+  /** As if the start-up read had kept an unreadable record aside. */
+  hasUnreadableData?: boolean;
 }
 
 /** Renders a screen over a real store with in-memory ports, as the entry would. */
-export function renderWithStore(ui: ReactNode, { settings = {}, transactions = [], ports }: Options = {}) {
+export function renderWithStore(
+  ui: ReactNode,
+  { settings = {}, transactions = [], ports, hasUnreadableData }: Options = {},
+) {
   const fakes = createFakePorts(ports);
   const now = new Date(fakes.ports.realNow());
   const store = createAppStore(
     {
       settings: { ...createDefaultSettings(now, now), hasCompletedOnboarding: true, ...settings },
       transactions,
+      hasUnreadableData,
     },
     fakes.ports,
   );

@@ -13,6 +13,10 @@ describe('elapsedClock', () => {
     [359_999, '99:59:59'],
     [360_000, '100:00:00'],
     [360_061, '100:01:01'],
+    // Past a century (a start read from junk) it stops rather than printing exponents.
+    [1e308, '878400:00:00'],
+    [Number.NaN, '00:00:00'],
+    [-5, '00:00:00'],
   ])('%i s reads %s', (seconds, text) => {
     expect(elapsedClock(seconds)).toBe(text);
   });

@@ -1,8 +1,13 @@
-const pad = (n: number) => String(n).padStart(2, '0');
+import { MAX_DURATION_SECONDS } from '../../core/bounds';
+import { noDecimals } from '../../core/format';
 
-/** HH:MM:SS; hours keep growing past 99 rather than wrapping. */
+const pad = (n: number) => noDecimals(n).padStart(2, '0');
+
+/** HH:MM:SS; hours keep growing past 99 rather than wrapping, up to a century. */
 export function elapsedClock(seconds: number): string {
-  const total = Math.max(0, Math.floor(seconds));
+  const total = Number.isFinite(seconds)
+    ? Math.min(MAX_DURATION_SECONDS, Math.max(0, Math.floor(seconds)))
+    : 0;
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);
   return `${pad(hours)}:${pad(minutes)}:${pad(total % 60)}`;

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { useClockValue } from '../../app/timeContext';
+import { isTimestamp } from '../../core/bounds';
 import { twoDecimals } from '../../core/format';
 import { num, type Transaction } from '../../core/records';
 import { gainWords, lossWords, SpokenAmount } from '../shared/SpokenAmount';
@@ -25,7 +26,9 @@ export const TransactionRow = memo(function TransactionRow({
   const amount = `${currencySymbol}${twoDecimals(Math.abs(num(transaction.amount)))}`;
   // A stored entry may lack fields; it still shows what it has.
   const when = useClockValue((now) =>
-    Number.isFinite(transaction.timestamp) ? ` · ${formatRelativeTime(transaction.timestamp, now)}` : '',
+    typeof transaction.timestamp === 'number' && isTimestamp(transaction.timestamp)
+      ? ` · ${formatRelativeTime(transaction.timestamp, now)}`
+      : '',
   );
   const staggered = index < STAGGERED_ROWS;
   return (
@@ -50,7 +53,9 @@ export const TransactionRow = memo(function TransactionRow({
           {when}
         </span>
       </span>
-      <span className={`figure shrink-0 font-bold ${isLoss ? 'text-text-primary' : 'text-trend-green'}`}>
+      <span
+        className={`figure max-w-[50%] shrink-0 truncate font-bold ${isLoss ? 'text-text-primary' : 'text-trend-green'}`}
+      >
         <SpokenAmount spoken={isLoss ? lossWords('', amount) : gainWords('', amount)}>
           {isLoss ? amount : `+${amount}`}
         </SpokenAmount>

@@ -25,6 +25,9 @@ describe('duration text', () => {
     [3660, '1.0 小时'],
     [9000, '2.5 小时'],
     [3600 * 100, '100.0 小时'],
+    // A clock set back gives no negative time; a huge one still prints plainly.
+    [-3600, '0 分钟'],
+    [1e12, '277777777.8 小时'],
   ])('%i s → %s', (seconds, text) => {
     expect(durationText(seconds)).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { oneDecimal } from '../../core/format';
+import { noDecimals, oneDecimal } from '../../core/format';
 
 const HOUR_MS = 3_600_000;
 
@@ -17,7 +17,8 @@ export function formatRelativeTime(timestamp: number, now: Date): string {
   return `${then.getMonth() + 1}月${then.getDate()}日`;
 }
 
+/** A negative duration (a clock set back) reads as none. */
 export function durationText(durationSeconds: number): string {
-  const minutes = Math.floor(durationSeconds / 60);
-  return minutes > 60 ? `${oneDecimal(minutes / 60)} 小时` : `${minutes} 分钟`;
+  const minutes = Math.max(0, Math.floor(durationSeconds / 60));
+  return minutes > 60 ? `${oneDecimal(minutes / 60)} 小时` : `${noDecimals(minutes)} 分钟`;
 }

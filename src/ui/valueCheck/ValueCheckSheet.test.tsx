@@ -33,10 +33,34 @@ describe('ValueCheckSheet', () => {
     ['no item', true, '', '299'],
     ['both filled', false, 'Switch', '299'],
     ['a zero price', false, 'Switch', '0'],
+    ['a price of 1e308', true, 'Switch', '1e308'],
+    ['a price past a trillion', true, 'Switch', '1000000000001'],
+    ['a price of a trillion', false, 'Switch', '1000000000000'],
   ])('with %s the button is disabled: %s', async (_case, disabled, item, price) => {
     await openSheet();
     fill(item, price);
     expect((checkButton() as HTMLButtonElement).disabled).toBe(disabled);
+  });
+
+  it.each([
+    ['1e308', true],
+    ['-5', true],
+    ['0', false],
+    ['299', false],
+  ])('a price of %s is marked: %s', async (price, marked) => {
+    await openSheet();
+    fill('Switch', price);
+    expect(priceField().getAttribute('aria-invalid')).toBe(String(marked));
+    expect(priceField().className.includes('border-alert-red')).toBe(marked);
+  });
+
+  it('does nothing for a price of 1e308, even submitted', async () => {
+    const { store } = await openSheet();
+    fill('Switch', '1e308');
+    fireEvent.submit(priceField().closest('form') as HTMLFormElement);
+    await passTime(100);
+    expect(screen.queryByText('你需要工作')).toBeNull();
+    expect(store.getState().valueCheck.isChecking).toBe(false);
   });
 
   it('does nothing for a price of 0', async () => {

@@ -1,14 +1,16 @@
 import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { CircleNotch } from '@phosphor-icons/react/dist/csr/CircleNotch';
 import { useAppState, useStore } from '../../app/storeContext';
-import { purchaseHoursText } from '../../ai/priceText';
+import { isPriceInError, purchaseHoursText } from '../../ai/priceText';
 import { BottomSheet } from '../../theme/BottomSheet';
+import { currencyOf } from '../../core/records';
 
 export function ValueCheckSheet() {
   const store = useStore();
   const { item, priceText, isChecking, result } = useAppState((s) => s.valueCheck);
-  const symbol = useAppState((s) => s.settings.currencySymbol);
-  const disabled = isChecking || item === '' || priceText === '';
+  const symbol = useAppState((s) => currencyOf(s.settings));
+  const priceInError = isPriceInError(priceText);
+  const disabled = isChecking || item === '' || priceText === '' || priceInError;
 
   return (
     <BottomSheet label="AI 价值换算" onClose={() => store.setFlag('isValueModalOpen', false)}>
@@ -70,8 +72,11 @@ export function ValueCheckSheet() {
               inputMode="decimal"
               value={priceText}
               placeholder="0"
+              aria-invalid={priceInError}
               onChange={(event) => store.editValueCheck({ priceText: event.target.value })}
-              className="figure rounded-2xl bg-surface px-4 py-3.5 text-base font-bold text-text-primary outline-none placeholder:font-normal placeholder:text-text-secondary/60 focus:ring-2 focus:ring-primary-lime"
+              className={`figure rounded-2xl border-2 px-4 py-3 text-base font-bold text-text-primary outline-none placeholder:font-normal placeholder:text-text-secondary/60 focus:ring-2 focus:ring-primary-lime ${
+                priceInError ? 'border-alert-red bg-soft-red' : 'border-transparent bg-surface'
+              }`}
             />
           </label>
           <button

@@ -1,0 +1,52 @@
+import type { ArchiveStore } from '../../core/storage';
+
+export const ARCHIVE_DB_NAME = 'horlume_archive_v1';
+
+/**
+ * Texts in IndexedDB, whose room is counted apart from localStorage's few
+ * megabytes: a copy as large as the ledger fits beside it.
+ */
+export function createArchiveStore(dbName: string): ArchiveStore {
+  const STORE = 'texts';
+
+  const open = () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(dbName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+
+  const run = async <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest) => {
+    const db = await open();
+    try {
+      return await new Promise<T>((resolve, reject) => {
+        const tx = db.transaction(STORE, mode);
+        const request = act(tx.objectStore(STORE));
+        // Resolved on commit, so a written text is on disk before anything relies on it.
+        tx.oncomplete = () => resolve(request.result as T);
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+    } finally {
+      db.close();
+    }
+  };
+
+  return {
+    get: async (key) => {
+      const value = await run<unknown>('readonly', (s) => s.get(key));
+      return typeof value === 'string' ? value : null;
+    },
+    set: async (key, text) => {
+      await run('readwrite', (s) => s.put(text, key));
+    },
+    remove: async (key) => {
+      await run('readwrite', (s) => s.delete(key));
+    },
+    keys: async () => {
+      const keys = await run<IDBValidKey[]>('readonly', (s) => s.getAllKeys());
+      return keys.filter((key): key is string => typeof key === 'string');
+    },
+  };
+}

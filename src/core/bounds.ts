@@ -1,0 +1,66 @@
+/**
+ * What a number or text from outside (a backup, a stored record, a form, the
+ * stored timer start) may hold. Beyond these nothing a person could mean is
+ * lost, and every figure derived from them stays finite and prints without
+ * exponent notation.
+ */
+
+/** The farthest instant a Date can hold, either side of 1970. */
+export const MAX_TIME_MS = 8.64e15;
+/** 2000-01-01 UTC: a running timer cannot have started before the app existed. */
+export const MIN_TIMER_START_MS = 946_684_800_000;
+/** A century of seconds: longer than any session or entry can last. */
+export const MAX_DURATION_SECONDS = 100 * 366 * 24 * 3600;
+/** Ten billion a month, generous even in currencies with small units. */
+export const MAX_MONTHLY_SALARY = 1e10;
+/** A hundred million an hour; its month pool (720 h) is still an exact double. */
+export const MAX_HOURLY_RATE = 1e8;
+/** Any money figure: an entry, the asset, the day's loss. A century at the top rate stays below it. */
+export const MAX_AMOUNT = 1e14;
+/** A price to weigh in hours of work. */
+export const MAX_PRICE = 1e12;
+export const MAX_WORK_DAYS = 7;
+export const MAX_DAILY_HOURS = 24;
+/** Free AI calls counted on one day. */
+export const MAX_DAILY_COUNT = 1_000_000;
+
+export const MAX_NAME_LENGTH = 40;
+export const MAX_TITLE_LENGTH = 100;
+export const MAX_SYMBOL_LENGTH = 4;
+export const MAX_URL_LENGTH = 2048;
+export const MAX_MODEL_NAME_LENGTH = 100;
+/** A 300 px JPEG as a data URL stays far below this. */
+export const MAX_AVATAR_URL_LENGTH = 400_000;
+
+export const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export const within = (v: number, min: number, max: number): boolean => v >= min && v <= max;
+
+export const isTimestamp = (v: number): boolean => within(v, -MAX_TIME_MS, MAX_TIME_MS);
+export const isAmount = (v: number): boolean => within(v, -MAX_AMOUNT, MAX_AMOUNT);
+export const isDuration = (v: number): boolean => within(v, 0, MAX_DURATION_SECONDS);
+
+/** Keeps a computed money figure inside what a stored record may hold. */
+export const clampAmount = (v: number): number => Math.min(MAX_AMOUNT, Math.max(-MAX_AMOUNT, v));
+
+/** The allowed range of each number field of the settings record. */
+export const SETTINGS_NUMBER_RANGES: Record<string, readonly [number, number]> = {
+  hourlyRate: [0, MAX_HOURLY_RATE],
+  monthlySalary: [0, MAX_MONTHLY_SALARY],
+  workDays: [0, MAX_WORK_DAYS],
+  dailyHours: [0, MAX_DAILY_HOURS],
+  todayActiveLoss: [-MAX_AMOUNT, MAX_AMOUNT],
+  currentAssetValue: [-MAX_AMOUNT, MAX_AMOUNT],
+};
+
+/** The longest text of each text field of the settings record. */
+export const SETTINGS_TEXT_LIMITS: Record<string, number> = {
+  currencySymbol: MAX_SYMBOL_LENGTH,
+  userName: MAX_NAME_LENGTH,
+  avatarUrl: MAX_AVATAR_URL_LENGTH,
+  customBaseUrl: MAX_URL_LENGTH,
+  customModelName: MAX_MODEL_NAME_LENGTH,
+};
+
+/** An address cut short would point elsewhere: these are dropped, not cut, when too long. */
+export const ADDRESS_FIELDS = new Set(['avatarUrl', 'customBaseUrl', 'customModelName']);
