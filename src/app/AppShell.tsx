@@ -5,7 +5,7 @@ import { StatusPill } from '../ui/dashboard/StatusPill';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
 import { visibleLayers, type LayerName } from './layers';
 import { lazyLayer, type LazyLayer } from './lazyLayer';
-import { remarkTexts } from './noticeActions';
+import { remarkTexts } from '../store/noticeActions';
 import { useAppState, useStore } from './storeContext';
 
 /** A notice draws its remark at once, so the remark pools come with its code. */
