@@ -1,5 +1,3 @@
-import { oneDecimal } from '../core/format';
-
 /** The price field's text as a price, or null when a check should do nothing. */
 export function parsePrice(text: string): number | null {
   const trimmed = text.trim();
@@ -7,9 +5,4 @@ export function parsePrice(text: string): number | null {
   const price = Number(trimmed);
   // A negative or overflowing price has no meaningful hours either.
   return Number.isFinite(price) && price > 0 ? price : null;
-}
-
-/** "6.0", or "—" when the hours have no finite value. */
-export function purchaseHoursText(hours: number | null): string {
-  return hours === null ? '—' : oneDecimal(hours);
 }

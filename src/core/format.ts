@@ -27,3 +27,8 @@ export const noDecimals = (value: number): string => fixed(value, 0);
 export const thousandsTwoDecimals = (value: number): string => withThousands(fixed(value, 2));
 /** 1,235 */
 export const thousandsNoDecimals = (value: number): string => withThousands(fixed(value, 0));
+
+/** A purchase's price in hours: "6.0", or "—" when the hours have no finite value. */
+export function purchaseHoursText(hours: number | null): string {
+  return hours === null ? '—' : oneDecimal(hours);
+}

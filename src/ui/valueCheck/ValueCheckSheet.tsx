@@ -1,7 +1,7 @@
 import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { CircleNotch } from '@phosphor-icons/react/dist/csr/CircleNotch';
 import { useAppState, useStore } from '../../app/storeContext';
-import { purchaseHoursText } from '../../ai/priceText';
+import { purchaseHoursText } from '../../core/format';
 import { BottomSheet } from '../../theme/BottomSheet';
 
 export function ValueCheckSheet() {
