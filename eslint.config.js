@@ -14,6 +14,15 @@ const UI_AND_PLATFORM = [
   '@capacitor/*',
 ];
 const above = (...folders) => folders.map((folder) => `**/${folder}/**`);
+const REACT_AND_MOTION = UI_AND_PLATFORM.filter((name) => !name.startsWith('@capacitor'));
+
+/** What only a page has (Node has its own `localStorage` and `navigator`, but the app's are the page's). */
+const BROWSER_ONLY_GLOBALS = [
+  ...Object.keys(globals.browser).filter((name) => !(name in globals.node) && !(name in globals.builtin)),
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+];
 
 /** Screens animate through `m` and the features their layer loads; `motion` would bring all of it into start-up. */
 const FULL_MOTION = {
@@ -22,20 +31,29 @@ const FULL_MOTION = {
   message: "Use `m` from 'motion/react-m': the full `motion` element carries every feature of the library.",
 };
 
-/** Plain TypeScript that runs in Node: no React, no screens, no platform, no clock reads. */
-const pureFolder = (folder, forbiddenFolders) => ({
+const pureImportPatterns = (folder, forbiddenFolders, typesOnlyFolders = [], moreGroups = []) => {
+  const message = `src/${folder} is framework-free: time, randomness and I/O are passed in.`;
+  const patterns = [{ group: [...UI_AND_PLATFORM, ...above(...forbiddenFolders), ...moreGroups], message }];
+  if (typesOnlyFolders.length > 0) {
+    patterns.push({ group: above(...typesOnlyFolders), allowTypeImports: true, message });
+  }
+  return patterns;
+};
+
+/** Plain TypeScript that runs in Node: no React, no screens, no platform, no browser, no clock reads. */
+const pureFolder = (folder, forbiddenFolders, typesOnlyFolders = []) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
   rules: {
     'no-restricted-imports': [
       'error',
-      {
-        patterns: [
-          {
-            group: [...UI_AND_PLATFORM, ...above(...forbiddenFolders)],
-            message: `src/${folder} is framework-free: time, randomness and I/O are passed in.`,
-          },
-        ],
-      },
+      { patterns: pureImportPatterns(folder, forbiddenFolders, typesOnlyFolders) },
+    ],
+    'no-restricted-globals': [
+      'error',
+      ...BROWSER_ONLY_GLOBALS.map((name) => ({
+        name,
+        message: `src/${folder} runs in Node: reach ${name} through a port.`,
+      })),
     ],
     'no-restricted-properties': [
       'error',
@@ -51,6 +69,19 @@ const pureFolder = (folder, forbiddenFolders) => ({
     ],
   },
 });
+
+/** Screens read state and call handlers; texts come from the store or core/format. */
+const screenImports = (...moreGroups) => ({
+  paths: [FULL_MOTION],
+  patterns: [
+    {
+      group: ['@capacitor/*', '@google/genai', '**/overlay/**', '**/platform/**', ...moreGroups],
+      message: 'Screens read state and call handlers; storage, AI and overlay belong to the store.',
+    },
+  ],
+});
+
+const STORE_FORBIDDEN = ['platform', 'app', 'ui', 'theme'];
 
 export default tseslint.config(
   {
@@ -79,10 +110,25 @@ export default tseslint.config(
     },
     settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })] },
   },
-  pureFolder('core', ['ledger', 'timer', 'ai', 'overlay', 'app', 'ui', 'theme']),
-  pureFolder('ledger', ['timer', 'ai', 'overlay', 'app', 'ui', 'theme']),
-  pureFolder('timer', ['ai', 'overlay', 'app', 'ui', 'theme']),
-  pureFolder('ai', ['timer', 'overlay', 'app', 'ui', 'theme']),
+  pureFolder('core', ['ledger', 'timer', 'ai', 'overlay', 'store', 'platform', 'app', 'ui', 'theme']),
+  pureFolder('ledger', ['timer', 'ai', 'overlay', 'store', 'platform', 'app', 'ui', 'theme']),
+  pureFolder('timer', ['ai', 'overlay', 'store', 'platform', 'app', 'ui', 'theme']),
+  pureFolder('ai', ['timer', 'overlay', 'store', 'platform', 'app', 'ui', 'theme']),
+  // The ports name the overlay service; only its type crosses.
+  pureFolder('store', STORE_FORBIDDEN, ['overlay']),
+  {
+    // The fakes run the real overlay service on its in-memory plugin (the native plugin stays out), and
+    // their clock is the one tests fake.
+    files: ['src/store/fakePorts.ts'],
+    rules: {
+      'no-restricted-properties': 'off',
+      'no-restricted-syntax': 'off',
+      'no-restricted-imports': [
+        'error',
+        { patterns: pureImportPatterns('store', STORE_FORBIDDEN, [], ['**/overlay/horlumeOverlayPlugin*']) },
+      ],
+    },
+  },
   {
     // Tests drive the clock through fake timers.
     files: ['src/**/*.test.{ts,tsx}'],
@@ -93,21 +139,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react', 'react/*', 'motion', 'motion/*', ...above('app', 'ui', 'theme')] }] },
-      ],
-    },
-  },
-  {
-    files: ['src/ui/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
         {
-          paths: [FULL_MOTION],
           patterns: [
             {
-              group: ['@capacitor/*', '@google/genai', '**/overlay/**', '**/app/browser/**'],
-              message: 'Screens read state and call handlers; storage, AI and overlay belong to the store.',
+              group: [
+                'react',
+                'react/*',
+                'motion',
+                'motion/*',
+                ...above('store', 'platform', 'app', 'ui', 'theme'),
+              ],
             },
           ],
         },
@@ -115,11 +156,53 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...REACT_AND_MOTION, ...above('app', 'ui', 'theme')],
+              message:
+                'src/platform adapts browser and native APIs to the ports; React stays in app/ and ui/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Native APIs belong to src/platform, behind a port.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', screenImports('**/ai/**')] },
+  },
+  {
+    // Tests compare what a screen shows with the texts the AI room writes.
+    files: ['src/ui/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', screenImports()] },
+  },
+  {
     files: ['src/theme/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [FULL_MOTION], patterns: [{ group: [...above('app', 'ui'), '@capacitor/*'] }] },
+        {
+          paths: [FULL_MOTION],
+          patterns: [{ group: [...above('store', 'platform', 'app', 'ui'), '@capacitor/*'] }],
+        },
       ],
     },
   },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createWebCryptoStore, SECURE_DB_NAME } from '../src/app/browser/webCryptoStore';
+import { createWebCryptoStore, SECURE_DB_NAME } from '../src/platform/webCryptoStore';
 
 const SETTINGS_KEY = 'horlume_settings_v1';
 const SECRET = 'AIzaSy-e2e-secret-0123456789';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createWebCryptoStore, SECURE_DB_NAME } from '../src/app/browser/webCryptoStore';
+import { createWebCryptoStore, SECURE_DB_NAME } from '../src/platform/webCryptoStore';
 import { thousandsTwoDecimals } from '../src/core/format';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';

@@ -16,6 +16,22 @@ describe('folder boundaries', () => {
     ['src/ai/probe.ts', "import { motion } from 'motion/react';\nexport const m = motion;\n"],
     ['src/ui/probe.ts', "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;\n"],
     ['src/ui/probe.ts', "import { motion } from 'motion/react';\nexport const m = motion;\n"],
+    ['src/ui/probe.ts', "import { parsePrice } from '../ai/priceText';\nexport const p = parsePrice;\n"],
+    ['src/store/probe.ts', "import { useState } from 'react';\nexport const s = useState;\n"],
+    [
+      'src/store/probe.ts',
+      "import { createBrowserPorts } from '../platform/browserPorts';\nexport const p = createBrowserPorts;\n",
+    ],
+    [
+      'src/store/probe.ts',
+      "import { createOverlayService } from '../overlay/OverlayService';\nexport const o = createOverlayService;\n",
+    ],
+    [
+      'src/store/fakePorts.ts',
+      "import { HorlumeOverlay } from '../overlay/horlumeOverlayPlugin';\nexport const o = HorlumeOverlay;\n",
+    ],
+    ['src/platform/probe.ts', "import { useState } from 'react';\nexport const s = useState;\n"],
+    ['src/app/probe.ts', "import { App } from '@capacitor/app';\nexport const a = App;\n"],
     [
       'src/theme/probe.ts',
       "import { AnimatePresence, motion } from 'motion/react';\nexport const m = [AnimatePresence, motion];\n",
@@ -30,9 +46,35 @@ describe('folder boundaries', () => {
     );
   });
 
-  it('lets app/ use React and the platform', async () => {
-    const code =
-      "import { App } from '@capacitor/app';\nimport { useState } from 'react';\nexport const x = [App, useState];\n";
-    expect(await restrictedRules('src/app/probe.ts', code)).not.toContain('no-restricted-imports');
+  it.each([
+    ['src/store/probe.ts', 'export const w = window.innerWidth;\n'],
+    ['src/store/probe.ts', "export const v = localStorage.getItem('horlume');\n"],
+    ['src/store/probe.test.ts', 'export const t = document.title;\n'],
+    ['src/core/probe.ts', 'export const l = navigator.language;\n'],
+  ])('rejects a browser global in %s', async (path, code) => {
+    expect(await restrictedRules(path, code)).toContain('no-restricted-globals');
+  });
+
+  it.each([
+    ['app/ use React', 'src/app/probe.ts', "import { useState } from 'react';\nexport const s = useState;\n"],
+    [
+      'platform/ use the native and browser APIs',
+      'src/platform/probe.ts',
+      "import { App } from '@capacitor/app';\nexport const x = [App, window.localStorage];\n",
+    ],
+    [
+      'the store name the overlay service by its type',
+      'src/store/probe.ts',
+      "import type { OverlayService } from '../overlay/OverlayService';\nexport type O = OverlayService;\n",
+    ],
+    [
+      'the fakes run the overlay service on its in-memory plugin',
+      'src/store/fakePorts.ts',
+      "import { createOverlayService } from '../overlay/OverlayService';\nexport const o = createOverlayService;\n",
+    ],
+  ])('lets %s', async (_case, path, code) => {
+    const rules = await restrictedRules(path, code);
+    expect(rules).not.toContain('no-restricted-imports');
+    expect(rules).not.toContain('no-restricted-globals');
   });
 });

@@ -1,12 +1,12 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppShell, preloadLayers } from './app/AppShell';
-import { createBrowserPorts } from './app/browser/browserPorts';
-import { requestPersistentStorage } from './app/browser/persistentStorage';
-import { createWriterLock } from './app/browser/writerLock';
-import { createAppStore, type AppStore } from './app/createAppStore';
+import { createBrowserPorts } from './platform/browserPorts';
+import { requestPersistentStorage } from './platform/persistentStorage';
+import { createWriterLock } from './platform/writerLock';
+import { createAppStore, type AppStore } from './store/createAppStore';
 import { visibleLayers } from './app/layers';
-import { lazyModule, preloadEveryModule } from './app/lazyModule';
-import { loadFromPorts } from './app/persistence';
+import { lazyModule, preloadEveryModule } from './store/lazyModule';
+import { loadFromPorts } from './store/persistence';
 import { StoreProvider } from './app/storeContext';
 import { TimeProvider } from './app/timeContext';
 import { loadRemainingGlyphs } from './theme/fonts';

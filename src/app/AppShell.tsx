@@ -7,7 +7,7 @@ import { trackFocus } from '../theme/focusMemory';
 import { LAYER_ATTRIBUTE } from '../theme/layerAttribute';
 import { coveredLayers, visibleLayers, type LayerName } from './layers';
 import { lazyLayer, type LazyLayer } from './lazyLayer';
-import { remarkTexts } from './noticeActions';
+import { remarkTexts } from '../store/noticeActions';
 import { useAppState, useStore } from './storeContext';
 
 /** A notice draws its remark at once, so the remark pools come with its code. */

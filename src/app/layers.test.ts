@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDefaultSettings } from '../core/records';
 import { coveredLayers, visibleLayers, type LayerName } from './layers';
-import { initialAppState, type AppState } from './state';
+import { initialAppState, type AppState } from '../store/state';
 
 const now = new Date(2025, 2, 10);
 const everythingOpen: Partial<AppState> = {

@@ -1,4 +1,4 @@
-import type { AppState } from './state';
+import type { AppState } from '../store/state';
 
 export type LayerName =
   | 'timerScreen'

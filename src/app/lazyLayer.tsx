@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { lazyModule } from './lazyModule';
+import { lazyModule } from '../store/lazyModule';
 
 export interface LazyLayer {
   (): React.JSX.Element | null;

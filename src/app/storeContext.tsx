@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppStore } from './createAppStore';
-import type { AppState } from './state';
+import type { AppStore } from '../store/createAppStore';
+import type { AppState } from '../store/state';
 
 const StoreContext = createContext<AppStore | null>(null);
 

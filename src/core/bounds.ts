@@ -64,3 +64,11 @@ export const SETTINGS_TEXT_LIMITS: Record<string, number> = {
 
 /** An address cut short would point elsewhere: these are dropped, not cut, when too long. */
 export const ADDRESS_FIELDS = new Set(['avatarUrl', 'customBaseUrl', 'customModelName']);
+
+/** Marked in the purchase form: a price no one means (0 is not marked; it only does nothing). */
+export function isPriceInError(text: string): boolean {
+  const trimmed = text.trim();
+  if (trimmed === '') return false;
+  const price = Number(trimmed);
+  return !Number.isFinite(price) || price < 0 || price > MAX_PRICE;
+}

@@ -45,3 +45,8 @@ export function plainNumber(value: number): string {
   if (Math.abs(value) >= 1) return fixed(value, 0);
   return value.toFixed(20).replace(/\.?0+$/, '');
 }
+
+/** A purchase's price in hours: "6.0", or "—" when the hours have no finite value. */
+export function purchaseHoursText(hours: number | null): string {
+  return hours === null || !Number.isFinite(hours) ? '—' : oneDecimal(hours);
+}

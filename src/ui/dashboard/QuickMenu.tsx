@@ -3,7 +3,7 @@ import { ClockCounterClockwise } from '@phosphor-icons/react/dist/csr/ClockCount
 import { Coins } from '@phosphor-icons/react/dist/csr/Coins';
 import { Sparkle } from '@phosphor-icons/react/dist/csr/Sparkle';
 import { useStore } from '../../app/storeContext';
-import type { FlagName } from '../../app/state';
+import type { FlagName } from '../../store/state';
 
 const TILES: { label: string; icon: Icon; flag: FlagName; accent?: boolean }[] = [
   { label: 'AI 顾问', icon: Sparkle, flag: 'isAiModalOpen', accent: true },

@@ -2,9 +2,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { MotionConfig } from 'motion/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppShell } from '../../app/AppShell';
-import { createAppStore } from '../../app/createAppStore';
-import { createFakePorts, seedSettings } from '../../app/fakePorts';
-import { loadFromPorts } from '../../app/persistence';
+import { createAppStore } from '../../store/createAppStore';
+import { createFakePorts, seedSettings } from '../../store/fakePorts';
+import { loadFromPorts } from '../../store/persistence';
 import { StoreProvider } from '../../app/storeContext';
 
 afterEach(() => {

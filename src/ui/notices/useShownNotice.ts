@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { RemarkKind } from '../../app/noticeActions';
+import type { RemarkKind } from '../../store/noticeActions';
 import { useAppState, useStore } from '../../app/storeContext';
 import { personaOf } from '../../core/records';
 

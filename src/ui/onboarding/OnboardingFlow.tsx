@@ -1,6 +1,6 @@
 import * as m from 'motion/react-m';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../store/buildSettings';
 import { useAppState, useStore } from '../../app/storeContext';
 import { avatarPictureUrl } from '../../core/avatar';
 import { MAX_MONTHLY_SALARY } from '../../core/bounds';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { IMPORT_CONFIRM } from '../../app/backupActions';
+import { IMPORT_CONFIRM } from '../../store/backupActions';
 import { backupText, buildBackup } from '../../core/backupFile';
 import type { Settings, Transaction } from '../../core/records';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { AnimatePresence } from 'motion/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FAKE_AVATAR_DATA_URL } from '../../app/fakePorts';
+import { FAKE_AVATAR_DATA_URL } from '../../store/fakePorts';
 import { useAppState } from '../../app/storeContext';
 import { consumeFreeQuota } from '../../ai/freeQuota';
 import type { Settings } from '../../core/records';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createAppStore } from '../../app/createAppStore';
-import { createFakePorts, type FakePortOptions } from '../../app/fakePorts';
+import { createAppStore } from '../../store/createAppStore';
+import { createFakePorts, type FakePortOptions } from '../../store/fakePorts';
 import { StoreProvider } from '../../app/storeContext';
 import { TimeProvider } from '../../app/timeContext';
 import { createDefaultSettings, type Settings, type Transaction } from '../../core/records';

@@ -1,7 +1,8 @@
 import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { CircleNotch } from '@phosphor-icons/react/dist/csr/CircleNotch';
 import { useAppState, useStore } from '../../app/storeContext';
-import { isPriceInError, purchaseHoursText } from '../../ai/priceText';
+import { isPriceInError } from '../../core/bounds';
+import { purchaseHoursText } from '../../core/format';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { currencyOf } from '../../core/records';
 

@@ -1,4 +1,4 @@
-import type { FilesPort, OutgoingFile } from '../ports';
+import type { FilesPort, OutgoingFile } from '../store/ports';
 
 const REVOKE_AFTER_MS = 60_000;
 

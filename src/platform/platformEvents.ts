@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { ListenerHandle, PlatformEventsPort } from '../ports';
+import type { ListenerHandle, PlatformEventsPort } from '../store/ports';
 
 const handleOf = (handle: PluginListenerHandle): ListenerHandle => ({
   remove: () => void handle.remove(),
