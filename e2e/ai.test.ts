@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { REMARK_POOLS } from '../src/ai/remarkPools';
-import { serveAvatars } from './fixtures/avatarRoute';
+import { startAs } from './fixtures/startAs';
 import { startFakeGemini } from './fixtures/fakeGemini';
 
 const SETTINGS_KEY = 'horlume_settings_v1';
-const TRANSACTIONS_KEY = 'horlume_transactions_v1';
 const OWN_KEY = 'e2e-own-key-0123456789';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/ai-${name}.png` });
@@ -15,45 +14,6 @@ const FAKE_REPORT = {
   roastItems: [{ title: '刷短视频', cost: '¥57.7', comment: '一小时的时薪，换来一堆记不住的画面。' }],
   advice: ['卸载一个短视频 App', '把刷视频的时间换成一次散步'],
 };
-
-/**
- * Lets the app write its first records, then stores an onboarded user
- * (dates are the browser's own) with these fields and a ledger, and starts again.
- */
-async function startAs(page: Page, fields: Record<string, unknown>) {
-  await serveAvatars(page);
-  await page.goto('/');
-  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), SETTINGS_KEY)).not.toBeNull();
-  await page.evaluate(
-    ({ settingsKey, transactionsKey, fields }) => {
-      const settings = JSON.parse(localStorage.getItem(settingsKey) ?? '{}');
-      const entry = {
-        id: 'e2e-1',
-        type: 'CONSUMPTION',
-        title: '刷短视频',
-        amount: -57.736,
-        durationSeconds: 3600,
-        timestamp: Date.now() - 3_600_000,
-      };
-      localStorage.setItem(
-        settingsKey,
-        JSON.stringify({
-          ...settings,
-          userName: '小林',
-          hourlyRate: 50,
-          monthlySalary: 8660,
-          currentAssetValue: 12000,
-          hasCompletedOnboarding: true,
-          ...fields,
-        }),
-      );
-      localStorage.setItem(transactionsKey, JSON.stringify([entry]));
-    },
-    { settingsKey: SETTINGS_KEY, transactionsKey: TRANSACTIONS_KEY, fields },
-  );
-  await page.reload();
-  await expect(page.getByText('你好, 小林')).toBeVisible();
-}
 
 const coachSheet = (page: Page) => page.getByRole('dialog', { name: 'AI 毒舌顾问' });
 const valueSheet = (page: Page) => page.getByRole('dialog', { name: 'AI 价值换算' });

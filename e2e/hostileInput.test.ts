@@ -1,43 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveAvatars } from './fixtures/avatarRoute';
+import { startAs } from './fixtures/startAs';
 import { startFakeGemini, type FakeGemini } from './fixtures/fakeGemini';
 
 const SETTINGS_KEY = 'horlume_settings_v1';
-const TRANSACTIONS_KEY = 'horlume_transactions_v1';
 const OWN_KEY = 'e2e-own-key-hostile-271828';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/hostile-${name}.png` });
 const stored = (page: Page) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), SETTINGS_KEY);
-
-/** An onboarded user with one booked entry and these settings, started afresh. */
-async function startAs(page: Page, fields: Record<string, unknown>) {
-  await serveAvatars(page);
-  await page.goto('/');
-  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), SETTINGS_KEY)).not.toBeNull();
-  await page.evaluate(
-    ({ settingsKey, transactionsKey, fields }) => {
-      const settings = JSON.parse(localStorage.getItem(settingsKey) ?? '{}');
-      const entry = {
-        id: 'e2e-1',
-        type: 'CONSUMPTION',
-        title: '刷短视频',
-        amount: -57.736,
-        durationSeconds: 3600,
-        timestamp: Date.now() - 3_600_000,
-      };
-      const user = { userName: '小林', hourlyRate: 50, monthlySalary: 8660, currentAssetValue: 12000 };
-      localStorage.setItem(
-        settingsKey,
-        JSON.stringify({ ...settings, ...user, hasCompletedOnboarding: true, ...fields }),
-      );
-      localStorage.setItem(transactionsKey, JSON.stringify([entry]));
-    },
-    { settingsKey: SETTINGS_KEY, transactionsKey: TRANSACTIONS_KEY, fields },
-  );
-  await page.reload();
-  await expect(page.getByText('你好, 小林')).toBeVisible();
-}
 
 const coachSheet = (page: Page) => page.getByRole('dialog', { name: 'AI 毒舌顾问' });
 const profileSheet = (page: Page) => page.getByRole('dialog', { name: '个人资料' });
