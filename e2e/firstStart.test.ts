@@ -57,7 +57,9 @@ test('Chinese text renders in the bundled Noto Sans SC, figures in Inter', async
   const loaded = await page.evaluate(async () => {
     await document.fonts.load('700 28px "Noto Sans SC"', '沙漏簿潜在时间资产');
     await document.fonts.load('900 40px Inter', '¥31,570.44');
-    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
+    return [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => `${f.family.replaceAll('"', '')} ${f.weight}`);
   });
   expect(loaded).toContain('Noto Sans SC 700');
   expect(loaded).toContain('Inter 900');

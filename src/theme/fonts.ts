@@ -1,14 +1,65 @@
-// Bundled, never fetched from a CDN: the app works offline. The Chinese face
-// comes in two parts: the glyphs of the app's own text at start-up, one file
-// per weight; and, after start-up, the unicode-range groups of everything
-// else, so that a page fetches only the groups of the other text it shows.
-import 'virtual:noto-sans-sc-ui.css';
+// Bundled, never fetched from a CDN: the app works offline.
 // Figures, the currency sign and Latin labels only need Inter's Latin subset.
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-900.css';
+import { appFaces } from 'virtual:noto-sans-sc-app-faces';
+import { face } from './fontFace';
+import { foreignChars } from './glyphRanges';
 
-/** The rest of the Chinese face, for text the app does not ship (names, AI replies). */
-export const loadRemainingGlyphs = () => import('virtual:noto-sans-sc-rest.css');
+export interface AppFonts {
+  /** Fetches the faces of the app's text beyond the first screens, so that other screens open drawn. */
+  loadRest(): Promise<void>;
+}
+
+/**
+ * Registers the app's own faces with their exact ranges, before the first
+ * render, so that each screen fetches only the part it draws and no rule is
+ * added under a running screen. Text the app does not ship (names, AI
+ * replies, imported titles) draws at once in the phone's own Chinese face;
+ * its glyph groups are looked up as it is shown and registered once
+ * `settled` has passed and no animation runs, as adding a face restyles
+ * the whole page.
+ */
+export function startFonts(doc: Document, settled: Promise<void>): AppFonts {
+  for (const { url, weight, text, part } of appFaces)
+    if (part === 'first') doc.fonts.add(face(url, weight, text));
+  const rest = appFaces
+    .filter((f) => f.part === 'rest')
+    .map(({ url, weight, text }) => face(url, weight, text));
+  for (const f of rest) doc.fonts.add(f);
+
+  const drawn = new Set(appFaces.flatMap((f) => [...f.text]));
+  const seen = new Set<string>();
+  const scan = (text: string | null) => {
+    if (!text) return;
+    const found = [...foreignChars(text, drawn)].filter((ch) => !seen.has(ch));
+    if (found.length === 0) return;
+    for (const ch of found) seen.add(ch);
+    // Only a page with such text pays for the index of the glyph groups.
+    import('./foreignGlyphs')
+      .then(({ addGlyphs }) => addGlyphs(doc, found, settled))
+      .catch((error: unknown) => console.error('[App] Failed to add glyph groups', error));
+  };
+
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') scan(record.target.textContent);
+      else for (const node of record.addedNodes) scan(node.textContent);
+    }
+  }).observe(doc.body, { subtree: true, childList: true, characterData: true });
+  // What the user types is drawn too, though it is no text node.
+  doc.addEventListener(
+    'input',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) scan(target.value);
+    },
+    true,
+  );
+  scan(doc.body.textContent);
+
+  return { loadRest: () => Promise.all(rest.map((f) => f.load())).then(() => undefined) };
+}
