@@ -11,16 +11,24 @@ import {
 import { join, relative, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { encodeCodePoints, mappedCodePoints, parseUnicodeRange, type CodeRange } from './fontRanges.ts';
+import {
+  encodeCodePoints,
+  mappedCodePoints,
+  parseUnicodeRange,
+  subtractCodePoints,
+  type CodeRange,
+} from './fontRanges.ts';
 
 /** The app's own faces: their files, and the text each one draws. */
 export const NOTO_APP_FACES = 'virtual:noto-sans-sc-app-faces';
+/** The faces of the rest of the app's text, registered once the first screen has settled. */
+export const NOTO_APP_REST = 'virtual:noto-sans-sc-app-rest';
 /** Fontsource's glyph groups for other text, in one small module per block of code points. */
 export const NOTO_GLYPH_GROUPS = 'virtual:noto-sans-sc-glyph-groups';
 
 const PACKAGE = 'node_modules/@fontsource/noto-sans-sc';
-/** Code points per block of the glyph groups' index: 2,048, so a nickname fetches a few hundred bytes. */
-export const BLOCK_BITS = 11;
+/** Code points per block of the glyph groups' index: 1,024, so that a nickname fetches a kilobyte or two. */
+export const BLOCK_BITS = 10;
 
 interface Options {
   weights: readonly number[];
@@ -120,9 +128,15 @@ function writeWhole(path: string, content: string | Buffer) {
 export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }: Options): Plugin {
   const dir = resolve(cacheDir);
   const facesPath = join(dir, 'noto-sans-sc-app-faces.js');
+  const restPath = join(dir, 'noto-sans-sc-app-rest.js');
   const groupsPath = join(dir, 'noto-sans-sc-glyph-groups.js');
   const blockPath = (block: number) => join(dir, `noto-sans-sc-glyph-block-${block}.js`);
   let made: Promise<Map<string, string>> | null = null;
+  /** Per block module, its groups: their code points and files. */
+  const blockGroups = new Map<string, { points: string; files: { weight: number; file: string }[] }[]>();
+  /** Group files emitted in this build, so that each is emitted once. */
+  const emitted = new Map<string, string>();
+  let serving = false;
 
   /** One weight's face of `text`, cached: subsetting and compressing a Chinese face takes about a second. */
   const cut = async (source: Buffer, weight: number, part: string, text: string) => {
@@ -137,13 +151,16 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
     mkdirSync(dir, { recursive: true });
     const text = splitInterfaceText(sourceDirs, firstScreen);
     const modules = new Map<string, string>();
-    const imports: string[] = [];
-    const faces: string[] = [];
+    const parts = {
+      first: { imports: [] as string[], faces: [] as string[] },
+      rest: { imports: [] as string[], faces: [] as string[] },
+    };
     // Each text written once: the weights nearly always hold the same characters.
-    const texts = new Map<string, string>();
-    const textId = (partText: string) => {
-      if (!texts.has(partText)) texts.set(partText, `t${texts.size}`);
-      return texts.get(partText)!;
+    const texts = { first: new Map<string, string>(), rest: new Map<string, string>() };
+    const textId = (part: 'first' | 'rest', partText: string) => {
+      const ids = texts[part];
+      if (!ids.has(partText)) ids.set(partText, `t${ids.size}`);
+      return ids.get(partText)!;
     };
     for (const weight of weights) {
       const source = readFileSync(
@@ -163,38 +180,39 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
         const partText = has(text[part]);
         if (partText === '') continue;
         const file = await cut(source, weight, `app-${part}`, partText);
-        const id = `${part}${weight}`;
-        imports.push(`import ${id} from './${file}?url';`);
-        faces.push(`{weight:${weight},part:'${part}',url:${id},text:${textId(partText)}}`);
+        const id = `f${weight}`;
+        parts[part].imports.push(`import ${id} from './${file}?url';`);
+        parts[part].faces.push(`{weight:${weight},url:${id},text:${textId(part, partText)}}`);
       }
     }
-    const constants = [...texts].map(([partText, id]) => `const ${id} = ${JSON.stringify(partText)};`);
-    modules.set(
-      facesPath,
-      `${[...imports, ...constants].join('\n')}\nexport const appFaces = [${faces.join(',\n')}];\n`,
-    );
+    for (const part of ['first', 'rest'] as const) {
+      const constants = [...texts[part]].map(
+        ([partText, id]) => `const ${id} = ${JSON.stringify(partText)};`,
+      );
+      modules.set(
+        part === 'first' ? facesPath : restPath,
+        `${[...parts[part].imports, ...constants].join('\n')}\nexport const faces = [${parts[part].faces.join(',\n')}];\n`,
+      );
+    }
+    // The app's own characters are drawn by its faces: the index leaves them out.
+    const appChars = new Set([...text.first, ...text.rest].map((ch) => ch.codePointAt(0)!));
 
-    const files = relative(dir, resolve(PACKAGE, 'files'));
     const css = (weight: number) => glyphGroups(readFileSync(resolve(PACKAGE, `${weight}.css`), 'utf8'));
     const [first, ...others] = weights.map(css);
     // Fontsource cuts every weight into the same groups; the index is built once for all.
     const groups = first.map((group) => ({
-      ranges: parseUnicodeRange(group.range),
+      ranges: subtractCodePoints(parseUnicodeRange(group.range), appChars),
       files: [group.file, ...others.map((list) => list.find((g) => g.range === group.range)?.file)],
     }));
     const loaders: string[] = [];
     for (const [block, list] of groupBlocks(groups)) {
-      const urls: string[] = [];
-      const entries = list.map(({ group, points }) => {
-        const byWeight = groups[group].files.map((file, i) => {
-          if (!file) return null;
-          const id = `g${group}w${weights[i]}`;
-          urls.push(`import ${id} from '${files}/${file}?url';`);
-          return `${weights[i]}:${id}`;
-        });
-        return `[${JSON.stringify(encodeCodePoints(points))},{${byWeight.filter(Boolean).join(',')}}]`;
-      });
-      modules.set(blockPath(block), `${urls.join('\n')}\nexport const groups = [${entries.join(',\n')}];\n`);
+      blockGroups.set(
+        blockPath(block),
+        list.map(({ group, points }) => ({
+          points: encodeCodePoints(points),
+          files: groups[group].files.flatMap((file, i) => (file ? [{ weight: weights[i], file }] : [])),
+        })),
+      );
       loaders.push(`${block}:()=>import('./${relative(dir, blockPath(block))}')`);
     }
     modules.set(
@@ -205,16 +223,24 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
   };
 
   const isOurs = (id: string) =>
-    id === facesPath || id === groupsPath || id.startsWith(join(dir, 'noto-sans-sc-glyph-block-'));
+    id === facesPath ||
+    id === restPath ||
+    id === groupsPath ||
+    id.startsWith(join(dir, 'noto-sans-sc-glyph-block-'));
 
   return {
     name: 'horlume-noto-sans-sc-subset',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
     buildStart() {
       // Anew for each build, so that new interface text is covered.
       made = null;
+      emitted.clear();
     },
     resolveId(id, importer) {
       if (id === NOTO_APP_FACES) return facesPath;
+      if (id === NOTO_APP_REST) return restPath;
       if (id === NOTO_GLYPH_GROUPS) return groupsPath;
       // The blocks exist only here, not as files.
       if (importer === groupsPath && id.startsWith('./')) return join(dir, id);
@@ -222,7 +248,24 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
     async load(id) {
       if (!isOurs(id)) return;
       made ??= make();
-      return (await made).get(id);
+      const modules = await made;
+      const list = blockGroups.get(id);
+      if (!list) return modules.get(id);
+      // A group's address as an expression: emitted as an asset once, not as a module of its own
+      // (an imported URL shared by several blocks would become a tiny chunk of its own).
+      const url = (file: string) => {
+        const path = resolve(PACKAGE, 'files', file);
+        if (serving) return JSON.stringify(`/@fs${path}`);
+        let ref = emitted.get(file);
+        if (!ref)
+          emitted.set(file, (ref = this.emitFile({ type: 'asset', name: file, source: readFileSync(path) })));
+        return `import.meta.ROLLUP_FILE_URL_${ref}`;
+      };
+      const entries = list.map(
+        ({ points, files }) =>
+          `[${JSON.stringify(points)},{${files.map(({ weight, file }) => `${weight}:${url(file)}`).join(',')}}]`,
+      );
+      return `export const groups = [${entries.join(',\n')}];\n`;
     },
   };
 }

@@ -5,40 +5,37 @@ import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-900.css';
-import { appFaces } from 'virtual:noto-sans-sc-app-faces';
+import { faces as firstFaces } from 'virtual:noto-sans-sc-app-faces';
 import { face } from './fontFace';
 import { foreignChars } from './glyphRanges';
 
 export interface AppFonts {
-  /** Fetches the faces of the app's text beyond the first screens, so that other screens open drawn. */
+  /**
+   * Adds and fetches the faces of the app's text beyond the first screens,
+   * so that other screens open drawn; call it once the page is idle.
+   */
   loadRest(): Promise<void>;
 }
 
 /**
- * Registers the app's own faces with their exact ranges, before the first
- * render, so that each screen fetches only the part it draws and no rule is
- * added under a running screen. Text the app does not ship (names, AI
- * replies, imported titles) draws at once in the phone's own Chinese face;
- * its glyph groups are looked up as it is shown and registered once
- * `settled` has passed and no animation runs, as adding a face restyles
- * the whole page.
+ * Registers the faces of the first screens' text with their exact ranges,
+ * before the first render, so that a screen fetches only what it draws and
+ * no rule is added under a running screen. Other text draws at once in the
+ * phone's own Chinese face: the rest of the app's text until `loadRest`,
+ * and text the app does not ship (names, AI replies, imported titles) until
+ * its glyph groups, looked up as it is shown, are added once `settled` has
+ * passed and no animation runs, since adding a face restyles the page.
  */
 export function startFonts(doc: Document, settled: Promise<void>): AppFonts {
-  for (const { url, weight, text, part } of appFaces)
-    if (part === 'first') doc.fonts.add(face(url, weight, text));
-  const rest = appFaces
-    .filter((f) => f.part === 'rest')
-    .map(({ url, weight, text }) => face(url, weight, text));
-  for (const f of rest) doc.fonts.add(f);
-
-  const drawn = new Set(appFaces.flatMap((f) => [...f.text]));
+  for (const { url, weight, text } of firstFaces) doc.fonts.add(face(url, weight, text));
+  const drawn = new Set(firstFaces.flatMap((f) => [...f.text]));
   const seen = new Set<string>();
   const scan = (text: string | null) => {
     if (!text) return;
     const found = [...foreignChars(text, drawn)].filter((ch) => !seen.has(ch));
     if (found.length === 0) return;
     for (const ch of found) seen.add(ch);
-    // Only a page with such text pays for the index of the glyph groups.
+    // Only a page with such text pays for the index of the glyph groups; it knows the app's other characters.
     import('./foreignGlyphs')
       .then(({ addGlyphs }) => addGlyphs(doc, found, settled))
       .catch((error: unknown) => console.error('[App] Failed to add glyph groups', error));
@@ -61,5 +58,13 @@ export function startFonts(doc: Document, settled: Promise<void>): AppFonts {
   );
   scan(doc.body.textContent);
 
-  return { loadRest: () => Promise.all(rest.map((f) => f.load())).then(() => undefined) };
+  return {
+    async loadRest() {
+      const { faces } = await import('virtual:noto-sans-sc-app-rest');
+      const rest = faces.map(({ url, weight, text }) => face(url, weight, text));
+      for (const f of rest) doc.fonts.add(f);
+      for (const { text } of faces) for (const ch of text) drawn.add(ch);
+      await Promise.all(rest.map((f) => f.load()));
+    },
+  };
 }

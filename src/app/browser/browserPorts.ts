@@ -9,7 +9,6 @@ import { createOverlayService } from '../../overlay/OverlayService';
 import type { AppPorts, PlatformPort, Timers } from '../ports';
 import { createFilesPort } from './filesPort';
 import { createPlatformEvents } from './platformEvents';
-import { shrinkAvatarImage } from './shrinkAvatarImage';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
 
 /** localStorage with exactly the app's keys; every call may throw (quota, disabled storage). */
@@ -59,7 +58,8 @@ export function createBrowserPorts(): AppPorts {
       log: console,
     }),
     ai: genAiClientFactory,
-    images: { shrinkAvatar: shrinkAvatarImage },
+    // Only a picked picture needs it.
+    images: { shrinkAvatar: (file) => import('./shrinkAvatarImage').then((m) => m.shrinkAvatarImage(file)) },
     files: createFilesPort(platform.isNative),
     log: console,
   };
