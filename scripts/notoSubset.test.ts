@@ -10,6 +10,7 @@ import {
   interfaceText,
   notoSansScSubset,
   NOTO_APP_FACES,
+  NOTO_APP_REST,
   NOTO_GLYPH_GROUPS,
   splitInterfaceText,
 } from './notoSubset.ts';
@@ -76,26 +77,29 @@ describe('Noto Sans SC as the app loads it', () => {
   };
   const load = async (id: string) => call('load', await call('resolveId', id));
 
-  it("cuts the app's text into two faces per weight, each a woff2 file beside its text", async () => {
-    const code = await load(NOTO_APP_FACES);
-    const faces = [...code.matchAll(/\{weight:(\d+),part:'(\w+)',url:(\w+),text:(\w+)\}/g)];
-    expect(faces.map(([, weight, part]) => `${part} ${weight}`).sort()).toEqual([
-      'first 400',
-      'first 700',
-      'rest 400',
-      'rest 700',
-    ]);
-    const texts = new Map(
-      [...code.matchAll(/const (t\d+) = ("[^\n]*");/g)].map(([, id, text]) => [id, JSON.parse(text)]),
-    );
-    for (const [, , part, url, text] of faces) {
-      const file = new RegExp(`import ${url} from '\\./([^']+\\.woff2)\\?url'`).exec(code)?.[1] ?? '';
-      expect(readFileSync(join(cacheDir, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
-      const chars = texts.get(text) as string;
-      if (part === 'first') expect(chars).toContain('你好');
-      else expect([...chars].sort()).toEqual([...'历史的']);
-    }
-  }, 30_000);
+  it.each([
+    ['the first screens', NOTO_APP_FACES, (chars: string) => expect(chars).toContain('你好')],
+    ['the rest', NOTO_APP_REST, (chars: string) => expect([...chars].sort()).toEqual([...'历史的'])],
+  ])(
+    "cuts the app's text of %s into one woff2 face per weight",
+    async (_, id, check) => {
+      const code = await load(id);
+      const faces = [...code.matchAll(/\{weight:(\d+),url:(\w+),text:(\w+)\}/g)];
+      expect(faces.map(([, weight]) => Number(weight))).toEqual([400, 700]);
+      const texts = new Map(
+        [...code.matchAll(/const (t\d+) = ("[^\n]*");/g)].map(([, name, text]) => [
+          name,
+          JSON.parse(text) as string,
+        ]),
+      );
+      for (const [, , url, text] of faces) {
+        const file = new RegExp(`import ${url} from '\\./([^']+\\.woff2)\\?url'`).exec(code)?.[1] ?? '';
+        expect(readFileSync(join(cacheDir, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
+        check(texts.get(text) ?? '');
+      }
+    },
+    30_000,
+  );
 
   it('finds the group of a character beyond the app text in the block of its code point', async () => {
     const groups = await load(NOTO_GLYPH_GROUPS);
@@ -123,8 +127,11 @@ describe('Noto Sans SC as the app loads it', () => {
     expect(file?.name).toMatch(/^noto-sans-sc-\d+-400-normal\.woff2$/);
     expect(file?.source.subarray(0, 4).toString('latin1')).toBe('wOF2');
     expect(emitted.get(holding[0].ref700)?.name).toMatch(/^noto-sans-sc-\d+-700-normal\.woff2$/);
-    // Every character of the block is in one group at most.
+    // Every character of the block is in one group at most, and the app's own in none.
     const all = entries.flatMap(({ points }) => points);
     expect(new Set(all).size).toBe(all.length);
+    const own = '时'.codePointAt(0)!;
+    expect(own >> BLOCK_BITS).toBe(block);
+    expect(all).not.toContain(own - (block << BLOCK_BITS));
   }, 30_000);
 });
