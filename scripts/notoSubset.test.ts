@@ -20,7 +20,7 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const source = join(work, 'src');
 mkdirSync(join(source, 'ui'), { recursive: true });
-writeFileSync(join(source, 'ui', 'Greeting.tsx'), "export const hello = '你好, 时间';");
+writeFileSync(join(source, 'ui', 'Greeting.tsx'), "export const hello = '你好, 时间月';");
 writeFileSync(join(source, 'ui', 'Greeting.test.tsx'), "it('林', () => undefined);");
 writeFileSync(join(source, 'ui', 'Later.tsx'), "export const later = '你的历史';");
 
@@ -130,7 +130,7 @@ describe('Noto Sans SC as the app loads it', () => {
     // Every character of the block is in one group at most, and the app's own in none.
     const all = entries.flatMap(({ points }) => points);
     expect(new Set(all).size).toBe(all.length);
-    const own = '时'.codePointAt(0)!;
+    const own = '月'.codePointAt(0)!;
     expect(own >> BLOCK_BITS).toBe(block);
     expect(all).not.toContain(own - (block << BLOCK_BITS));
   }, 30_000);

@@ -27,8 +27,8 @@ export const NOTO_APP_REST = 'virtual:noto-sans-sc-app-rest';
 export const NOTO_GLYPH_GROUPS = 'virtual:noto-sans-sc-glyph-groups';
 
 const PACKAGE = 'node_modules/@fontsource/noto-sans-sc';
-/** Code points per block of the glyph groups' index: 1,024, so that a nickname fetches a kilobyte or two. */
-export const BLOCK_BITS = 10;
+/** Code points per block of the glyph groups' index: 512, so that a nickname fetches about a kilobyte. */
+export const BLOCK_BITS = 9;
 
 interface Options {
   weights: readonly number[];
