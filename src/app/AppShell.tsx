@@ -1,9 +1,9 @@
-import { AnimatePresence } from 'motion/react';
 import { Fragment, useEffect, type ComponentType } from 'react';
 import { Dashboard } from '../ui/dashboard/Dashboard';
 import { StatusPill } from '../ui/dashboard/StatusPill';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
 import { visibleLayers, type LayerName } from './layers';
+import { LazyPresence, presence } from './LazyPresence';
 import { lazyLayer, type LazyLayer } from './lazyLayer';
 import { remarkTexts } from './noticeActions';
 import { useAppState, useStore } from './storeContext';
@@ -37,14 +37,18 @@ const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType | LazyLayer>> = 
   permissionModal: lazyLayer(() => import('../ui/timer/PermissionModal').then((m) => m.PermissionModal)),
 };
 
+const isLazy = (name: LayerName) => {
+  const layer = LAYER_COMPONENTS[name];
+  return layer !== undefined && 'preload' in layer;
+};
+
 /** Fetches the code of the named layers, so that they draw at once. */
 export async function preloadLayers(names: readonly LayerName[]) {
-  await Promise.all(
-    names.map((name) => {
-      const layer = LAYER_COMPONENTS[name];
-      return layer && 'preload' in layer ? layer.preload() : undefined;
-    }),
-  );
+  const lazy = names.filter(isLazy);
+  await Promise.all([
+    ...lazy.map((name) => (LAYER_COMPONENTS[name] as LazyLayer).preload()),
+    lazy.length > 0 ? presence.load() : undefined,
+  ]);
 }
 
 export function AppShell() {
@@ -61,14 +65,22 @@ export function AppShell() {
     return () => window.removeEventListener('scroll', onScroll);
   }, [store]);
 
+  const draw = (names: LayerName[]) =>
+    names.map((name) => {
+      const Layer = LAYER_COMPONENTS[name];
+      return Layer ? <Layer key={name} /> : <Fragment key={name} />;
+    });
+  // The first screen's layers draw at once and leave without an exit; the lazy ones, which
+  // animate in and out, sit in motion's presence: those under the status pill, and those over it.
+  const pill = layers.indexOf('statusPill');
+  const under = layers.filter((name, i) => isLazy(name) && (pill < 0 || i < pill));
+  const over = layers.filter((name, i) => isLazy(name) && pill >= 0 && i > pill);
   return (
     <div className="app-frame">
-      <AnimatePresence>
-        {layers.map((name) => {
-          const Layer = LAYER_COMPONENTS[name];
-          return Layer ? <Layer key={name} /> : <Fragment key={name} />;
-        })}
-      </AnimatePresence>
+      {layers.includes('dashboard') && <Dashboard key="dashboard" />}
+      <LazyPresence>{draw(under)}</LazyPresence>
+      {pill >= 0 && <StatusPill key="statusPill" />}
+      <LazyPresence>{draw(over)}</LazyPresence>
       <StorageNotice />
     </div>
   );

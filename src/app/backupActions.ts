@@ -1,5 +1,12 @@
-import type { BackupCheck } from '../core/backupCheck';
+import {
+  checkBackupText,
+  MAX_BACKUP_BYTES,
+  TOO_LARGE_REASON,
+  unreadable,
+  type BackupCheck,
+} from '../core/backupCheck';
 import { backupFileName, backupText, buildBackup, type BackupFile } from '../core/backupFile';
+import { csvFileName, ledgerCsv } from '../core/backupCsv';
 import { BACKUP_BEFORE_IMPORT_KEY } from '../core/storage';
 import type { OutgoingFile } from './ports';
 import type { StoreArea } from './storeArea';
@@ -26,10 +33,6 @@ export interface BackupHandlers {
   importBackup(backup: BackupFile): ImportOutcome;
 }
 
-// Only the profile sheet exports or reads a file: the checks and the spreadsheet form load then.
-const checkCode = () => import('../core/backupCheck');
-const csvCode = () => import('../core/backupCsv');
-
 export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers> {
   const { files, kv, clock, dialogs, log } = ctx.ports;
 
@@ -55,17 +58,14 @@ export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers
           mimeType: 'application/json',
           text: backupText(currentBackup()),
         }),
-      async exportCsv() {
-        const { csvFileName, ledgerCsv } = await csvCode();
-        await hand({
+      exportCsv: () =>
+        hand({
           name: csvFileName(clock.getSnapshot().now),
           mimeType: 'text/csv;charset=utf-8',
           text: ledgerCsv(ctx.get().transactions),
-        });
-      },
+        }),
 
       async checkBackupFile(file) {
-        const { checkBackupText, MAX_BACKUP_BYTES, TOO_LARGE_REASON, unreadable } = await checkCode();
         // Refused before reading, so a huge pick is never held in memory.
         if (file.size > MAX_BACKUP_BYTES) return unreadable(TOO_LARGE_REASON);
         let text: string;
