@@ -3,7 +3,7 @@ import { lazyModule } from './lazyModule';
 
 /** Motion's presence, which only the lazily loaded screens need. */
 export const presence = lazyModule(() =>
-  import('motion/react').then(({ AnimatePresence }) => ({ AnimatePresence })),
+  import('../theme/MotionFeatures').then(({ AnimatePresence }) => ({ AnimatePresence })),
 );
 
 /**
