@@ -31,7 +31,13 @@ async function runApp(root: Root): Promise<Running> {
   const ports = createBrowserPorts();
   const store = createAppStore(await loadFromPorts(ports), ports);
   // So that the first frame is whole: a first run opens on its flow, not on the dashboard under it.
-  await preloadLayers(visibleLayers(store.getState())).catch(() => undefined);
+  // The flow's later scenes draw the rest of the app's text: their faces are added now, while adding
+  // restyles nothing, rather than in the middle of the reveal.
+  const firstRun = !store.getState().settings.hasCompletedOnboarding;
+  await Promise.all([
+    preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
+    firstRun ? fonts.addRest().catch(() => undefined) : undefined,
+  ]);
   root.render(
     <TimeProvider clock={ports.clock}>
       <StoreProvider store={store}>

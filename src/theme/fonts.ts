@@ -11,9 +11,12 @@ import { foreignChars } from './glyphRanges';
 
 export interface AppFonts {
   /**
-   * Adds and fetches the faces of the app's text beyond the first screens,
-   * so that other screens open drawn; call it once the page is idle.
+   * Adds the faces of the app's text beyond the first screens; the browser
+   * fetches each when it is first drawn. Adding them restyles the page: call
+   * it before the first render or when the page is idle.
    */
+  addRest(): Promise<void>;
+  /** Adds those faces if need be and fetches them, so that other screens open drawn. */
   loadRest(): Promise<void>;
 }
 
@@ -21,7 +24,7 @@ export interface AppFonts {
  * Registers the faces of the first screens' text with their exact ranges,
  * before the first render, so that a screen fetches only what it draws and
  * no rule is added under a running screen. Other text draws at once in the
- * phone's own Chinese face: the rest of the app's text until `loadRest`,
+ * phone's own Chinese face: the rest of the app's text until `addRest`,
  * and text the app does not ship (names, AI replies, imported titles) until
  * its glyph groups, looked up as it is shown, are added once `settled` has
  * passed and no animation runs, since adding a face restyles the page.
@@ -47,24 +50,30 @@ export function startFonts(doc: Document, settled: Promise<void>): AppFonts {
       else for (const node of record.addedNodes) scan(node.textContent);
     }
   }).observe(doc.body, { subtree: true, childList: true, characterData: true });
-  // What the user types is drawn too, though it is no text node.
-  doc.addEventListener(
-    'input',
-    (event) => {
-      const target = event.target;
-      if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) scan(target.value);
-    },
-    true,
-  );
   scan(doc.body.textContent);
 
+  let rest: Promise<FontFace[]> | null = null;
+  const addRest = () =>
+    (rest ??= import('virtual:noto-sans-sc-app-rest').then(
+      ({ faces }) => {
+        for (const { text } of faces) for (const ch of text) drawn.add(ch);
+        return faces.map(({ url, weight, text }) => {
+          const added = face(url, weight, text);
+          doc.fonts.add(added);
+          return added;
+        });
+      },
+      (error: unknown) => {
+        // Offline before the code was cached, say: the next call tries again.
+        rest = null;
+        throw error;
+      },
+    ));
   return {
-    async loadRest() {
-      const { faces } = await import('virtual:noto-sans-sc-app-rest');
-      const rest = faces.map(({ url, weight, text }) => face(url, weight, text));
-      for (const f of rest) doc.fonts.add(f);
-      for (const { text } of faces) for (const ch of text) drawn.add(ch);
-      await Promise.all(rest.map((f) => f.load()));
-    },
+    addRest: () => addRest().then(() => undefined),
+    loadRest: () =>
+      addRest()
+        .then((faces) => Promise.all(faces.map((f) => f.load())))
+        .then(() => undefined),
   };
 }
