@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The faces of the app's own text too, so that an offline start draws in them.
           globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/{noto-sans-sc-app,inter-latin}-*.woff2'],
+          // The glyph groups' index is many small blocks, each needed only with its groups.
+          globIgnores: ['**/noto-sans-sc-glyph-block-*.js'],
           navigateFallback: 'index.html',
           // Glyph groups are many and each page uses few: cached as they are first drawn.
           runtimeCaching: [
@@ -53,6 +55,12 @@ export default defineConfig(({ mode }) => {
               urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
               handler: 'CacheFirst',
               options: { cacheName: 'horlume-fonts', expiration: { maxEntries: 400 } },
+            },
+            {
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && /\/noto-sans-sc-glyph-block-[^/]*\.js$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'horlume-glyph-index', expiration: { maxEntries: 100 } },
             },
             {
               urlPattern: ({ url }) => url.origin === new URL(avatarHost).origin,

@@ -89,8 +89,11 @@ test('the fonts of the first screen are asked for as the page starts, each fetch
   expect(fonts.preloaded).toHaveLength(3);
   // A preload the font rule does not match (a wrong CORS mode, say) would show as a second fetch.
   expect(fonts.fetched).toEqual(expect.arrayContaining(fonts.preloaded.map((url) => ({ url, by: 'link' }))));
-  expect(fonts.fetched).toHaveLength(3);
-  expect(fonts.drawing).toEqual(['Inter 900', 'Noto Sans SC 400', 'Noto Sans SC 700']);
+  // Beside them a first run fetches only the faces of its later scenes' text, after its first frame.
+  expect(fonts.fetched.filter(({ url }) => !/noto-sans-sc-app-rest-/.test(url))).toHaveLength(3);
+  expect(fonts.drawing).toEqual(
+    expect.arrayContaining(['Inter 900', 'Noto Sans SC 400', 'Noto Sans SC 700']),
+  );
 });
 
 test("a name beyond the app text: the first screen fetches its own faces, then only the name's glyph group", async ({

@@ -32,7 +32,7 @@ async function runApp(root: Root): Promise<Running> {
   const store = createAppStore(await loadFromPorts(ports), ports);
   // So that the first frame is whole: a first run opens on its flow, not on the dashboard under it.
   // The flow's later scenes draw the rest of the app's text: their faces are added now, while adding
-  // restyles nothing, rather than in the middle of the reveal.
+  // restyles nothing, and fetched after the first frame, rather than in the middle of the reveal.
   const firstRun = !store.getState().settings.hasCompletedOnboarding;
   await Promise.all([
     preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
@@ -46,6 +46,9 @@ async function runApp(root: Root): Promise<Running> {
     </TimeProvider>,
   );
   firstRender();
+  // Decoded while the first step waits for its input, not when the reveal draws them.
+  if (firstRun)
+    fonts.loadRest().catch((error: unknown) => console.error('[App] Failed to load the fonts', error));
   preloadWhenSettled(fonts);
   return { store, dispose: () => ports.clock.dispose() };
 }
