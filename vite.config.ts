@@ -21,6 +21,18 @@ export default defineConfig(({ mode }) => {
       notoSansScSubset({
         weights: [400, 500, 700],
         sourceDirs: ['src'],
+        // What the dashboard (with its newest entries) and the first run's first step draw.
+        firstScreen: [
+          'src/ui/dashboard',
+          'src/ui/transactions',
+          'src/ui/shared',
+          'src/ui/onboarding/FormSteps.tsx',
+          'src/ui/onboarding/OnboardingFlow.tsx',
+          'src/app/AppShell.tsx',
+          'src/core/records.ts',
+          'src/core/format.ts',
+          'src/ledger/settlement.ts',
+        ],
         cacheDir: 'node_modules/.cache/horlume-fonts',
       }),
       react(),
@@ -31,14 +43,17 @@ export default defineConfig(({ mode }) => {
         avatarHost,
       }),
       // What both first screens (the first run and the dashboard) draw with.
-      preloadFonts(['noto-sans-sc-ui-400-', 'noto-sans-sc-ui-700-', 'inter-latin-900-normal-']),
+      preloadFonts(['noto-sans-sc-app-first-400-', 'noto-sans-sc-app-first-700-', 'inter-latin-900-normal-']),
       VitePWA({
         // The identity plugin writes the manifest; this only adds the offline shell.
         manifest: false,
         registerType: 'autoUpdate',
         injectRegister: 'script',
         workbox: {
-          globPatterns: ['**/*.{js,css,html,webmanifest}'],
+          // The faces of the app's own text too, so that an offline start draws in them.
+          globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/{noto-sans-sc-app,inter-latin}-*.woff2'],
+          // The glyph groups' index is many small blocks, each needed only with its groups.
+          globIgnores: ['**/noto-sans-sc-glyph-block-*.js'],
           navigateFallback: 'index.html',
           // Glyph groups are many and each page uses few: cached as they are first drawn.
           runtimeCaching: [
@@ -46,6 +61,12 @@ export default defineConfig(({ mode }) => {
               urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
               handler: 'CacheFirst',
               options: { cacheName: 'horlume-fonts', expiration: { maxEntries: 400 } },
+            },
+            {
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && /\/noto-sans-sc-glyph-block-[^/]*\.js$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'horlume-glyph-index', expiration: { maxEntries: 100 } },
             },
             {
               urlPattern: ({ url }) => url.origin === new URL(avatarHost).origin,
@@ -62,7 +83,8 @@ export default defineConfig(({ mode }) => {
     ],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022' },
+    // Every browser the app runs in preloads modules itself.
+    build: { target: 'es2022', modulePreload: { polyfill: false } },
     test: {
       projects: [
         {

@@ -20,10 +20,28 @@ export interface StartupRun {
   firstPaint: number | null;
   /** Long tasks that overlap the count-up. */
   countUpLongTasks: LongTask[];
-  /** Font files the page had fetched just after, and their bytes. */
-  fontFiles: number;
-  fontBytes: number;
+  /** Every script, style sheet and font the page asked for until the network was quiet after the count-up. */
+  requests: FetchedFile[];
+  /** Layout shifts (not after input) from navigation to that moment, and their summed score. */
+  layoutShifts: number;
 }
+
+/** One request of the first load: its address and what the page fetched it as. */
+export interface FetchedFile {
+  url: string;
+  kind: 'script' | 'stylesheet' | 'font';
+}
+
+/** Quiet: no request in flight, and none started or ended for this long. */
+const QUIET_MS = 500;
+
+/** The phone network of the slow profile: about 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
 
 declare global {
   interface Window {
@@ -32,6 +50,7 @@ declare global {
       figureShown: number | null;
       countStart: number | null;
       figureFinal: number | null;
+      layoutShift: number;
     };
   }
 }
@@ -68,12 +87,21 @@ async function phonePage(
       figureShown: null,
       countStart: null,
       figureFinal: null,
+      layoutShift: 0,
     };
     let firstText: string | null = null;
     window.__bench = bench;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!e.hadRecentInput) bench.layoutShift += e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
     if (expected === null) return;
     const check = () => {
       const figure = document.querySelector('[data-testid="asset-value"]');
@@ -91,6 +119,39 @@ async function phonePage(
 }
 
 type Records = { settings: string; transactions: string };
+
+const KINDS: Record<string, FetchedFile['kind']> = {
+  script: 'script',
+  stylesheet: 'stylesheet',
+  font: 'font',
+};
+
+/** Notes every script, style sheet and font the page asks for, and when the network last moved. */
+function watchNetwork(page: Page) {
+  const requests: FetchedFile[] = [];
+  let inFlight = 0;
+  let lastMoved = Date.now();
+  const moved = () => (lastMoved = Date.now());
+  page.on('request', (request) => {
+    inFlight++;
+    moved();
+    const kind = KINDS[request.resourceType()];
+    if (kind) requests.push({ url: request.url(), kind });
+  });
+  const ended = () => {
+    inFlight--;
+    moved();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    requests,
+    /** Resolves once nothing has moved on the network for `QUIET_MS`. */
+    async quiet() {
+      while (inFlight > 0 || Date.now() - lastMoved < QUIET_MS) await page.waitForTimeout(50);
+    },
+  };
+}
 
 /** Stores the records from a page of the app's origin, so that the timed load holds none of that work. */
 async function seed(page: Page, url: string, records: Records) {
@@ -120,6 +181,7 @@ export async function timeAppStart(
   const { context, page } = await phonePage(browser, expected);
   try {
     await seed(page, url, records);
+    const network = watchNetwork(page);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.figureFinal !== null, null, {
       polling: 100,
@@ -127,13 +189,8 @@ export async function timeAppStart(
     });
     // Long tasks are reported a little after they end.
     await page.waitForTimeout(300);
+    await network.quiet();
     const bench = await page.evaluate(() => window.__bench);
-    const fonts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => /\.woff2?$/.test(e.name))
-        .map((e) => (e as PerformanceResourceTiming).encodedBodySize),
-    );
     const final = bench.figureFinal ?? 0;
     const counting = bench.countStart ?? final;
     return {
@@ -143,18 +200,22 @@ export async function timeAppStart(
       firstPaint: await firstPaint(page),
       // From the first step of the count-up: the task that first draws the screen is start-up's.
       countUpLongTasks: overlapping(bench.longTasks, counting, final),
-      fontFiles: fonts.length,
-      fontBytes: fonts.reduce((a, b) => a + b, 0),
+      requests: network.requests,
+      layoutShifts: bench.layoutShift,
     };
   } finally {
     await context.close();
   }
 }
 
-/** The floor page's first paint, in ms since navigation began. */
-export async function timeFloorPaint(browser: Browser, url: string): Promise<number> {
+/** The floor page's first paint, in ms since navigation began, and what it fetched until the network was quiet. */
+export async function timeFloorPaint(
+  browser: Browser,
+  url: string,
+): Promise<{ paint: number; requests: FetchedFile[] }> {
   const { context, page } = await phonePage(browser);
   try {
+    const network = watchNetwork(page);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -164,7 +225,54 @@ export async function timeFloorPaint(browser: Browser, url: string): Promise<num
         timeout: 60_000,
       },
     );
-    return (await firstPaint(page)) ?? Number.NaN;
+    await network.quiet();
+    return { paint: (await firstPaint(page)) ?? Number.NaN, requests: network.requests };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A start on the phone network with the CPU slowed down: first contentful paint and when `shown` first appears. */
+export interface PhoneRun {
+  firstPaint: number;
+  shown: number;
+}
+
+/**
+ * Opens the app on the phone network (`records` stored first, or none for
+ * a first run) and notes the first contentful paint and when the element
+ * `selector` first appears.
+ */
+export async function phoneNetworkStart(
+  browser: Browser,
+  url: string,
+  records: Records | null,
+  selector: string,
+): Promise<PhoneRun> {
+  const { context, page } = await phonePage(browser);
+  try {
+    if (records) await seed(page, url, records);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      (selector) => {
+        const seen = document.querySelector(selector);
+        return seen ? performance.now() : null;
+      },
+      selector,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const shown = (await handle.jsonValue()) as number;
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    return { firstPaint: (await firstPaint(page)) ?? Number.NaN, shown };
   } finally {
     await context.close();
   }

@@ -7,15 +7,18 @@ import {
   launchChromium,
   mainThreadPerSecond,
   onboardingRevealLongTasks,
+  phoneNetworkStart,
   timeAppStart,
   timeFloorPaint,
   timeStorageWrite,
+  type FetchedFile,
   type LongTask,
+  type PhoneRun,
   type StartupRun,
 } from './browserTimings';
 import { buildApp, buildFloor } from './builds';
 import { budgets, meets, reportTable } from './report';
-import { measureStartupBytes } from './startupBytes';
+import { fetchedBytes, measureStartupBytes, sum } from './startupBytes';
 import { serveFolder } from './staticServer';
 import { median } from './stats';
 import { measureStoreOps } from './storeOps';
@@ -24,6 +27,7 @@ const APP_DIST = resolve('bench/dist/app');
 const FLOOR_DIST = resolve('bench/dist/floor');
 const LEDGER_SIZE = 10_000;
 const REVEAL_RUNS = 3;
+const PHONE_RUNS = 3;
 
 const progress = (message: string) => process.stderr.write(`[bench] ${message}\n`);
 
@@ -34,6 +38,8 @@ interface BrowserFigures {
   empty: StartupRun[];
   full: StartupRun[];
   floorPaint: number[];
+  floorRequests: FetchedFile[][];
+  phone: { dashboard: PhoneRun[]; firstRun: PhoneRun[] };
   revealLongTasks: LongTask[];
   storageWrite: number;
   ledgerTextBytes: number;
@@ -55,6 +61,8 @@ async function browserFigures(
     empty: [],
     full: [],
     floorPaint: [],
+    floorRequests: [],
+    phone: { dashboard: [], firstRun: [] },
     revealLongTasks: [],
     storageWrite: Number.NaN,
     ledgerTextBytes: ledgerText.length * 2,
@@ -71,7 +79,9 @@ async function browserFigures(
     const full = await timeAppStart(browser, urls.app, records(ledgerText), BENCH_ASSET_TEXT);
     figures.empty.push(empty);
     figures.full.push(full);
-    figures.floorPaint.push(await timeFloorPaint(browser, urls.floor));
+    const floor = await timeFloorPaint(browser, urls.floor);
+    figures.floorPaint.push(floor.paint);
+    figures.floorRequests.push(floor.requests);
     if (verbose) progress(`  empty ${JSON.stringify(empty)}\n[bench]   10,000 ${JSON.stringify(full)}`);
   }
 
@@ -79,6 +89,21 @@ async function browserFigures(
   progress('main thread per second with a screen open');
   for (const screen of ['dashboard', 'history'] as const) {
     figures.perSecond[screen] = await mainThreadPerSecond(browser, urls.app, records(ledgerText), screen);
+  }
+
+  progress(`phone network, ${PHONE_RUNS} runs each`);
+  for (let i = 0; i < PHONE_RUNS; i++) {
+    const dashboard = await phoneNetworkStart(
+      browser,
+      urls.app,
+      records('[]'),
+      '[data-testid="asset-value"]',
+    );
+    const firstRun = await phoneNetworkStart(browser, urls.app, null, 'input[placeholder="你的昵称"]');
+    figures.phone.dashboard.push(dashboard);
+    figures.phone.firstRun.push(firstRun);
+    if (verbose)
+      progress(`  phone dashboard ${JSON.stringify(dashboard)}, first run ${JSON.stringify(firstRun)}`);
   }
 
   progress(`onboarding reveal, ${REVEAL_RUNS} runs`);
@@ -118,7 +143,17 @@ export async function main(): Promise<number> {
   }
 
   const { empty, full } = figures;
-  const middle = [...full].sort((a, b) => a.figureFinal - b.figureFinal)[full.length >> 1];
+  // What the median run fetched, by the bytes of its scripts and style sheets.
+  const middleOf = <T>(list: T[], size: (item: T) => number) =>
+    [...list].sort((a, b) => size(a) - size(b))[list.length >> 1];
+  const appFetched = middleOf(
+    empty.map((run) => fetchedBytes(APP_DIST, app.url, run.requests)),
+    (f) => sum(f.code),
+  );
+  const floorFetched = middleOf(
+    figures.floorRequests.map((requests) => fetchedBytes(FLOOR_DIST, floor.url, requests)),
+    (f) => sum(f.code),
+  );
   const results = {
     appBytes,
     floorBytes,
@@ -128,7 +163,11 @@ export async function main(): Promise<number> {
     ops,
     countUpLongTasks: [...empty, ...full].flatMap((r) => r.countUpLongTasks),
     revealLongTasks: figures.revealLongTasks,
-    dashboardFonts: { files: middle.fontFiles, bytes: middle.fontBytes },
+    appFetched,
+    floorFetched,
+    appPaint: empty.map((r) => r.firstPaint ?? Number.NaN),
+    phone: figures.phone,
+    layoutShift: Math.max(...[...empty, ...full].map((r) => r.layoutShifts)),
     storageWrite: figures.storageWrite,
     ledgerTextBytes: figures.ledgerTextBytes,
     perSecond: figures.perSecond,

@@ -25,7 +25,17 @@ const passing = (): BenchResults => ({
   },
   countUpLongTasks: [],
   revealLongTasks: [],
-  dashboardFonts: { files: 4, bytes: 300_000 },
+  appFetched: {
+    code: [file('assets/index.js', 80_000), file('assets/index.css', 9_000)],
+    fonts: [{ file: 'assets/noto-sans-sc-app-first-400.woff2', bytes: 25_000, gzip: 25_000 }],
+  },
+  floorFetched: { code: [file('assets/index.js', 68_000)], fonts: [] },
+  appPaint: [380, 390, 370, 385, 375],
+  phone: {
+    dashboard: [1900, 2000, 2100].map((shown) => ({ firstPaint: shown - 100, shown })),
+    firstRun: [1800, 1850, 1900].map((shown) => ({ firstPaint: shown - 50, shown })),
+  },
+  layoutShift: 0,
   storageWrite: 60,
   ledgerTextBytes: 2_700_000,
   perSecond: { dashboard: 10, history: 30 },
@@ -53,7 +63,17 @@ describe('the budgets of a run', () => {
   });
 
   it.each<[string, (r: BenchResults) => void]>([
-    ['start-up JS + CSS, app ÷ floor', (r) => (r.appBytes.start[0].gzip = 100_000)],
+    ['JS + CSS fetched on first load, app ÷ floor', (r) => (r.appFetched.code[0].gzip = 95_000)],
+    [
+      'fonts fetched for the first screen',
+      (r) => r.appFetched.fonts.push({ file: 'group.woff2', bytes: 98_000, gzip: 98_000 }),
+    ],
+    ['first contentful paint, app ÷ floor', (r) => (r.appPaint = r.appPaint.map((t) => t + 20))],
+    [
+      'phone network, asset figure first shown',
+      (r) => (r.phone.dashboard = r.phone.dashboard.map((run) => ({ ...run, shown: run.shown + 600 }))),
+    ],
+    ['layout shift during start-up', (r) => (r.layoutShift = 0.002)],
     ['start-up time, 10,000 entries ÷ empty', (r) => (r.start10k = r.start10k.map((t) => t + 250))],
     ['booking a timer entry', (r) => (r.ops.booking = 5)],
     ['settlement pass', (r) => (r.ops.settlement = 7.5)],

@@ -1,5 +1,5 @@
-import type { LongTask } from './browserTimings';
-import { sum, type StartupBytes } from './startupBytes';
+import type { LongTask, PhoneRun } from './browserTimings';
+import { sum, type FetchedBytes, type StartupBytes } from './startupBytes';
 import type { StoreOpTimes } from './storeOps';
 import { median } from './stats';
 
@@ -14,8 +14,15 @@ export interface BenchResults {
   ops: StoreOpTimes;
   countUpLongTasks: LongTask[];
   revealLongTasks: LongTask[];
-  /** Font files the dashboard fetched before its figure settled (median run). */
-  dashboardFonts: { files: number; bytes: number };
+  /** What a first load fetched until the network was quiet after the count-up (the median run). */
+  appFetched: FetchedBytes;
+  floorFetched: FetchedBytes;
+  /** First contentful paint of the app (empty ledger), ms, one per run. */
+  appPaint: number[];
+  /** Starts on the phone network: the dashboard (its figure first shown) and the first run (its first step). */
+  phone: { dashboard: PhoneRun[]; firstRun: PhoneRun[] };
+  /** The largest summed layout-shift score of any start-up run. */
+  layoutShift: number;
   /** ms for Chromium's localStorage to take the 10,000-entry ledger's text once. */
   storageWrite: number;
   /** That text's size in memory (UTF-16). */
@@ -34,7 +41,11 @@ export interface Budget {
 }
 
 export const BUDGETS = {
-  startBytesRatio: 1.6,
+  fetchedRatio: 1.5,
+  /** 120 KiB. */
+  fontBytes: 120 * 1024,
+  paintRatio: 1.3,
+  phoneFigureMs: 2500,
   startTimeRatio: 1.2,
   storeOpMs: 5,
   statsMs: 2,
@@ -48,9 +59,27 @@ const startBytes = (bytes: StartupBytes) => sum(bytes.start);
 export function budgets(r: BenchResults): Budget[] {
   return [
     {
-      name: 'start-up JS + CSS, app ÷ floor',
-      value: startBytes(r.appBytes) / startBytes(r.floorBytes),
-      limit: BUDGETS.startBytesRatio,
+      name: 'JS + CSS fetched on first load, app ÷ floor',
+      value: sum(r.appFetched.code) / sum(r.floorFetched.code),
+      limit: BUDGETS.fetchedRatio,
+      rule: 'le',
+    },
+    {
+      name: 'fonts fetched for the first screen',
+      value: sum(r.appFetched.fonts, 'bytes'),
+      limit: BUDGETS.fontBytes,
+      rule: 'le',
+    },
+    {
+      name: 'first contentful paint, app ÷ floor',
+      value: median(r.appPaint) / median(r.floorPaint),
+      limit: BUDGETS.paintRatio,
+      rule: 'le',
+    },
+    {
+      name: 'phone network, asset figure first shown',
+      value: median(r.phone.dashboard.map((run) => run.shown)),
+      limit: BUDGETS.phoneFigureMs,
       rule: 'le',
     },
     {
@@ -66,10 +95,13 @@ export function budgets(r: BenchResults): Budget[] {
     { name: 'timer tick', value: r.ops.timerTick, limit: BUDGETS.storeOpMs, rule: 'lt' },
     { name: 'long tasks, dashboard count-up', value: r.countUpLongTasks.length, limit: 0, rule: 'le' },
     { name: 'long tasks, onboarding reveal', value: r.revealLongTasks.length, limit: 0, rule: 'le' },
+    { name: 'layout shift during start-up', value: r.layoutShift, limit: 0, rule: 'le' },
   ];
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const KiB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const fileName = (file: string) => file.split('/').pop() ?? file;
 const ms = (value: number) =>
   value >= 100 ? `${value.toFixed(0)} ms` : `${value.toFixed(value < 1 ? 3 : 2)} ms`;
 const ratio = (value: number) => `${value.toFixed(2)}×`;
@@ -87,32 +119,33 @@ export function reportTable(r: BenchResults): string {
   const rows: Cells[] = [
     ['measure', 'app', 'floor', 'ratio', 'budget', 'result'],
     [
-      'start-up JS + CSS (gzip)',
+      'JS + CSS fetched on first load (gzip)',
+      kB(sum(r.appFetched.code)),
+      kB(sum(r.floorFetched.code)),
+      ratio(find('JS + CSS fetched').value),
+      `≤ ${BUDGETS.fetchedRatio}× floor`,
+      verdict(find('JS + CSS fetched')),
+    ],
+    ...r.appFetched.code.map((f): Cells => [`  ${f.file}`, kB(f.gzip), '', '', '', '']),
+    [
+      'fonts fetched for the first screen (woff2)',
+      `${r.appFetched.fonts.length} files, ${KiB(sum(r.appFetched.fonts, 'bytes'))}`,
+      '',
+      '',
+      `≤ ${KiB(BUDGETS.fontBytes)}`,
+      verdict(find('fonts fetched')),
+    ],
+    ...r.appFetched.fonts.map((f): Cells => [`  ${fileName(f.file)}`, KiB(f.bytes), '', '', '', '']),
+    [
+      '  what index.html names and the entry imports (gzip)',
       kB(startBytes(r.appBytes)),
       kB(startBytes(r.floorBytes)),
-      ratio(find('start-up JS').value),
-      `≤ ${BUDGETS.startBytesRatio}× floor`,
-      verdict(find('start-up JS')),
-    ],
-    ...r.appBytes.start.map((f): Cells => [`  ${f.file}`, kB(f.gzip), '', '', '', '']),
-    [
-      '  fonts the start CSS names (woff2)',
-      `${r.appBytes.fonts.length} files, ${kB(sum(r.appBytes.fonts, 'bytes'))}`,
-      '',
-      '',
+      ratio(startBytes(r.appBytes) / startBytes(r.floorBytes)),
       'apart',
       '',
     ],
     [
-      '  fonts the dashboard fetched',
-      `${r.dashboardFonts.files} files, ${kB(r.dashboardFonts.bytes)}`,
-      '',
-      '',
-      'apart',
-      '',
-    ],
-    [
-      '  lazily loaded JS + CSS (gzip)',
+      '  lazily loaded JS + CSS in the build (gzip)',
       `${r.appBytes.lazy.length} files, ${kB(lazyGzip)}`,
       '',
       '',
@@ -120,13 +153,14 @@ export function reportTable(r: BenchResults): string {
       '',
     ],
     [
-      'start-up time, empty ledger',
-      ms(median(r.startEmpty)),
-      `${ms(median(r.floorPaint))} (first paint)`,
-      ratio(median(r.startEmpty) / median(r.floorPaint)),
-      '',
-      '',
+      'first contentful paint',
+      ms(median(r.appPaint)),
+      ms(median(r.floorPaint)),
+      ratio(find('first contentful paint').value),
+      `≤ ${BUDGETS.paintRatio}× floor`,
+      verdict(find('first contentful paint')),
     ],
+    ['start-up time, empty ledger', ms(median(r.startEmpty)), '', '', '', ''],
     [
       'start-up time, 10,000 entries',
       ms(median(r.start10k)),
@@ -177,6 +211,46 @@ export function reportTable(r: BenchResults): string {
       '',
       'none',
       verdict(find('long tasks, onboarding')),
+    ],
+    [
+      'layout shift during start-up (largest run)',
+      r.layoutShift.toFixed(4),
+      '',
+      '',
+      'none',
+      verdict(find('layout shift')),
+    ],
+    [
+      'phone network: dashboard, first contentful paint',
+      ms(median(r.phone.dashboard.map((run) => run.firstPaint))),
+      '',
+      '',
+      '',
+      '',
+    ],
+    [
+      'phone network: dashboard, asset figure first shown',
+      ms(find('phone network').value),
+      '',
+      '',
+      `≤ ${BUDGETS.phoneFigureMs} ms`,
+      verdict(find('phone network')),
+    ],
+    [
+      'phone network: first run, first contentful paint',
+      ms(median(r.phone.firstRun.map((run) => run.firstPaint))),
+      '',
+      '',
+      '',
+      '',
+    ],
+    [
+      'phone network: first run, first step shown',
+      ms(median(r.phone.firstRun.map((run) => run.shown))),
+      '',
+      '',
+      '',
+      '',
     ],
   ];
   const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => [...row[col]].length)));

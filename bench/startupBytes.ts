@@ -105,3 +105,29 @@ export function measureStartupBytes(dist: string): StartupBytes {
 
 export const sum = (files: readonly SizedFile[], field: 'bytes' | 'gzip' = 'gzip') =>
   files.reduce((total, file) => total + file[field], 0);
+
+/** What a page fetched, by kind: the scripts and style sheets gzip-sized, the fonts as they are. */
+export interface FetchedBytes {
+  code: SizedFile[];
+  fonts: SizedFile[];
+}
+
+/**
+ * Sizes the files a load of the page at `baseUrl` fetched from the build
+ * folder `dist`, each address once; addresses elsewhere are left out.
+ */
+export function fetchedBytes(
+  dist: string,
+  baseUrl: string,
+  requests: readonly { url: string; kind: 'script' | 'stylesheet' | 'font' }[],
+): FetchedBytes {
+  const out: FetchedBytes = { code: [], fonts: [] };
+  const seen = new Set<string>();
+  for (const { url, kind } of requests) {
+    if (!url.startsWith(baseUrl) || seen.has(url)) continue;
+    seen.add(url);
+    const file = posix.normalize(decodeURIComponent(new URL(url).pathname).replace(/^\//, ''));
+    (kind === 'font' ? out.fonts : out.code).push(sized(dist, file));
+  }
+  return out;
+}

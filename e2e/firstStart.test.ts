@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
 
 const SETTINGS_KEY = 'horlume_settings_v1';
 const TRANSACTIONS_KEY = 'horlume_transactions_v1';
@@ -66,7 +67,9 @@ test('Chinese text renders in the bundled Noto Sans SC, figures in Inter', async
   const loaded = await page.evaluate(async () => {
     await document.fonts.load('700 28px "Noto Sans SC"', '沙漏簿潜在时间资产');
     await document.fonts.load('900 40px Inter', '¥31,570.44');
-    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
+    return [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => `${f.family.replaceAll('"', '')} ${f.weight}`);
   });
   expect(loaded).toContain('Noto Sans SC 700');
   expect(loaded).toContain('Inter 900');
@@ -95,6 +98,47 @@ test('the fonts of the first screen are asked for as the page starts, each fetch
   expect(fonts.preloaded).toHaveLength(3);
   // A preload the font rule does not match (a wrong CORS mode, say) would show as a second fetch.
   expect(fonts.fetched).toEqual(expect.arrayContaining(fonts.preloaded.map((url) => ({ url, by: 'link' }))));
-  expect(fonts.fetched).toHaveLength(3);
-  expect(fonts.drawing).toEqual(['Inter 900', 'Noto Sans SC 400', 'Noto Sans SC 700']);
+  // Beside them a first run fetches only the faces of its later scenes' text, after its first frame.
+  expect(fonts.fetched.filter(({ url }) => !/noto-sans-sc-app-rest-/.test(url))).toHaveLength(3);
+  expect(fonts.drawing).toEqual(
+    expect.arrayContaining(['Inter 900', 'Noto Sans SC 400', 'Noto Sans SC 700']),
+  );
+});
+
+test("a name beyond the app text: the first screen fetches its own faces, then only the name's glyph group", async ({
+  page,
+}) => {
+  await seedFinishedOnboarding(page, browserToday(), { settings: { userName: '龘林' } });
+  await page.goto('/');
+  await expect(page.getByText('你好, 龘林')).toBeVisible();
+  // Once the first screen has settled the name draws from Noto Sans SC's groups, not the phone's face.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((f) => f.status === 'loaded' && f.weight === '700')
+          .map((f) => f.unicodeRange.toLowerCase()),
+      ),
+    )
+    .toEqual(expect.arrayContaining(['u+9f98', 'u+6797']));
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.woff2'))
+      .map((e) => ({ file: e.name.split('/').pop() ?? '', at: e.startTime })),
+  );
+  const before = (ms: number) =>
+    fetched.filter((f) => f.at < ms).map((f) => f.file.replace(/-[\w-]{8}\.woff2$/, ''));
+  // The rest of the app's faces wait for the idle moment two seconds after the first render.
+  expect(before(2000).filter((f) => f.includes('app-rest'))).toEqual([]);
+  expect(
+    before(2000)
+      .filter((f) => f.includes('app-first'))
+      .map((f) => f.replace(/-\w+$/, '')),
+  ).toEqual(expect.arrayContaining(['noto-sans-sc-app-first-400', 'noto-sans-sc-app-first-700']));
+  // Only the name's groups, and only in the weight it is drawn in.
+  const groups = fetched.map((f) => f.file).filter((f) => /^noto-sans-sc-\d+-/.test(f));
+  expect(groups.length).toBeGreaterThan(0);
+  expect(groups.length).toBeLessThanOrEqual(2);
+  for (const file of groups) expect(file).toMatch(/^noto-sans-sc-\d+-700-normal-/);
 });

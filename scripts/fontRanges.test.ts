@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import subsetFont from 'subset-font';
 import { describe, expect, it } from 'vitest';
-import { formatUnicodeRange, mappedCodePoints, parseUnicodeRange, subtractCodePoints } from './fontRanges.ts';
+import { decodeCodePoints } from '../src/theme/glyphRanges.ts';
+import {
+  encodeCodePoints,
+  formatUnicodeRange,
+  mappedCodePoints,
+  parseUnicodeRange,
+  subtractCodePoints,
+} from './fontRanges.ts';
 
 describe('unicode ranges', () => {
   it('reads and writes the CSS form', () => {
@@ -34,5 +41,16 @@ describe('the code points a font draws', () => {
     const points = mappedCodePoints(font);
     for (const ch of '时间资产AZ，') expect(points.has(ch.codePointAt(0)!), ch).toBe(true);
     expect(points.has('林'.codePointAt(0)!)).toBe(false);
+  });
+});
+
+describe('code points as short text', () => {
+  it.each([
+    ['scattered, unsorted, repeated', [300, 7, 7, 2048, 8]],
+    ['long runs', [0, 1, 2, 3, 100, 101, 102, 2047]],
+    ['one point', [5]],
+    ['none', []],
+  ])('come back as written: %s', (_, points) => {
+    expect(decodeCodePoints(encodeCodePoints(points))).toEqual([...new Set(points)].sort((a, b) => a - b));
   });
 });

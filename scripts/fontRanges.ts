@@ -90,3 +90,23 @@ export function mappedCodePoints(font: Buffer): Set<number> {
   }
   return found;
 }
+
+/**
+ * Sorted code points as short text: runs of consecutive points, each as the
+ * gap from the end of the one before and, when longer than one, `-` and the
+ * count after the first, in base 36 (`decodeCodePoints` reads it back).
+ */
+export function encodeCodePoints(points: readonly number[]): string {
+  const sorted = [...new Set(points)].sort((a, b) => a - b);
+  const runs: string[] = [];
+  let end = -1;
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    const gap = (sorted[i] - end).toString(36);
+    runs.push(j > i ? `${gap}-${(j - i).toString(36)}` : gap);
+    end = sorted[j];
+    i = j + 1;
+  }
+  return runs.join(',');
+}

@@ -1,26 +1,40 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { decodeCodePoints } from '../src/theme/glyphRanges.ts';
 import { parseUnicodeRange } from './fontRanges.ts';
-import { glyphGroups, interfaceText, notoSansScSubset, NOTO_REST_CSS, NOTO_UI_CSS } from './notoSubset.ts';
+import {
+  BLOCK_BITS,
+  glyphGroups,
+  interfaceText,
+  notoSansScSubset,
+  NOTO_APP_FACES,
+  NOTO_APP_REST,
+  NOTO_GLYPH_GROUPS,
+  splitInterfaceText,
+} from './notoSubset.ts';
 
 const work = mkdtempSync(join(tmpdir(), 'noto-subset-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const source = join(work, 'src');
 mkdirSync(join(source, 'ui'), { recursive: true });
-writeFileSync(join(source, 'ui', 'Greeting.tsx'), "export const hello = '你好, 时间';");
+writeFileSync(join(source, 'ui', 'Greeting.tsx'), "export const hello = '你好, 时间月';");
 writeFileSync(join(source, 'ui', 'Greeting.test.tsx'), "it('林', () => undefined);");
-
-const covers = (range: string, ch: string) =>
-  parseUnicodeRange(range).some(([a, b]) => ch.codePointAt(0)! >= a && ch.codePointAt(0)! <= b);
+writeFileSync(join(source, 'ui', 'Later.tsx'), "export const later = '你的历史';");
 
 describe('the interface text', () => {
   it('is every character of the sources and printable ASCII, without the tests', () => {
     const text = interfaceText([source]);
     for (const ch of '你好时间, Az~') expect(text).toContain(ch);
     expect(text).not.toContain('林');
+  });
+
+  it('splits into what the first screens draw, with ASCII, and the rest without those characters', () => {
+    const { first, rest } = splitInterfaceText([source], [join(source, 'ui', 'Greeting.tsx')]);
+    for (const ch of '你好时间, Az~') expect(first).toContain(ch);
+    expect([...rest].sort()).toEqual([...'历史的']);
   });
 });
 
@@ -35,40 +49,89 @@ describe("Fontsource's glyph groups", () => {
   });
 });
 
-describe('the two parts of Noto Sans SC', () => {
+describe('Noto Sans SC as the app loads it', () => {
   const cacheDir = join(work, 'cache');
-  const plugin = notoSansScSubset({ weights: [400], sourceDirs: [source], cacheDir });
-  const call = async (hook: 'resolveId' | 'load', arg: string): Promise<string> => {
-    const run = plugin[hook] as (
+  const plugin = notoSansScSubset({
+    weights: [400, 700],
+    sourceDirs: [source],
+    firstScreen: [join(source, 'ui', 'Greeting.tsx')],
+    cacheDir,
+  });
+  const call = async (hook: 'resolveId' | 'load', ...args: string[]): Promise<string> => {
+    const run = plugin[hook] as unknown as (
       this: unknown,
-      id: string,
+      ...args: string[]
     ) => Promise<string | undefined> | string | undefined;
-    const out = await run.call({}, arg);
-    if (out === undefined) throw new Error(`${hook} gave nothing for ${arg}`);
+    const out = await run.call(context, ...args);
+    if (out === undefined) throw new Error(`${hook} gave nothing for ${args[0]}`);
     return out;
   };
-  const css = async (id: string) => call('load', await call('resolveId', id));
+  /** The group files the build was handed, by the reference the code names them with. */
+  const emitted = new Map<string, { name: string; source: Buffer }>();
+  const context = {
+    emitFile(file: { name: string; source: Buffer }) {
+      const ref = `ref${emitted.size}`;
+      emitted.set(ref, file);
+      return ref;
+    },
+  };
+  const load = async (id: string) => call('load', await call('resolveId', id));
 
-  it('draws the interface text from one small face per weight, fetched at start-up', async () => {
-    const ui = await css(NOTO_UI_CSS);
-    const faces: string[] = ui.match(/@font-face\{[^}]*\}/g) ?? [];
-    expect(faces).toHaveLength(1);
-    const [face = ''] = faces;
-    expect(face).toContain("font-family:'Noto Sans SC'");
-    expect(face).toContain('font-weight:400');
-    const file = /url\(\.\/([^)]+\.woff2)\)/.exec(face)?.[1] ?? '';
-    expect(existsSync(join(cacheDir, file))).toBe(true);
-    expect(readFileSync(join(cacheDir, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
-  }, 30_000);
+  it.each([
+    ['the first screens', NOTO_APP_FACES, (chars: string) => expect(chars).toContain('你好')],
+    ['the rest', NOTO_APP_REST, (chars: string) => expect([...chars].sort()).toEqual([...'历史的'])],
+  ])(
+    "cuts the app's text of %s into one woff2 face per weight",
+    async (_, id, check) => {
+      const code = await load(id);
+      const faces = [...code.matchAll(/\{weight:(\d+),url:(\w+),text:(\w+)\}/g)];
+      expect(faces.map(([, weight]) => Number(weight))).toEqual([400, 700]);
+      const texts = new Map(
+        [...code.matchAll(/const (t\d+) = ("[^\n]*");/g)].map(([, name, text]) => [
+          name,
+          JSON.parse(text) as string,
+        ]),
+      );
+      for (const [, , url, text] of faces) {
+        const file = new RegExp(`import ${url} from '\\./([^']+\\.woff2)\\?url'`).exec(code)?.[1] ?? '';
+        expect(readFileSync(join(cacheDir, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
+        check(texts.get(text) ?? '');
+      }
+    },
+    30_000,
+  );
 
-  it("leaves the interface's characters out of every later group, and keeps the others", async () => {
-    const rest = await css(NOTO_REST_CSS);
-    const faces = [...rest.matchAll(/src:url\(([^)]+)\)[^;]*;unicode-range:([^}]+)\}/g)];
-    expect(faces.length).toBeGreaterThan(90);
-    for (const [, url, range] of faces) {
-      expect(existsSync(resolve(cacheDir, url)), url).toBe(true);
-      for (const ch of '你好时间A,') expect(covers(range, ch), `${ch} in ${url}`).toBe(false);
-    }
-    expect(faces.some(([, , range]) => covers(range, '林'))).toBe(true);
+  it('finds the group of a character beyond the app text in the block of its code point', async () => {
+    const groups = await load(NOTO_GLYPH_GROUPS);
+    const lin = '林'.codePointAt(0)!;
+    const block = lin >> BLOCK_BITS;
+    const path = /(\d+):\(\)=>import\('([^']+)'\)/g;
+    const blockFile = [...groups.matchAll(path)].find(([, n]) => Number(n) === block)?.[2];
+    expect(blockFile).toBeDefined();
+    const code = await call(
+      'load',
+      await call('resolveId', blockFile!, await call('resolveId', NOTO_GLYPH_GROUPS)),
+    );
+    const entries = [
+      ...code.matchAll(
+        /\[("[^"]*"),\{400:import\.meta\.ROLLUP_FILE_URL_(\w+),700:import\.meta\.ROLLUP_FILE_URL_(\w+)\}\]/g,
+      ),
+    ].map(([, points, ref400, ref700]) => ({
+      points: decodeCodePoints(JSON.parse(points) as string),
+      ref400,
+      ref700,
+    }));
+    const holding = entries.filter(({ points }) => points.includes(lin - (block << BLOCK_BITS)));
+    expect(holding).toHaveLength(1);
+    const file = emitted.get(holding[0].ref400);
+    expect(file?.name).toMatch(/^noto-sans-sc-\d+-400-normal\.woff2$/);
+    expect(file?.source.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(emitted.get(holding[0].ref700)?.name).toMatch(/^noto-sans-sc-\d+-700-normal\.woff2$/);
+    // Every character of the block is in one group at most, and the app's own in none.
+    const all = entries.flatMap(({ points }) => points);
+    expect(new Set(all).size).toBe(all.length);
+    const own = '月'.codePointAt(0)!;
+    expect(own >> BLOCK_BITS).toBe(block);
+    expect(all).not.toContain(own - (block << BLOCK_BITS));
   }, 30_000);
 });

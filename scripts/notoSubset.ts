@@ -1,38 +1,77 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { formatUnicodeRange, mappedCodePoints, parseUnicodeRange, subtractCodePoints } from './fontRanges.ts';
+import {
+  encodeCodePoints,
+  mappedCodePoints,
+  parseUnicodeRange,
+  subtractCodePoints,
+  type CodeRange,
+} from './fontRanges.ts';
 
-export const NOTO_UI_CSS = 'virtual:noto-sans-sc-ui.css';
-export const NOTO_REST_CSS = 'virtual:noto-sans-sc-rest.css';
+/** The app's own faces: their files, and the text each one draws. */
+export const NOTO_APP_FACES = 'virtual:noto-sans-sc-app-faces';
+/** The faces of the rest of the app's text, registered once the first screen has settled. */
+export const NOTO_APP_REST = 'virtual:noto-sans-sc-app-rest';
+/** Fontsource's glyph groups for other text, in one small module per block of code points. */
+export const NOTO_GLYPH_GROUPS = 'virtual:noto-sans-sc-glyph-groups';
 
-const FAMILY = 'Noto Sans SC';
 const PACKAGE = 'node_modules/@fontsource/noto-sans-sc';
+/** Code points per block of the glyph groups' index: 512, so that a nickname fetches about a kilobyte. */
+export const BLOCK_BITS = 9;
 
 interface Options {
   weights: readonly number[];
-  /** Folders whose source text (tests left out) the interface subset must cover. */
+  /** Folders whose source text (tests left out) the app's faces must cover. */
   sourceDirs: readonly string[];
+  /** Files and folders holding the text of the first screens (the dashboard, the first run's first step). */
+  firstScreen: readonly string[];
   cacheDir: string;
 }
 
-/** Every character of the app's own text, and printable ASCII. */
-export function interfaceText(sourceDirs: readonly string[]): string {
+const sourceFiles = (path: string): string[] =>
+  statSync(path).isDirectory()
+    ? readdirSync(path).flatMap((name) => sourceFiles(join(path, name)))
+    : /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path)
+      ? [path]
+      : [];
+
+const charsOf = (paths: readonly string[], into = new Set<string>()) => {
+  for (const file of paths.flatMap(sourceFiles)) {
+    for (const ch of readFileSync(file, 'utf8')) if (ch >= ' ') into.add(ch);
+  }
+  return into;
+};
+
+const ascii = () => {
   const chars = new Set<string>();
   for (let c = 0x20; c < 0x7f; c++) chars.add(String.fromCharCode(c));
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        for (const ch of readFileSync(path, 'utf8')) if (ch >= ' ') chars.add(ch);
-      }
-    }
-  };
-  for (const dir of sourceDirs) walk(dir);
-  return [...chars].sort().join('');
+  return chars;
+};
+
+/** Every character of the app's own text, and printable ASCII. */
+export function interfaceText(sourceDirs: readonly string[]): string {
+  return [...charsOf(sourceDirs, ascii())].sort().join('');
+}
+
+/**
+ * The app's text in two parts: what the first screens draw (with printable
+ * ASCII), and the rest of it, without the first part's characters.
+ */
+export function splitInterfaceText(sourceDirs: readonly string[], firstScreen: readonly string[]) {
+  const first = charsOf(firstScreen, ascii());
+  const rest = [...charsOf(sourceDirs)].filter((ch) => !first.has(ch));
+  return { first: [...first].sort().join(''), rest: rest.sort().join('') };
 }
 
 /** Fontsource's glyph groups of one weight: file and unicode range of each. */
@@ -44,6 +83,32 @@ export function glyphGroups(css: string): { file: string; range: string }[] {
   });
 }
 
+/**
+ * The groups' code points split by block (`code point >> BLOCK_BITS`): for
+ * each block, each group that has code points in it, with those code points
+ * as offsets from the block's start.
+ */
+export function groupBlocks(groups: readonly { ranges: readonly CodeRange[] }[]) {
+  const blocks = new Map<number, { group: number; points: number[] }[]>();
+  groups.forEach(({ ranges }, group) => {
+    const byBlock = new Map<number, number[]>();
+    for (const [first, last] of ranges) {
+      for (let c = first; c <= last; c++) {
+        const block = c >> BLOCK_BITS;
+        let points = byBlock.get(block);
+        if (!points) byBlock.set(block, (points = []));
+        points.push(c - (block << BLOCK_BITS));
+      }
+    }
+    for (const [block, points] of byBlock) {
+      let list = blocks.get(block);
+      if (!list) blocks.set(block, (list = []));
+      list.push({ group, points });
+    }
+  });
+  return blocks;
+}
+
 /** Written aside and moved in place, so that a build running beside this one never reads half a file. */
 function writeWhole(path: string, content: string | Buffer) {
   const aside = `${path}.${process.pid}.tmp`;
@@ -51,68 +116,156 @@ function writeWhole(path: string, content: string | Buffer) {
   renameSync(aside, path);
 }
 
-const fontFace = (weight: number, url: string, range?: string) =>
-  `@font-face{font-family:'${FAMILY}';font-style:normal;font-display:swap;font-weight:${weight};` +
-  `src:url(${url}) format('woff2')${range ? `;unicode-range:${range}` : ''}}`;
-
 /**
- * Noto Sans SC in two parts. For start-up, one face per weight holding the
- * glyphs of the app's own text: three small rules, and three files that
- * every screen uses. After start-up, Fontsource's unicode-range groups for
- * everything else (names, AI replies), each range without the code points
- * the first part already draws, so no group is ever fetched for them.
+ * Noto Sans SC as the app uses it. The app's own text is drawn from faces
+ * cut at build time, two per weight: one with what the first screens draw,
+ * one with the rest of the app's text; the page registers them with their
+ * exact unicode ranges, so a screen fetches only the part it draws. Text the
+ * app does not ship (names, AI replies) is looked up in an index of
+ * Fontsource's glyph groups, one small module per block of code points,
+ * fetched only when such text is shown.
  */
-export function notoSansScSubset({ weights, sourceDirs, cacheDir }: Options): Plugin {
+export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }: Options): Plugin {
   const dir = resolve(cacheDir);
-  const uiPath = join(dir, 'noto-sans-sc-ui.css');
-  const restPath = join(dir, 'noto-sans-sc-rest.css');
-  let made: Promise<{ ui: string; rest: string }> | null = null;
+  const facesPath = join(dir, 'noto-sans-sc-app-faces.js');
+  const restPath = join(dir, 'noto-sans-sc-app-rest.js');
+  const groupsPath = join(dir, 'noto-sans-sc-glyph-groups.js');
+  const blockPath = (block: number) => join(dir, `noto-sans-sc-glyph-block-${block}.js`);
+  let made: Promise<Map<string, string>> | null = null;
+  /** Per block module, its groups: their code points and files. */
+  const blockGroups = new Map<string, { points: string; files: { weight: number; file: string }[] }[]>();
+  /** Group files emitted in this build, so that each is emitted once. */
+  const emitted = new Map<string, string>();
+  let serving = false;
+
+  /** One weight's face of `text`, cached: subsetting and compressing a Chinese face takes about a second. */
+  const cut = async (source: Buffer, weight: number, part: string, text: string) => {
+    const key = createHash('sha256').update(text).update(source).digest('hex').slice(0, 12);
+    const name = `noto-sans-sc-${part}-${weight}-${key}.woff2`;
+    if (!existsSync(join(dir, name)))
+      writeWhole(join(dir, name), await subsetFont(source, text, { targetFormat: 'woff2' }));
+    return name;
+  };
 
   const make = async () => {
     mkdirSync(dir, { recursive: true });
-    const text = interfaceText(sourceDirs);
-    const files = relative(dir, resolve(PACKAGE, 'files'));
-    const ui: string[] = [];
-    const rest: string[] = [];
+    const text = splitInterfaceText(sourceDirs, firstScreen);
+    const modules = new Map<string, string>();
+    const parts = {
+      first: { imports: [] as string[], faces: [] as string[] },
+      rest: { imports: [] as string[], faces: [] as string[] },
+    };
+    // Each text written once: the weights nearly always hold the same characters.
+    const texts = { first: new Map<string, string>(), rest: new Map<string, string>() };
+    const textId = (part: 'first' | 'rest', partText: string) => {
+      const ids = texts[part];
+      if (!ids.has(partText)) ids.set(partText, `t${ids.size}`);
+      return ids.get(partText)!;
+    };
     for (const weight of weights) {
       const source = readFileSync(
         resolve(PACKAGE, 'files', `noto-sans-sc-chinese-simplified-${weight}-normal.woff2`),
       );
-      const key = createHash('sha256').update(text).update(source).digest('hex').slice(0, 12);
-      const name = `noto-sans-sc-ui-${weight}-${key}`;
-      const woff2 = join(dir, `${name}.woff2`);
-      const pointsFile = join(dir, `${name}.json`);
-      // Cached: subsetting and compressing a Chinese face takes about a second.
-      if (!existsSync(woff2) || !existsSync(pointsFile)) {
-        const sfnt = await subsetFont(source, text, { targetFormat: 'sfnt' });
+      const all = text.first + text.rest;
+      const key = createHash('sha256').update(all).update(source).digest('hex').slice(0, 12);
+      const pointsFile = join(dir, `noto-sans-sc-app-${weight}-${key}.json`);
+      if (!existsSync(pointsFile)) {
+        const sfnt = await subsetFont(source, all, { targetFormat: 'sfnt' });
         writeWhole(pointsFile, JSON.stringify([...mappedCodePoints(sfnt)]));
-        writeWhole(woff2, await subsetFont(sfnt, text, { targetFormat: 'woff2' }));
       }
       const drawn = new Set<number>(JSON.parse(readFileSync(pointsFile, 'utf8')) as number[]);
-      ui.push(fontFace(weight, `./${name}.woff2`));
-      for (const group of glyphGroups(readFileSync(resolve(PACKAGE, `${weight}.css`), 'utf8'))) {
-        const left = subtractCodePoints(parseUnicodeRange(group.range), drawn);
-        if (left.length > 0) rest.push(fontFace(weight, `${files}/${group.file}`, formatUnicodeRange(left)));
+      // Only what the face really has: a character it lacks falls through to the groups and the phone's face.
+      const has = (part: string) => [...part].filter((ch) => drawn.has(ch.codePointAt(0)!)).join('');
+      for (const part of ['first', 'rest'] as const) {
+        const partText = has(text[part]);
+        if (partText === '') continue;
+        const file = await cut(source, weight, `app-${part}`, partText);
+        const id = `f${weight}`;
+        parts[part].imports.push(`import ${id} from './${file}?url';`);
+        parts[part].faces.push(`{weight:${weight},url:${id},text:${textId(part, partText)}}`);
       }
     }
-    return { ui: ui.join('\n'), rest: rest.join('\n') };
+    for (const part of ['first', 'rest'] as const) {
+      const constants = [...texts[part]].map(
+        ([partText, id]) => `const ${id} = ${JSON.stringify(partText)};`,
+      );
+      modules.set(
+        part === 'first' ? facesPath : restPath,
+        `${[...parts[part].imports, ...constants].join('\n')}\nexport const faces = [${parts[part].faces.join(',\n')}];\n`,
+      );
+    }
+    // The app's own characters are drawn by its faces: the index leaves them out.
+    const appChars = new Set([...text.first, ...text.rest].map((ch) => ch.codePointAt(0)!));
+
+    const css = (weight: number) => glyphGroups(readFileSync(resolve(PACKAGE, `${weight}.css`), 'utf8'));
+    const [first, ...others] = weights.map(css);
+    // Fontsource cuts every weight into the same groups; the index is built once for all.
+    const groups = first.map((group) => ({
+      ranges: subtractCodePoints(parseUnicodeRange(group.range), appChars),
+      files: [group.file, ...others.map((list) => list.find((g) => g.range === group.range)?.file)],
+    }));
+    const loaders: string[] = [];
+    for (const [block, list] of groupBlocks(groups)) {
+      blockGroups.set(
+        blockPath(block),
+        list.map(({ group, points }) => ({
+          points: encodeCodePoints(points),
+          files: groups[group].files.flatMap((file, i) => (file ? [{ weight: weights[i], file }] : [])),
+        })),
+      );
+      loaders.push(`${block}:()=>import('./${relative(dir, blockPath(block))}')`);
+    }
+    modules.set(
+      groupsPath,
+      `export const BLOCK_BITS = ${BLOCK_BITS};\nexport const blocks = {${loaders.join(',\n')}};\n`,
+    );
+    return modules;
   };
+
+  const isOurs = (id: string) =>
+    id === facesPath ||
+    id === restPath ||
+    id === groupsPath ||
+    id.startsWith(join(dir, 'noto-sans-sc-glyph-block-'));
 
   return {
     name: 'horlume-noto-sans-sc-subset',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
     buildStart() {
       // Anew for each build, so that new interface text is covered.
       made = null;
+      emitted.clear();
     },
-    resolveId(id) {
-      if (id === NOTO_UI_CSS) return uiPath;
-      if (id === NOTO_REST_CSS) return restPath;
+    resolveId(id, importer) {
+      if (id === NOTO_APP_FACES) return facesPath;
+      if (id === NOTO_APP_REST) return restPath;
+      if (id === NOTO_GLYPH_GROUPS) return groupsPath;
+      // The blocks exist only here, not as files.
+      if (importer === groupsPath && id.startsWith('./')) return join(dir, id);
     },
     async load(id) {
-      if (id !== uiPath && id !== restPath) return;
+      if (!isOurs(id)) return;
       made ??= make();
-      const { ui, rest } = await made;
-      return id === uiPath ? ui : rest;
+      const modules = await made;
+      const list = blockGroups.get(id);
+      if (!list) return modules.get(id);
+      // A group's address as an expression: emitted as an asset once, not as a module of its own
+      // (an imported URL shared by several blocks would become a tiny chunk of its own).
+      const url = (file: string) => {
+        const path = resolve(PACKAGE, 'files', file);
+        if (serving) return JSON.stringify(`/@fs${path}`);
+        let ref = emitted.get(file);
+        if (!ref)
+          emitted.set(file, (ref = this.emitFile({ type: 'asset', name: file, source: readFileSync(path) })));
+        return `import.meta.ROLLUP_FILE_URL_${ref}`;
+      };
+      const entries = list.map(
+        ({ points, files }) =>
+          `[${JSON.stringify(points)},{${files.map(({ weight, file }) => `${weight}:${url(file)}`).join(',')}}]`,
+      );
+      return `export const groups = [${entries.join(',\n')}];\n`;
     },
   };
 }

@@ -9,7 +9,7 @@ import { lazyModule, preloadEveryModule } from './store/lazyModule';
 import { loadFromPorts } from './store/persistence';
 import { StoreProvider } from './app/storeContext';
 import { TimeProvider } from './app/timeContext';
-import { loadRemainingGlyphs } from './theme/fonts';
+import { startFonts, type AppFonts } from './theme/fonts';
 import './theme/theme.css';
 
 interface Running {
@@ -17,18 +17,26 @@ interface Running {
   dispose: () => void;
 }
 
+/** From the first render until the first screen has settled: its entrance and the figure's count-up. */
+const SETTLE_MS = 1200;
+let firstRender: () => void = () => undefined;
+const rendered = new Promise<void>((resolve) => (firstRender = resolve));
+const fonts = startFonts(
+  document,
+  rendered.then(() => new Promise((resolve) => window.setTimeout(resolve, SETTLE_MS))),
+);
+
 /** Loads the records fresh from the store (another window may have written them) and runs the app. */
 async function runApp(root: Root): Promise<Running> {
   const ports = createBrowserPorts();
   const store = createAppStore(await loadFromPorts(ports), ports);
   // So that the first frame is whole: a first run opens on its flow, not on the dashboard under it.
-  // The font rules for characters beyond the app's own text (names, AI replies) restyle the whole
-  // page; applied before the first frame, they cannot land in the middle of an animation.
+  // The flow's later scenes draw the rest of the app's text: their faces are added now, while adding
+  // restyles nothing, and fetched after the first frame, rather than in the middle of the reveal.
+  const firstRun = !store.getState().settings.hasCompletedOnboarding;
   await Promise.all([
     preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
-    loadRemainingGlyphs().catch((error: unknown) =>
-      console.error('[App] Failed to load the glyph groups', error),
-    ),
+    firstRun ? fonts.addRest().catch(() => undefined) : undefined,
   ]);
   root.render(
     <TimeProvider clock={ports.clock}>
@@ -37,22 +45,30 @@ async function runApp(root: Root): Promise<Running> {
       </StoreProvider>
     </TimeProvider>,
   );
-  preloadWhenSettled();
+  firstRender();
+  // Decoded while the first step waits for its input, not when the reveal draws them.
+  if (firstRun)
+    fonts.loadRest().catch((error: unknown) => console.error('[App] Failed to load the fonts', error));
+  preloadWhenSettled(fonts);
   return { store, dispose: () => ports.clock.dispose() };
 }
 
 /**
  * Once the first screen has settled (its figure has counted up), the other
- * screens' code is fetched, one module per idle moment, so that each opens
- * at once and no animation meanwhile waits on a long task.
+ * screens' code and the faces of their text are fetched, the code one
+ * module per idle moment, so that each opens at once and no animation
+ * meanwhile waits on a long task.
  */
-function preloadWhenSettled() {
+function preloadWhenSettled(fonts: AppFonts) {
   const idle = () =>
     new Promise<void>((resolve) => {
       if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve());
       else window.setTimeout(resolve, 100);
     });
-  window.setTimeout(() => void preloadEveryModule(idle), 2000);
+  window.setTimeout(() => {
+    fonts.loadRest().catch((error: unknown) => console.error('[App] Failed to load the fonts', error));
+    void preloadEveryModule(idle);
+  }, 2000);
 }
 
 // Only a second window of the app shows it.

@@ -1,17 +1,22 @@
-import { AnimatePresence } from 'motion/react';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Dashboard } from '../ui/dashboard/Dashboard';
 import { StatusPill } from '../ui/dashboard/StatusPill';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
 import { trackFocus } from '../theme/focusMemory';
 import { LAYER_ATTRIBUTE } from '../theme/layerAttribute';
 import { coveredLayers, visibleLayers, type LayerName } from './layers';
+import { LazyPresence, presence } from './LazyPresence';
 import { lazyLayer, type LazyLayer } from './lazyLayer';
 import { remarkTexts } from '../store/noticeActions';
 import { useAppState, useStore } from './storeContext';
 
 /** A notice draws its remark at once, so the remark pools come with its code. */
 const withRemarks = <T,>(screen: Promise<T>) => remarkTexts.load().then(() => screen);
+
+const FIRST_RUN_COVER = <div className="fixed inset-0 z-[60] bg-primary-dark" />;
+/** Drawn while motion's presence is on its way, so that a first run covers the dashboard from the first frame. */
+const firstRunCover = (names: readonly LayerName[]) =>
+  names.includes('onboarding') ? FIRST_RUN_COVER : null;
 
 /**
  * Screens slot in here as they are built; a layer without one draws nothing.
@@ -27,7 +32,7 @@ const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType | LazyLayer>> = 
   // Until its code is here the first run still covers the dashboard, whose figures are not the user's yet.
   onboarding: lazyLayer(
     () => import('../ui/onboarding/OnboardingFlow').then((m) => m.OnboardingFlow),
-    () => <div className="fixed inset-0 z-[60] bg-primary-dark" />,
+    () => FIRST_RUN_COVER,
   ),
   profileSheet: lazyLayer(() => import('../ui/profile/ProfileSheet').then((m) => m.ProfileSheet)),
   settingsSheet: lazyLayer(() => import('../ui/settings/RateSettingsSheet').then((m) => m.RateSettingsSheet)),
@@ -45,14 +50,18 @@ const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType | LazyLayer>> = 
   undoBar: lazyLayer(() => import('../ui/dashboard/UndoBar').then((m) => m.UndoBar)),
 };
 
+const isLazy = (name: LayerName) => {
+  const layer = LAYER_COMPONENTS[name];
+  return layer !== undefined && 'preload' in layer;
+};
+
 /** Fetches the code of the named layers, so that they draw at once. */
 export async function preloadLayers(names: readonly LayerName[]) {
-  await Promise.all(
-    names.map((name) => {
-      const layer = LAYER_COMPONENTS[name];
-      return layer && 'preload' in layer ? layer.preload() : undefined;
-    }),
-  );
+  const lazy = names.filter(isLazy);
+  await Promise.all([
+    ...lazy.map((name) => (LAYER_COMPONENTS[name] as LazyLayer).preload()),
+    lazy.length > 0 ? presence.load() : undefined,
+  ]);
 }
 
 export function AppShell() {
@@ -71,19 +80,28 @@ export function AppShell() {
     return () => window.removeEventListener('scroll', onScroll);
   }, [store]);
 
+  // Only the top layer takes input; what it covers is inert, and so out of the accessibility tree.
+  const wrap = (name: LayerName, content: ReactNode) => (
+    <div key={name} {...{ [LAYER_ATTRIBUTE]: name }} inert={covered.has(name)} className="contents">
+      {content}
+    </div>
+  );
+  const draw = (names: LayerName[]) =>
+    names.map((name) => {
+      const Layer = LAYER_COMPONENTS[name];
+      return wrap(name, Layer && <Layer />);
+    });
+  // The first screen's layers draw at once and leave without an exit; the lazy ones, which
+  // animate in and out, sit in motion's presence: those under the status pill, and those over it.
+  const pill = layers.indexOf('statusPill');
+  const under = layers.filter((name, i) => isLazy(name) && (pill < 0 || i < pill));
+  const over = layers.filter((name, i) => isLazy(name) && pill >= 0 && i > pill);
   return (
     <div className="app-frame">
-      <AnimatePresence>
-        {layers.map((name) => {
-          const Layer = LAYER_COMPONENTS[name];
-          // Only the top layer takes input; what it covers is inert, and so out of the accessibility tree.
-          return (
-            <div key={name} {...{ [LAYER_ATTRIBUTE]: name }} inert={covered.has(name)} className="contents">
-              {Layer && <Layer />}
-            </div>
-          );
-        })}
-      </AnimatePresence>
+      {layers.includes('dashboard') && wrap('dashboard', <Dashboard />)}
+      <LazyPresence fallback={firstRunCover(under)}>{draw(under)}</LazyPresence>
+      {pill >= 0 && wrap('statusPill', <StatusPill />)}
+      <LazyPresence fallback={firstRunCover(over)}>{draw(over)}</LazyPresence>
       <StorageNotice />
     </div>
   );

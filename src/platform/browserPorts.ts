@@ -1,16 +1,14 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { genAiClientFactory } from '../ai/modelClient';
 import type { KeyValueStore } from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
-import { HorlumeOverlay } from '../overlay/horlumeOverlayPlugin';
+import type { HorlumeOverlayPlugin } from '../overlay/definitions';
 import { createOverlayMock } from '../overlay/OverlayMock';
 import { createOverlayService } from '../overlay/OverlayService';
 import type { AppPorts, PlatformPort, Timers } from '../store/ports';
 import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
 import { createFilesPort } from './filesPort';
+import { isNativeShell } from './nativeShell';
 import { createPlatformEvents } from './platformEvents';
-import { shrinkAvatarImage } from './shrinkAvatarImage';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
 
 /** localStorage with exactly the app's keys; every call may throw (quota, disabled storage). */
@@ -28,12 +26,24 @@ const timers: Timers = {
 };
 
 const platform: PlatformPort = {
-  isNative: Capacitor.isNativePlatform(),
+  isNative: isNativeShell(window),
   // A reload starts from the entry with every in-memory value gone, the clock offset included.
   restartApp: () => window.location.reload(),
   exitApp: () => {
-    void App.exitApp().catch(() => window.close());
+    void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => window.close());
   },
+};
+
+// Capacitor and the native overlay plugin load on the first call, which only the native shell makes.
+// The module, never the plugin, is what the promise holds: the plugin's proxy answers `then`.
+const overlayPlugin = () => import('../overlay/horlumeOverlayPlugin');
+const lazyOverlayPlugin: HorlumeOverlayPlugin = {
+  checkPermissions: () => overlayPlugin().then((m) => m.HorlumeOverlay.checkPermissions()),
+  requestOverlayPermission: () => overlayPlugin().then((m) => m.HorlumeOverlay.requestOverlayPermission()),
+  startOverlay: (options) => overlayPlugin().then((m) => m.HorlumeOverlay.startOverlay(options)),
+  updateOverlay: (options) => overlayPlugin().then((m) => m.HorlumeOverlay.updateOverlay(options)),
+  stopOverlay: () => overlayPlugin().then((m) => m.HorlumeOverlay.stopOverlay()),
+  moveTaskToBack: () => overlayPlugin().then((m) => m.HorlumeOverlay.moveTaskToBack()),
 };
 
 export function createBrowserPorts(): AppPorts {
@@ -56,12 +66,13 @@ export function createBrowserPorts(): AppPorts {
     platformEvents: createPlatformEvents(platform.isNative),
     overlay: createOverlayService({
       isNative: platform.isNative,
-      plugin: HorlumeOverlay,
+      plugin: lazyOverlayPlugin,
       mock: createOverlayMock(localStore, console),
       log: console,
     }),
     ai: genAiClientFactory,
-    images: { shrinkAvatar: shrinkAvatarImage },
+    // Only a picked picture needs it.
+    images: { shrinkAvatar: (file) => import('./shrinkAvatarImage').then((m) => m.shrinkAvatarImage(file)) },
     files: createFilesPort(platform.isNative),
     log: console,
   };

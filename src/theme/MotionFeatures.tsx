@@ -1,4 +1,7 @@
 import { domAnimation, LazyMotion, MotionConfig } from 'motion/react';
+
+// The presence around the lazy screens comes with the same code.
+export { AnimatePresence } from 'motion/react';
 import type { ReactNode } from 'react';
 
 /**

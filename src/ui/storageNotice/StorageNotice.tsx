@@ -1,4 +1,4 @@
-import { AnimatePresence } from 'motion/react';
+import { LazyPresence } from '../../app/LazyPresence';
 import { lazyLayer } from '../../app/lazyLayer';
 import { useStorageFailing } from '../../app/storeContext';
 
@@ -7,5 +7,5 @@ const StorageBanner = lazyLayer(() => import('./StorageBanner').then((mod) => mo
 
 export function StorageNotice() {
   const failing = useStorageFailing();
-  return <AnimatePresence>{failing && <StorageBanner key="storage-full" />}</AnimatePresence>;
+  return <LazyPresence>{failing && <StorageBanner key="storage-full" />}</LazyPresence>;
 }
