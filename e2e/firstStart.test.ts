@@ -142,3 +142,24 @@ test("a name beyond the app text: the first screen fetches its own faces, then o
   expect(groups.length).toBeLessThanOrEqual(2);
   for (const file of groups) expect(file).toMatch(/^noto-sans-sc-\d+-700-normal-/);
 });
+
+test('a screen opened before the idle moment brings the rest of the app faces with it', async ({ page }) => {
+  await seedFinishedOnboarding(page, browserToday());
+  await page.goto('/');
+  await expect(page.getByText('你好, 小林')).toBeVisible();
+  const clickedAt = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: '时薪设置' }).click();
+  await expect(page.getByRole('dialog', { name: '时薪设置' })).toBeVisible();
+  const restFetches = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /noto-sans-sc-app-rest-/.test(e.name))
+        .map((e) => e.startTime),
+    );
+  await expect.poll(async () => (await restFetches()).length).toBeGreaterThan(0);
+  // Fetched for the sheet as it opens, not at the idle moment two seconds after the first render.
+  const first = Math.min(...(await restFetches()));
+  expect(first).toBeGreaterThanOrEqual(clickedAt);
+  expect(first - clickedAt).toBeLessThan(1000);
+});

@@ -4,9 +4,10 @@ import { createBrowserPorts } from './platform/browserPorts';
 import { requestPersistentStorage } from './platform/persistentStorage';
 import { createWriterLock } from './platform/writerLock';
 import { createAppStore, type AppStore } from './store/createAppStore';
-import { visibleLayers } from './app/layers';
+import { visibleLayers, type LayerName } from './app/layers';
 import { lazyModule, preloadEveryModule } from './store/lazyModule';
 import { loadFromPorts } from './store/persistence';
+import type { AppState } from './store/state';
 import { StoreProvider } from './app/storeContext';
 import { TimeProvider } from './app/timeContext';
 import { startFonts, type AppFonts } from './theme/fonts';
@@ -26,6 +27,10 @@ const fonts = startFonts(
   rendered.then(() => new Promise((resolve) => window.setTimeout(resolve, SETTLE_MS))),
 );
 
+const FIRST_SCREEN_LAYERS: ReadonlySet<LayerName> = new Set(['dashboard', 'statusPill', 'onboarding']);
+const drawsBeyondFirstScreens = (state: AppState) =>
+  visibleLayers(state).some((layer) => !FIRST_SCREEN_LAYERS.has(layer));
+
 /** Loads the records fresh from the store (another window may have written them) and runs the app. */
 async function runApp(root: Root): Promise<Running> {
   const ports = createBrowserPorts();
@@ -34,9 +39,11 @@ async function runApp(root: Root): Promise<Running> {
   // The flow's later scenes draw the rest of the app's text: their faces are added now, while adding
   // restyles nothing, and fetched after the first frame, rather than in the middle of the reveal.
   const firstRun = !store.getState().settings.hasCompletedOnboarding;
+  // A start on another screen (a restored timer, a notice) draws text beyond the first screens' faces too.
+  const restAtOnce = firstRun || drawsBeyondFirstScreens(store.getState());
   await Promise.all([
     preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
-    firstRun ? fonts.addRest().catch(() => undefined) : undefined,
+    restAtOnce ? fonts.addRest().catch(() => undefined) : undefined,
   ]);
   root.render(
     <TimeProvider clock={ports.clock}>
@@ -46,9 +53,18 @@ async function runApp(root: Root): Promise<Running> {
     </TimeProvider>,
   );
   firstRender();
-  // Decoded while the first step waits for its input, not when the reveal draws them.
-  if (firstRun)
+  const loadRestFonts = () =>
     fonts.loadRest().catch((error: unknown) => console.error('[App] Failed to load the fonts', error));
+  // Decoded while the first step waits for its input, not when the reveal draws them.
+  if (restAtOnce) loadRestFonts();
+  else {
+    // A screen opened before the idle moment brings the rest of the faces with it.
+    const stop = store.subscribe(() => {
+      if (!drawsBeyondFirstScreens(store.getState())) return;
+      stop();
+      loadRestFonts();
+    });
+  }
   preloadWhenSettled(fonts);
   return { store, dispose: () => ports.clock.dispose() };
 }
