@@ -2,6 +2,7 @@ import { AnimatePresence } from 'motion/react';
 import { useEffect, type ComponentType } from 'react';
 import { Dashboard } from '../ui/dashboard/Dashboard';
 import { StatusPill } from '../ui/dashboard/StatusPill';
+import { UndoAnnouncement } from '../ui/dashboard/UndoAnnouncement';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
 import { trackFocus } from '../theme/focusMemory';
 import { LAYER_ATTRIBUTE } from '../theme/layerAttribute';
@@ -84,6 +85,7 @@ export function AppShell() {
           );
         })}
       </AnimatePresence>
+      <UndoAnnouncement />
       <StorageNotice />
     </div>
   );
