@@ -257,3 +257,36 @@ for (const [name, settings] of [
     await audit(page, name);
   });
 }
+
+test('axe finds nothing serious on the long-session question over the timer screen', async ({ page }) => {
+  // A session the last run left behind, started 3 h 5 min ago.
+  await page.addInitScript(
+    (start) => {
+      if (sessionStorage.getItem('timer-seeded')) return;
+      sessionStorage.setItem('timer-seeded', '1');
+      localStorage.setItem('horlume_timer_start_v1', String(start));
+    },
+    START.getTime() - (3 * 3_600_000 + 5 * 60_000),
+  );
+  await serveAvatars(page);
+  await page.clock.install({ time: START });
+  await seedFinishedOnboarding(page, TODAY);
+  await page.goto('/');
+  const question = dialog(page, '计时已进行 3 小时 5 分');
+  await expect(question).toBeVisible();
+  await expect(page.getByRole('heading', { name: '计时中' })).toBeAttached();
+  await audit(page, 'long-session question');
+});
+
+test('axe finds nothing serious on the dashboard with the undo bar', async ({ page }) => {
+  await startOnboarded(page);
+  await page.getByRole('button', { name: '开始计时' }).click();
+  await expect(page.getByText('计时中')).toBeVisible();
+  await page.getByRole('button', { name: '结束计时' }).click();
+  const bar = page.getByTestId('undo-bar');
+  await expect(bar).toBeVisible();
+  // Held as a finger would, so that it stays for the audit.
+  await bar.dispatchEvent('pointerdown');
+  await audit(page, 'undo bar');
+  await expect(bar).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
 
@@ -160,4 +161,70 @@ test('the category sheet covers the rest of the timer screen and hands focus bac
   expect(
     await page.getByRole('button', { name: '结束计时' }).evaluate((el) => el.closest('[inert]') !== null),
   ).toBe(false);
+});
+
+/** The browser tab hidden or shown again, as the phone's app switcher would: the app's pause and resume. */
+const setAppVisible = (page: Page, visible: boolean) =>
+  page.evaluate((isVisible) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isVisible ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+
+test('the long-session question takes focus, holds Tab, answers "继续计时" to Escape and hands focus back', async ({
+  page,
+}) => {
+  await keepAnimationsOnFakeClock(page);
+  await startOnboarded(page);
+  await tabTo(page, '开始计时');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '计时中' })).toBeVisible();
+  const chip = page.getByRole('button', { name: /刷短视频/ });
+  await tabTo(page, chip);
+  const startedAt = await page.evaluate(() => localStorage.getItem('horlume_timer_start_v1'));
+
+  // Three hours in the background; the question waits on return.
+  await setAppVisible(page, false);
+  await page.clock.pauseAt(new Date(Number(startedAt) + 3 * 3_600_000));
+  await setAppVisible(page, true);
+  const question = page.getByRole('dialog', { name: '计时已进行 3 小时 0 分' });
+  await expect(question).toBeVisible();
+  // The clock runs on, so that the question's exit can play.
+  await page.clock.resume();
+  await expect.poll(() => focusIsIn(question)).toBe(true);
+  expect(await chip.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  await expectTabHeldIn(page, question, 8);
+  // Only its three answers are Tab stops, the timer's own controls are out of reach.
+  const stops = new Set<string>();
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    stops.add(await focusedName(page));
+  }
+  expect([...stops].sort()).toEqual(['放弃这次计时', '继续计时', '结束计时'].sort());
+  expect((await spokenNames(page)).filter((n) => /最小化|刷短视频/.test(n))).toEqual([]);
+
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(chip).toBeFocused();
+  await expect(page.getByRole('heading', { name: '计时中' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('horlume_timer_start_v1'))).toBe(startedAt);
+
+  // Restored by a new run it opened by itself: "继续计时" from the keyboard leaves focus on the timer screen.
+  await page.reload();
+  const restored = page.getByRole('dialog', { name: /^计时已进行 3 小时/ });
+  await expect.poll(() => focusIsIn(restored)).toBe(true);
+  await tabTo(page, '继续计时');
+  await page.keyboard.press('Enter');
+  await expect(restored).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return !!active && active !== document.body && !!active.closest('[data-layer="timerScreen"]');
+      }),
+    )
+    .toBe(true);
 });

@@ -81,7 +81,7 @@ test('a timer left running for hours is asked about when restored or brought bac
 
   // "结束计时" books it as the timer screen would, and offers the undo.
   await question(page).getByRole('button', { name: '结束计时' }).click();
-  await expect(page.getByRole('status', { name: '撤销记录' })).toContainText(/已记录 刷短视频 -¥108\.0\d/);
+  await expect(page.getByRole('group', { name: '撤销记录' })).toContainText(/已记录 刷短视频 -¥108\.0\d/);
   const ledger = JSON.parse((await stored(page, 'horlume_transactions_v1')) ?? '[]');
   expect(ledger).toHaveLength(1);
   expect(ledger[0]).toMatchObject({ type: 'CONSUMPTION', title: '刷短视频' });

@@ -27,7 +27,25 @@ const EARLIER = [
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/undo-${name}.png` });
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
-const bar = (page: Page) => page.getByRole('status', { name: '撤销记录' });
+const bar = (page: Page) => page.getByRole('group', { name: '撤销记录' });
+
+/** The roles of the live regions in Chromium's accessibility tree that speak politely. */
+async function politeRegions(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      ignored: boolean;
+      role?: { value?: string };
+      properties?: { name: string; value: { value?: unknown } }[];
+    }[];
+  };
+  await cdp.detach();
+  const prop = (node: (typeof nodes)[number], name: string) =>
+    node.properties?.find((p) => p.name === name)?.value.value;
+  return nodes
+    .filter((n) => !n.ignored && prop(n, 'live') === 'polite' && prop(n, 'root') === undefined)
+    .map((n) => String(n.role?.value));
+}
 
 /** 90 s on the timer at 36 an hour: a loss of 0.90, ended with the clock standing still. */
 async function bookNinetySeconds(page: Page, from: number, { keepPaused = false } = {}) {
@@ -55,8 +73,26 @@ test('a booking is taken back from the bar, and the bar goes by itself or withou
   const figure = page.getByTestId('asset-value');
   await expect(figure).toHaveText('¥ 1,000.00');
 
+  // The polite region is heard before the booking, empty, and the booking's words arrive in it.
+  const region = page.getByTestId('undo-announcement');
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toHaveText('');
+  expect(await politeRegions(page)).toEqual(['status']);
+  await region.evaluate((el) => {
+    const heard: string[] = [];
+    Object.assign(window, { undoHeard: heard });
+    new MutationObserver(() => heard.push(el.textContent ?? '')).observe(el, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
   await bookNinetySeconds(page, 10);
-  await expect(bar(page)).toHaveAttribute('aria-live', 'polite');
+  expect(await page.evaluate(() => (window as unknown as { undoHeard: string[] }).undoHeard)).toEqual([
+    '已记录 刷短视频 -¥0.90',
+  ]);
+  // The bar is no second live region: the words are read once.
+  expect(await politeRegions(page)).toEqual(['status']);
   await expect(bar(page)).toContainText('已记录 刷短视频 -¥0.90');
   await expect(figure).toHaveText('¥ 999.10');
   await expect(page.getByRole('listitem')).toHaveCount(3);

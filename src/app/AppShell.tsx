@@ -1,6 +1,7 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Dashboard } from '../ui/dashboard/Dashboard';
 import { StatusPill } from '../ui/dashboard/StatusPill';
+import { UndoAnnouncement } from '../ui/dashboard/UndoAnnouncement';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
 import { trackFocus } from '../theme/focusMemory';
 import { LAYER_ATTRIBUTE } from '../theme/layerAttribute';
@@ -102,6 +103,7 @@ export function AppShell() {
       <LazyPresence fallback={firstRunCover(under)}>{draw(under)}</LazyPresence>
       {pill >= 0 && wrap('statusPill', <StatusPill />)}
       <LazyPresence fallback={firstRunCover(over)}>{draw(over)}</LazyPresence>
+      <UndoAnnouncement />
       <StorageNotice />
     </div>
   );

@@ -100,4 +100,39 @@ describe('a dialog as the top layer', () => {
     expect(footer.hasAttribute('inert')).toBe(true);
     expect(inert('选择')).toBe(false);
   });
+
+  it('opened by itself, hands focus to the title of the layer left below it', async () => {
+    function Question() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <div data-layer="timerScreen">
+            <h2>计时中</h2>
+            <button type="button">结束计时</button>
+          </div>
+          <div data-layer="longSessionModal">
+            <AnimatePresence>
+              {open && (
+                <DialogPanel key="question" movement={FADE} aria-label="计时已进行 3 小时 0 分">
+                  <h2>计时已进行 3 小时 0 分</h2>
+                  <button type="button" onClick={() => setOpen(false)}>
+                    继续计时
+                  </button>
+                </DialogPanel>
+              )}
+            </AnimatePresence>
+          </div>
+        </>
+      );
+    }
+    const stop = trackFocus();
+    render(<Question />);
+    expect(document.activeElement?.textContent).toBe('计时已进行 3 小时 0 分');
+
+    fireEvent.click(screen.getByRole('button', { name: '继续计时' }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '计时中' }));
+    stop();
+  });
 });

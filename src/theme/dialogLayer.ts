@@ -46,6 +46,22 @@ function focusTarget(dialog: HTMLElement): HTMLElement {
   return target;
 }
 
+/**
+ * Where focus goes when what opened a dialog is gone or never was (a question
+ * that opened by itself): the title of the topmost live layer left below it.
+ */
+function layerBelow(dialog: HTMLElement): HTMLElement | null {
+  const own = dialog.closest(`[${LAYER_ATTRIBUTE}]`);
+  const layers = [...document.querySelectorAll<HTMLElement>(`[${LAYER_ATTRIBUTE}]`)].filter(
+    (layer) => layer !== own && !layer.closest('[inert]'),
+  );
+  for (const layer of layers.reverse()) {
+    const title = [...layer.querySelectorAll<HTMLElement>('h1, h2, h3')].find(isShown);
+    if (title) return title;
+  }
+  return null;
+}
+
 interface DialogLayerOptions {
   /** Keeps Tab inside; off for a full-screen view that leaves live layers above it. */
   trap?: boolean;
@@ -101,9 +117,10 @@ export function useDialogLayer(ref: RefObject<HTMLElement | null>, { trap = true
       for (const element of covered) element.removeAttribute('inert');
       // Focus that has moved on elsewhere meanwhile stays where it is.
       const focusIsHere = document.activeElement === document.body || dialog.contains(document.activeElement);
-      if (focusIsHere && openedBy?.isConnected && !openedBy.closest('[inert]')) {
-        openedBy.focus({ preventScroll: true });
-      }
+      if (!focusIsHere) return;
+      const back = openedBy?.isConnected && !openedBy.closest('[inert]') ? openedBy : layerBelow(dialog);
+      if (back && !back.matches(FOCUSABLE) && !back.hasAttribute('tabindex')) back.tabIndex = -1;
+      back?.focus({ preventScroll: true });
     };
     leave.current = finish;
     return finish;

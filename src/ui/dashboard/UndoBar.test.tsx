@@ -16,30 +16,36 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const bar = () => screen.queryByRole('status', { name: '撤销记录' });
+const bar = () => screen.queryByRole('group', { name: '撤销记录' });
 
-/** 90 s at 36 an hour booked from the timer screen: a loss of 0.90 from 1,000.00. */
-async function bookOnDashboard() {
+/** The app at 36 an hour with 1,000.00 in the asset. */
+const renderApp = () =>
   // happy-dom runs motion's fades on timers that the fake clock does not drive.
-  const rendered = renderWithStore(
+  renderWithStore(
     <MotionConfig skipAnimations>
       <AppShell />
     </MotionConfig>,
     { settings: { hourlyRate: 36, currentAssetValue: 1000 } },
   );
-  act(() => rendered.store.startTimer());
+
+/** 90 s booked from the timer screen: a loss of 0.90. */
+async function bookNinetySeconds({ store }: ReturnType<typeof renderApp>) {
+  act(() => store.startTimer());
   await advance(90_000);
   fireEvent.click(screen.getByRole('button', { name: '结束计时' }));
   await advance(0);
+}
+
+async function bookOnDashboard() {
+  const rendered = renderApp();
+  await bookNinetySeconds(rendered);
   return rendered;
 }
 
 describe('the undo bar', () => {
-  it('names the booking with its amount, politely, and takes it back on "撤销" without the shake', async () => {
+  it('names the booking with its amount and takes it back on "撤销" without the shake', async () => {
     const { store } = await bookOnDashboard();
-    const status = bar();
-    expect(status?.getAttribute('aria-live')).toBe('polite');
-    expect(status?.querySelector('p')?.textContent).toBe('已记录 刷短视频 -¥0.90');
+    expect(bar()?.querySelector('p')?.textContent).toBe('已记录 刷短视频 -¥0.90');
     await advance(1_000);
     expect(screen.getByTestId('asset-value').textContent).toBe('¥ 999.10');
 
@@ -81,5 +87,34 @@ describe('the undo bar', () => {
     const classes = bar()!.className.split(' ');
     expect(classes).toContain('animate-slide-up-fade');
     expect(classes).toContain('motion-reduce:animate-none');
+  });
+
+  it('is read out by a polite region that waits on the page before its text comes', async () => {
+    const rendered = renderApp();
+    const region = screen.getByTestId('undo-announcement');
+    expect(region.getAttribute('role')).toBe('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('');
+
+    await bookNinetySeconds(rendered);
+    expect(screen.getByTestId('undo-announcement')).toBe(region);
+    expect(region.textContent).toBe('已记录 刷短视频 -¥0.90');
+    // The bar itself is no second live region, so it is read once.
+    expect(bar()?.getAttribute('aria-live')).toBeNull();
+    expect(screen.getAllByRole('status')).toEqual([region]);
+    const first = region.firstChild;
+
+    fireEvent.click(screen.getByRole('button', { name: '撤销' }));
+    await advance(0);
+    expect(region.textContent).toBe('');
+
+    // The same words again are a new text, and so read again.
+    await bookNinetySeconds(rendered);
+    expect(screen.getByTestId('undo-announcement')).toBe(region);
+    expect(region.textContent).toBe('已记录 刷短视频 -¥0.90');
+    expect(region.firstChild).not.toBe(first);
+    await advance(6_100);
+    expect(bar()).toBeNull();
+    expect(region.textContent).toBe('');
   });
 });

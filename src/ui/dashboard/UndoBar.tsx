@@ -46,9 +46,9 @@ export function UndoBar() {
       {...FADE}
       className="pointer-events-none fixed inset-x-0 bottom-[calc(1rem+env(safe-area-inset-bottom))] z-30 flex justify-center px-4"
     >
+      {/* Read out by the region that waits for it on the page (UndoAnnouncement), not by itself. */}
       <div
-        role="status"
-        aria-live="polite"
+        role="group"
         aria-label="撤销记录"
         data-testid="undo-bar"
         onPointerDown={() => hold('pointer')}

@@ -92,9 +92,7 @@ describe('the long-session question', () => {
     expect(entry.amount).toBeCloseTo(-111, 10);
     expect(question()).toBeNull();
     expect(screen.getByTestId('asset-value')).toBeTruthy();
-    expect(screen.getByRole('status', { name: '撤销记录' }).textContent).toContain(
-      '已记录 刷短视频 -¥111.00',
-    );
+    expect(screen.getByRole('group', { name: '撤销记录' }).textContent).toContain('已记录 刷短视频 -¥111.00');
     expect(kv.getItem(TIMER_START_KEY)).toBeNull();
   });
 
@@ -105,7 +103,7 @@ describe('the long-session question', () => {
 
     expect(question()).toBeNull();
     expect(screen.getByText('暂无最近动态')).toBeTruthy();
-    expect(screen.queryByRole('status', { name: '撤销记录' })).toBeNull();
+    expect(screen.queryByRole('group', { name: '撤销记录' })).toBeNull();
     expect(store.getState().transactions).toEqual([]);
     expect(store.getState().settings.currentAssetValue).toBe(1000);
     expect(kv.getItem(TIMER_START_KEY)).toBeNull();
