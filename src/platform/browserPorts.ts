@@ -2,8 +2,8 @@ import { genAiClientFactory } from '../ai/modelClient';
 import type { KeyValueStore } from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
 import type { HorlumeOverlayPlugin } from '../overlay/definitions';
-import { createOverlayMock } from '../overlay/OverlayMock';
-import { createOverlayService } from '../overlay/OverlayService';
+import type { OverlayService } from '../overlay/OverlayService';
+import { lazyModule } from '../store/lazyModule';
 import type { AppPorts, PlatformPort, Timers } from '../store/ports';
 import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
 import { createFilesPort } from './filesPort';
@@ -46,6 +46,45 @@ const lazyOverlayPlugin: HorlumeOverlayPlugin = {
   moveTaskToBack: () => overlayPlugin().then((m) => m.HorlumeOverlay.moveTaskToBack()),
 };
 
+/**
+ * The overlay's code (in a browser, its stand-in) loads with the first
+ * call, or with the other screens' code when the app is idle: nothing
+ * calls it before a timer runs.
+ */
+const overlayCode = lazyModule(() =>
+  Promise.all([import('../overlay/OverlayService'), import('../overlay/OverlayMock')]),
+);
+function lazyOverlayService(isNative: boolean): OverlayService {
+  let made: OverlayService | null = null;
+  const service = async () => {
+    if (made) return made;
+    const [{ createOverlayService }, { createOverlayMock }] = await overlayCode.load();
+    return (made ??= createOverlayService({
+      isNative,
+      plugin: lazyOverlayPlugin,
+      mock: createOverlayMock(localStore, console),
+      log: console,
+    }));
+  };
+  return {
+    isNative,
+    // Never fails, as the service itself: code that cannot be fetched grants nothing.
+    checkPermissions: () =>
+      service().then(
+        (s) => s.checkPermissions(),
+        (error: unknown) => {
+          console.warn('[App] Failed to load the overlay code', error);
+          return { overlay: false, notification: false };
+        },
+      ),
+    requestOverlayPermission: () => service().then((s) => s.requestOverlayPermission()),
+    start: (amount, symbol, isLoss) => service().then((s) => s.start(amount, symbol, isLoss)),
+    update: (amount, symbol, isLoss) => service().then((s) => s.update(amount, symbol, isLoss)),
+    stop: () => service().then((s) => s.stop()),
+    moveTaskToBack: () => service().then((s) => s.moveTaskToBack()),
+  };
+}
+
 export function createBrowserPorts(): AppPorts {
   return {
     kv: localStore,
@@ -64,12 +103,7 @@ export function createBrowserPorts(): AppPorts {
     random: Math.random,
     platform,
     platformEvents: createPlatformEvents(platform.isNative),
-    overlay: createOverlayService({
-      isNative: platform.isNative,
-      plugin: lazyOverlayPlugin,
-      mock: createOverlayMock(localStore, console),
-      log: console,
-    }),
+    overlay: lazyOverlayService(platform.isNative),
     ai: genAiClientFactory,
     // Only a picked picture needs it.
     images: { shrinkAvatar: (file) => import('./shrinkAvatarImage').then((m) => m.shrinkAvatarImage(file)) },
