@@ -4,9 +4,8 @@ import { createVirtualClock } from '../core/virtualClock';
 import type { HorlumeOverlayPlugin } from '../overlay/definitions';
 import type { OverlayService } from '../overlay/OverlayService';
 import { lazyModule } from '../store/lazyModule';
-import type { AppPorts, PlatformPort, Timers } from '../store/ports';
+import type { AppPorts, FilesPort, PlatformPort, Timers } from '../store/ports';
 import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
-import { createFilesPort } from './filesPort';
 import { isNativeShell } from './nativeShell';
 import { createPlatformEvents } from './platformEvents';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
@@ -85,6 +84,18 @@ function lazyOverlayService(isNative: boolean): OverlayService {
   };
 }
 
+// Only the backup code hands over or reads files; fetched with it, when the app is idle.
+const filesCode = lazyModule(() => import('./filesPort'));
+function lazyFilesPort(isNative: boolean): FilesPort {
+  let made: FilesPort | null = null;
+  const port = async () =>
+    (made ??= (filesCode.current() ?? (await filesCode.load())).createFilesPort(isNative));
+  return {
+    save: async (file) => (await port()).save(file),
+    readText: async (file) => (await port()).readText(file),
+  };
+}
+
 export function createBrowserPorts(): AppPorts {
   return {
     kv: localStore,
@@ -107,7 +118,7 @@ export function createBrowserPorts(): AppPorts {
     ai: genAiClientFactory,
     // Only a picked picture needs it.
     images: { shrinkAvatar: (file) => import('./shrinkAvatarImage').then((m) => m.shrinkAvatarImage(file)) },
-    files: createFilesPort(platform.isNative),
+    files: lazyFilesPort(platform.isNative),
     log: console,
   };
 }
