@@ -17,7 +17,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       woff2Only(),
-      iconWeights(),
+      iconWeights(undefined, 'src'),
       notoSansScSubset({
         weights: [400, 500, 700],
         sourceDirs: ['src'],

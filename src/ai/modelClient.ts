@@ -1,5 +1,3 @@
-import { limitedFetch } from './replyLimit';
-
 /** One generateContent call, as the gateway asks for it. */
 export interface AiTextRequest {
   model: string;
@@ -23,22 +21,5 @@ export interface AiClientOptions {
 export type AiClientFactory = (options: AiClientOptions) => Promise<AiModelClient>;
 
 /** Google's client, loaded on the first call so that it stays out of the start-up bundle. */
-export const genAiClientFactory: AiClientFactory = async ({ apiKey, baseUrl, timeoutMs }) => {
-  const { GoogleGenAI } = await import('@google/genai');
-  const ai = new GoogleGenAI({
-    apiKey,
-    // Set outright so that neither an environment variable nor a later default changes the road.
-    vertexai: false,
-    httpOptions: { baseUrl, timeout: timeoutMs, apiVersion: 'v1beta', fetch: limitedFetch() },
-  });
-  return {
-    async generateText({ model, prompt, systemInstruction, temperature, responseMimeType }) {
-      const response = await ai.models.generateContent({
-        model,
-        contents: prompt,
-        config: { systemInstruction, temperature, ...(responseMimeType ? { responseMimeType } : {}) },
-      });
-      return response.text;
-    },
-  };
-};
+export const genAiClientFactory: AiClientFactory = async (options) =>
+  (await import('./genAiClient')).createGenAiClient(options);

@@ -2,11 +2,10 @@ import { genAiClientFactory } from '../ai/modelClient';
 import type { KeyValueStore } from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
 import type { HorlumeOverlayPlugin } from '../overlay/definitions';
-import { createOverlayMock } from '../overlay/OverlayMock';
-import { createOverlayService } from '../overlay/OverlayService';
-import type { AppPorts, PlatformPort, Timers } from '../store/ports';
+import type { OverlayService } from '../overlay/OverlayService';
+import { lazyModule } from '../store/lazyModule';
+import type { AppPorts, FilesPort, PlatformPort, Timers } from '../store/ports';
 import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
-import { createFilesPort } from './filesPort';
 import { isNativeShell } from './nativeShell';
 import { createPlatformEvents } from './platformEvents';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
@@ -46,6 +45,57 @@ const lazyOverlayPlugin: HorlumeOverlayPlugin = {
   moveTaskToBack: () => overlayPlugin().then((m) => m.HorlumeOverlay.moveTaskToBack()),
 };
 
+/**
+ * The overlay's code (in a browser, its stand-in) loads with the first
+ * call, or with the other screens' code when the app is idle: nothing
+ * calls it before a timer runs.
+ */
+const overlayCode = lazyModule(() =>
+  Promise.all([import('../overlay/OverlayService'), import('../overlay/OverlayMock')]),
+);
+function lazyOverlayService(isNative: boolean): OverlayService {
+  let made: OverlayService | null = null;
+  const service = async () => {
+    if (made) return made;
+    const [{ createOverlayService }, { createOverlayMock }] = await overlayCode.load();
+    return (made ??= createOverlayService({
+      isNative,
+      plugin: lazyOverlayPlugin,
+      mock: createOverlayMock(localStore, console),
+      log: console,
+    }));
+  };
+  return {
+    isNative,
+    // Never fails, as the service itself: code that cannot be fetched grants nothing.
+    checkPermissions: () =>
+      service().then(
+        (s) => s.checkPermissions(),
+        (error: unknown) => {
+          console.warn('[App] Failed to load the overlay code', error);
+          return { overlay: false, notification: false };
+        },
+      ),
+    requestOverlayPermission: () => service().then((s) => s.requestOverlayPermission()),
+    start: (amount, symbol, isLoss) => service().then((s) => s.start(amount, symbol, isLoss)),
+    update: (amount, symbol, isLoss) => service().then((s) => s.update(amount, symbol, isLoss)),
+    stop: () => service().then((s) => s.stop()),
+    moveTaskToBack: () => service().then((s) => s.moveTaskToBack()),
+  };
+}
+
+// Only the backup code hands over or reads files; fetched with it, when the app is idle.
+const filesCode = lazyModule(() => import('./filesPort'));
+function lazyFilesPort(isNative: boolean): FilesPort {
+  let made: FilesPort | null = null;
+  const port = async () =>
+    (made ??= (filesCode.current() ?? (await filesCode.load())).createFilesPort(isNative));
+  return {
+    save: async (file) => (await port()).save(file),
+    readText: async (file) => (await port()).readText(file),
+  };
+}
+
 export function createBrowserPorts(): AppPorts {
   return {
     kv: localStore,
@@ -64,16 +114,11 @@ export function createBrowserPorts(): AppPorts {
     random: Math.random,
     platform,
     platformEvents: createPlatformEvents(platform.isNative),
-    overlay: createOverlayService({
-      isNative: platform.isNative,
-      plugin: lazyOverlayPlugin,
-      mock: createOverlayMock(localStore, console),
-      log: console,
-    }),
+    overlay: lazyOverlayService(platform.isNative),
     ai: genAiClientFactory,
     // Only a picked picture needs it.
     images: { shrinkAvatar: (file) => import('./shrinkAvatarImage').then((m) => m.shrinkAvatarImage(file)) },
-    files: createFilesPort(platform.isNative),
+    files: lazyFilesPort(platform.isNative),
     log: console,
   };
 }

@@ -21,13 +21,17 @@ export function createWebCryptoStore(dbName: string): ProtectedStore {
       request.onerror = () => reject(request.error);
     });
 
-  const run = async <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest | void) => {
+  const run = async <T>(
+    mode: IDBTransactionMode,
+    act: (store: IDBObjectStore) => IDBRequest | IDBRequest[] | void,
+  ) => {
     const db = await open();
     try {
       return await new Promise<T>((resolve, reject) => {
         const tx = db.transaction(STORE, mode);
         const request = act(tx.objectStore(STORE));
-        tx.oncomplete = () => resolve((request ? request.result : undefined) as T);
+        tx.oncomplete = () =>
+          resolve((Array.isArray(request) ? request.map((r) => r.result) : request?.result) as T);
         tx.onerror = () => reject(tx.error);
         tx.onabort = () => reject(tx.error);
       });
@@ -51,10 +55,10 @@ export function createWebCryptoStore(dbName: string): ProtectedStore {
 
   return {
     async get() {
-      const key = await loadKey();
-      const entry = await run<{ iv: Uint8Array; data: ArrayBuffer } | undefined>('readonly', (s) =>
-        s.get(SECRET),
-      );
+      // Both in one transaction: start-up waits on this read.
+      const [key, entry] = await run<
+        [CryptoKey | undefined, { iv: Uint8Array; data: ArrayBuffer } | undefined]
+      >('readonly', (s) => [s.get(CRYPTO_KEY), s.get(SECRET)]);
       if (!key || !entry) return null;
       const iv = new Uint8Array(entry.iv);
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, entry.data);

@@ -1,22 +1,11 @@
-import {
-  checkBackupText,
-  MAX_BACKUP_BYTES,
-  TOO_LARGE_REASON,
-  unreadable,
-  type BackupCheck,
-} from '../core/backupCheck';
-import { backupFileName, backupText, buildBackup, type BackupFile } from '../core/backupFile';
-import { csvFileName, ledgerCsv } from '../core/backupCsv';
-import { dayKey } from '../core/calendar';
-import { importedSettings } from '../core/importedSettings';
-import {
-  BACKUP_BEFORE_IMPORT_KEY,
-  UNREADABLE_SETTINGS_KEY,
-  UNREADABLE_TRANSACTIONS_KEY,
-} from '../core/storage';
-import type { OutgoingFile } from './ports';
+import type { BackupCheck } from '../core/backupCheck';
+import type { BackupFile } from '../core/backupFile';
+import { lazyModule } from './lazyModule';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
+
+// Checking, exporting and importing stay out of start-up: fetched when the app is idle, or by the first call.
+const backupCode = lazyModule(() => import('./backupHandlers'));
 
 export const IMPORT_CONFIRM = '导入将替换当前的全部数据，确定吗？';
 export const EXPORT_FAILED_ALERT = '导出失败，请重试';
@@ -47,120 +36,48 @@ export interface BackupHandlers {
   importBackup(backup: BackupFile): Promise<ImportOutcome>;
 }
 
+/** What a picked file reads as when the code that checks it could not be fetched. */
+export const CHECK_UNAVAILABLE: BackupCheck = { ok: false, message: '备份文件无法读取：文件读取失败' };
+
 export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers> {
-  const { files, archive, clock, dialogs, log } = ctx.ports;
-
-  const currentBackup = () => {
-    const { settings, transactions } = ctx.get();
-    return buildBackup(settings, transactions, clock.now());
+  const { dialogs, log } = ctx.ports;
+  let made: BackupHandlers | null = null;
+  // Once fetched, a call runs at once, inside the tap that made it.
+  const ready = (): BackupHandlers | null => {
+    const code = backupCode.current();
+    return code ? (made ??= code.createBackupHandlers(ctx)) : null;
   };
-
-  const hand = async (file: OutgoingFile) => {
+  const run = async <T>(work: (handlers: BackupHandlers) => Promise<T>, failed: () => T): Promise<T> => {
+    const handlers = ready();
+    if (handlers) return work(handlers);
     try {
-      await files.save(file);
+      await backupCode.load();
     } catch (error) {
-      log.error('[App] Export failed', file.name, error);
-      dialogs.alert(EXPORT_FAILED_ALERT);
+      log.error('[App] Failed to load the backup code', error);
+      return failed();
     }
+    return work(ready() as BackupHandlers);
   };
+  const exportFailed = () => dialogs.alert(EXPORT_FAILED_ALERT);
 
   return {
     handlers: {
-      exportBackup: () =>
-        hand({
-          name: backupFileName(clock.getSnapshot().now),
-          mimeType: 'application/json',
-          text: backupText(currentBackup()),
-        }),
-      exportCsv: () =>
-        hand({
-          name: csvFileName(clock.getSnapshot().now),
-          mimeType: 'text/csv;charset=utf-8',
-          text: ledgerCsv(ctx.get().transactions),
-        }),
-
-      async exportUnreadableData() {
-        let texts: [string, string | null][];
-        try {
-          texts = await Promise.all(
-            [UNREADABLE_SETTINGS_KEY, UNREADABLE_TRANSACTIONS_KEY].map(
-              async (key): Promise<[string, string | null]> => [key, await archive.get(key)],
-            ),
-          );
-        } catch (error) {
-          log.error('[App] Failed to read the unreadable data kept aside', error);
-          dialogs.alert(EXPORT_FAILED_ALERT);
-          return;
-        }
-        const kept = texts.filter((entry): entry is [string, string] => entry[1] !== null);
-        if (kept.length === 0) {
-          dialogs.alert(NOTHING_UNREADABLE_ALERT);
-          return;
-        }
-        await hand({
-          name: `horlume-unreadable-${dayKey(clock.getSnapshot().now)}.json`,
-          mimeType: 'application/json',
-          // Each as the text it was: it is not JSON, or not the JSON the app reads.
-          text: JSON.stringify({ format: 'horlume-unreadable', ...Object.fromEntries(kept) }, null, 2),
-        });
-      },
-
-      async checkBackupFile(file) {
-        // Refused before reading, so a huge pick is never held in memory.
-        if (file.size > MAX_BACKUP_BYTES) return unreadable(TOO_LARGE_REASON);
-        let text: string;
-        try {
-          text = await files.readText(file);
-        } catch (error) {
-          log.warn('[App] Failed to read the picked backup', error);
-          return unreadable('文件读取失败');
-        }
-        return checkBackupText(text);
-      },
-
-      async importBackup(backup) {
-        if (!dialogs.confirm(IMPORT_CONFIRM)) return 'cancelled';
-        const copied = ctx.get();
-        try {
-          // Beside the small store, not in it: the import then needs room only for the new records.
-          await archive.set(BACKUP_BEFORE_IMPORT_KEY, backupText(currentBackup()));
-        } catch (error) {
-          // Without the copy nothing is replaced.
-          log.error('[App] Failed to keep the data before import', error);
-          dialogs.alert(SAFETY_COPY_FAILED_ALERT);
-          return 'failed';
-        }
-        const before = ctx.get();
-        if (before.settings !== copied.settings || before.transactions !== copied.transactions) {
-          // Changed while the copy was written: the copy would not be what is replaced.
-          log.warn('[App] The data changed while it was copied; import cancelled');
-          dialogs.alert(SAFETY_COPY_FAILED_ALERT);
-          return 'failed';
-        }
-        ctx.set((s) => ({
-          settings: importedSettings(s.settings, backup.settings),
-          transactions: [...backup.transactions],
-          assetPulse: s.assetPulse + 1,
-        }));
-        if (ctx.isStorageFailing()) {
-          // One record may be stored and the other not: put the old pair back whole.
-          log.error('[App] Imported records could not be stored; restoring the previous ones');
-          ctx.set((s) => ({
-            settings: before.settings,
-            transactions: before.transactions,
-            morningReportData: before.morningReportData,
-            monthlyResetData: before.monthlyResetData,
-            assetPulse: s.assetPulse + 1,
-          }));
-          // Nothing was replaced, so there is nothing for the copy to undo.
-          await archive.remove(BACKUP_BEFORE_IMPORT_KEY).catch((error: unknown) => {
-            log.warn('[App] Failed to remove the copy kept before the import', error);
-          });
-          dialogs.alert(IMPORT_NOT_SAVED_ALERT);
-          return 'failed';
-        }
-        return 'imported';
-      },
+      exportBackup: () => run((h) => h.exportBackup(), exportFailed),
+      exportCsv: () => run((h) => h.exportCsv(), exportFailed),
+      exportUnreadableData: () => run((h) => h.exportUnreadableData(), exportFailed),
+      checkBackupFile: (file) =>
+        run(
+          (h) => h.checkBackupFile(file),
+          () => CHECK_UNAVAILABLE,
+        ),
+      importBackup: (backup) =>
+        run(
+          (h) => h.importBackup(backup),
+          (): ImportOutcome => {
+            dialogs.alert(SAFETY_COPY_FAILED_ALERT);
+            return 'failed';
+          },
+        ),
     },
   };
 }

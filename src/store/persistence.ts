@@ -162,11 +162,20 @@ async function keepAside(deps: LoadDeps, unreadable: [key: string, text: string 
 export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState> {
   const { settings, unreadable: badSettings } = readSettings(deps);
   const { transactions, storedText: storedLedgerText, unreadable: badLedger } = loadLedger(deps);
-  const hasUnreadableData = await keepAside(deps, [
-    [UNREADABLE_SETTINGS_KEY, badSettings],
-    [UNREADABLE_TRANSACTIONS_KEY, badLedger],
+  // The archive and protected storage are apart: both are reached at once, as start-up waits on them.
+  const [hasUnreadableData, secret] = await Promise.all([
+    keepAside(deps, [
+      [UNREADABLE_SETTINGS_KEY, badSettings],
+      [UNREADABLE_TRANSACTIONS_KEY, badLedger],
+    ]),
+    protectedKey(deps, settings),
   ]);
   const loaded = { settings, transactions, storedLedgerText, hasUnreadableData };
+  return secret ? { ...loaded, settings: { ...settings, customApiKey: secret } } : loaded;
+}
+
+/** The key kept in protected storage; a key still in clear text is moved there instead (and null). */
+async function protectedKey(deps: LoadDeps, settings: Settings): Promise<string | null> {
   const clearKey = typeof settings.customApiKey === 'string' ? settings.customApiKey : '';
   if (clearKey !== '') {
     try {
@@ -175,15 +184,14 @@ export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState
       // The key still works for this run; it is never written back in clear.
       deps.log.error('[App] Failed to move the API key into protected storage', error);
     }
-    return loaded;
+    return null;
   }
   try {
-    const secret = await deps.protectedStore.get();
-    if (secret) return { ...loaded, settings: { ...settings, customApiKey: secret } };
+    return await deps.protectedStore.get();
   } catch (error) {
     deps.log.warn('[App] Failed to read the API key from protected storage', error);
+    return null;
   }
-  return loaded;
 }
 
 /** The stored settings text: the record with its secret blanked out. */

@@ -3,6 +3,8 @@ import { domAnimation, LazyMotion, MotionConfig } from 'motion/react';
 // The presence around the lazy screens comes with the same code.
 export { AnimatePresence } from 'motion/react';
 import type { ReactNode } from 'react';
+// The lazy screens' styles come with their motion code, before any of them draws.
+import './screens.css';
 
 /**
  * Animation and gesture support for the `m` elements below it: motion's

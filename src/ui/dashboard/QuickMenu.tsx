@@ -1,21 +1,22 @@
-import type { Icon } from '@phosphor-icons/react';
 import { ClockCounterClockwise } from '@phosphor-icons/react/dist/csr/ClockCounterClockwise';
 import { Coins } from '@phosphor-icons/react/dist/csr/Coins';
 import { Sparkle } from '@phosphor-icons/react/dist/csr/Sparkle';
 import { useStore } from '../../app/storeContext';
 import type { FlagName } from '../../store/state';
+import type { ReactNode } from 'react';
 
-const TILES: { label: string; icon: Icon; flag: FlagName; accent?: boolean }[] = [
-  { label: 'AI 顾问', icon: Sparkle, flag: 'isAiModalOpen', accent: true },
-  { label: '时薪设置', icon: Coins, flag: 'isSettingsOpen' },
-  { label: '历史记录', icon: ClockCounterClockwise, flag: 'showHistory' },
+// Each icon drawn here in its one weight, so that the build keeps only that drawing.
+const TILES: { label: string; icon: ReactNode; flag: FlagName; accent?: boolean }[] = [
+  { label: 'AI 顾问', icon: <Sparkle size={28} weight="fill" />, flag: 'isAiModalOpen', accent: true },
+  { label: '时薪设置', icon: <Coins size={28} weight="regular" />, flag: 'isSettingsOpen' },
+  { label: '历史记录', icon: <ClockCounterClockwise size={28} weight="regular" />, flag: 'showHistory' },
 ];
 
 export function QuickMenu() {
   const store = useStore();
   return (
     <nav className="grid grid-cols-3 gap-3" aria-label="快捷菜单">
-      {TILES.map(({ label, icon: TileIcon, flag, accent }) => (
+      {TILES.map(({ label, icon, flag, accent }) => (
         <button
           key={label}
           type="button"
@@ -24,7 +25,7 @@ export function QuickMenu() {
             accent ? 'border-primary-lime bg-secondary-green-light' : 'border-transparent bg-white'
           }`}
         >
-          <TileIcon size={28} weight={accent ? 'fill' : 'regular'} />
+          {icon}
           {label}
         </button>
       ))}

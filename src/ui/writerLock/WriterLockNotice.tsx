@@ -1,5 +1,7 @@
 import { Copy } from '@phosphor-icons/react/dist/csr/Copy';
 import { useState } from 'react';
+// Drawn without any lazy screen, so it brings their styles itself.
+import '../../theme/screens.css';
 
 /** Shown by a window that does not own the data: it writes nothing and runs no timer. */
 export function WriterLockNotice({ onTakeOver }: { onTakeOver: () => Promise<void> }) {
