@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
+import { setAppVisible } from './fixtures/appVisibility';
 
 const TODAY = '2025-03-10';
 const START = new Date(`${TODAY}T09:00:00+08:00`);
@@ -162,17 +163,6 @@ test('the category sheet covers the rest of the timer screen and hands focus bac
     await page.getByRole('button', { name: '结束计时' }).evaluate((el) => el.closest('[inert]') !== null),
   ).toBe(false);
 });
-
-/** The browser tab hidden or shown again, as the phone's app switcher would: the app's pause and resume. */
-const setAppVisible = (page: Page, visible: boolean) =>
-  page.evaluate((isVisible) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isVisible ? 'visible' : 'hidden'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 
 test('the long-session question takes focus, holds Tab, answers "继续计时" to Escape and hands focus back', async ({
   page,

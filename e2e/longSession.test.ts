@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
+import { setAppVisible } from './fixtures/appVisibility';
 
 const START = new Date('2025-03-10T15:00:00+08:00');
 const LEFT_RUNNING_MS = 3 * 3_600_000 + 5 * 60_000;
@@ -11,17 +12,6 @@ const shot = (page: Page, name: string) =>
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const question = (page: Page) => page.getByRole('dialog', { name: /^计时已进行/ });
 const timerHeading = (page: Page) => page.getByRole('heading', { name: '计时中' });
-
-/** The browser tab hidden or shown again, as the phone's app switcher would: the app's pause and resume. */
-const setAppVisible = (page: Page, visible: boolean) =>
-  page.evaluate((isVisible) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isVisible ? 'visible' : 'hidden'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 
 test('a timer left running for hours is asked about when restored or brought back, and each answer holds', async ({
   page,
