@@ -1,30 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { QUOTA_MESSAGE } from './dailyQuota.ts';
-import {
-  post,
-  startFakeGemini,
-  startTestProxy,
-  type FakeGemini,
-  type PostOptions,
-  type TestProxy,
-} from './testSupport/testProxy.ts';
+import { proxyPerTest } from './testSupport/proxyPerTest.ts';
+import { post, type PostOptions } from './testSupport/testProxy.ts';
 
-let upstream: FakeGemini;
-let running: TestProxy | undefined;
-
-beforeAll(async () => {
-  upstream = await startFakeGemini();
-});
-afterAll(() => upstream.close());
-afterEach(async () => {
-  await running?.close();
-  running = undefined;
-  upstream.reset();
-});
+const proxies = proxyPerTest();
 
 async function start(env: Record<string, string> = {}, now?: () => number) {
-  running = await startTestProxy(upstream, env, now ? { now } : {});
-  return running.proxy.url;
+  return (await proxies.start(env, now ? { now } : {})).proxy.url;
 }
 
 const from = (address: string): PostOptions => ({ headers: { 'x-forwarded-for': address } });
@@ -47,7 +29,7 @@ describe('daily allowance', () => {
     expect(body.error.message).toContain(QUOTA_MESSAGE);
     expect(body.error.status).toBe('RESOURCE_EXHAUSTED');
     expect(Number(sixth.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(upstream.requests).toHaveLength(5);
+    expect(proxies.upstream.requests).toHaveLength(5);
   });
 
   it('follows FREE_DAILY_LIMIT', async () => {
@@ -94,7 +76,7 @@ describe('daily allowance', () => {
     expect(capped.status).toBe(429);
     expect(((await capped.json()) as { error: { message: string } }).error.message).toContain(QUOTA_MESSAGE);
     expect(await statuses(url, 1, from('203.0.113.3'))).toEqual([429]);
-    expect(upstream.requests).toHaveLength(3);
+    expect(proxies.upstream.requests).toHaveLength(3);
   });
 
   it.each([

@@ -1,12 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { clientNetworks } from './clientIdentity.ts';
-import {
-  post,
-  startFakeGemini,
-  startTestProxy,
-  type FakeGemini,
-  type TestProxy,
-} from './testSupport/testProxy.ts';
+import { proxyPerTest } from './testSupport/proxyPerTest.ts';
+import { post } from './testSupport/testProxy.ts';
 
 describe('the networks a client is counted under', () => {
   it.each([
@@ -36,16 +31,7 @@ describe('the networks a client is counted under', () => {
 });
 
 describe('IPv6 network limits', () => {
-  let upstream: FakeGemini;
-  let running: TestProxy | undefined;
-  beforeAll(async () => {
-    upstream = await startFakeGemini();
-  });
-  afterAll(() => upstream.close());
-  afterEach(async () => {
-    await running?.close();
-    running = undefined;
-  });
+  const proxies = proxyPerTest();
 
   const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
   async function served(url: string, addresses: string[], callsEach: number) {
@@ -64,7 +50,7 @@ describe('IPv6 network limits', () => {
     ['40 hosts of one /64', range(40, (n) => `2001:db8:abcd:1::${(n + 1).toString(16)}`), 5],
     ['20 /64s across 20 /48s', range(20, (n) => `2001:db8:${(n + 1).toString(16)}:1::1`), 100],
   ])('serves %s only their networks’ share, and the service goes on', async (_, addresses, expected) => {
-    running = await startTestProxy(upstream, { TRUST_PROXY: 'loopback' });
+    const running = await proxies.start({ TRUST_PROXY: 'loopback' });
 
     expect(await served(running.proxy.url, addresses, 5)).toBe(expected);
     expect((await post(running.proxy.url, from('203.0.113.5'))).status).toBe(200);
@@ -72,7 +58,7 @@ describe('IPv6 network limits', () => {
   });
 
   it('follows NET56_DAILY_LIMIT and NET48_DAILY_LIMIT, naming the network in the refusal', async () => {
-    running = await startTestProxy(upstream, {
+    const running = await proxies.start({
       TRUST_PROXY: 'loopback',
       FREE_DAILY_LIMIT: '2',
       NET56_DAILY_LIMIT: '3',

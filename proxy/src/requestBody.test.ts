@@ -1,29 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  post,
-  startFakeGemini,
-  startTestProxy,
-  type FakeGemini,
-  type TestProxy,
-} from './testSupport/testProxy.ts';
+import { describe, expect, it } from 'vitest';
+import { proxyPerTest } from './testSupport/proxyPerTest.ts';
+import { post } from './testSupport/testProxy.ts';
 
-let upstream: FakeGemini;
-let running: TestProxy | undefined;
-
-beforeAll(async () => {
-  upstream = await startFakeGemini();
-});
-afterAll(() => upstream.close());
-afterEach(async () => {
-  await running?.close();
-  running = undefined;
-  upstream.reset();
-});
-
-const start = async (env: Record<string, string> = {}) => {
-  running = await startTestProxy(upstream, env);
-  return running.proxy.url;
-};
+const proxies = proxyPerTest();
+const start = async (env: Record<string, string> = {}) => (await proxies.start(env)).proxy.url;
 
 const turn = { role: 'user', parts: [{ text: '我今天刷了两小时短视频' }] };
 const body = (fields: Record<string, unknown>) => JSON.stringify({ contents: [turn], ...fields });
@@ -70,7 +50,7 @@ describe('the request body', () => {
 
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ error: { code: 400, status: 'INVALID_ARGUMENT' } });
-    expect(upstream.requests).toHaveLength(0);
+    expect(proxies.upstream.requests).toHaveLength(0);
     expect((await post(url)).status).toBe(200);
   });
 
@@ -83,7 +63,7 @@ describe('the request body', () => {
 
     expect((await post(url, { body: body({ generationConfig }) })).status).toBe(200);
 
-    expect(upstream.requests[0].body).toMatchObject({ generationConfig: { maxOutputTokens: bound } });
+    expect(proxies.upstream.requests[0].body).toMatchObject({ generationConfig: { maxOutputTokens: bound } });
   });
 
   it('refuses one output token past MAX_OUTPUT_TOKENS', async () => {
@@ -103,8 +83,8 @@ describe('the request body', () => {
 
     expect((await post(url, { body: twice })).status).toBe(200);
 
-    expect(upstream.requests[0].rawBody).not.toContain('thinking');
-    expect(upstream.requests[0].body).toEqual({
+    expect(proxies.upstream.requests[0].rawBody).not.toContain('thinking');
+    expect(proxies.upstream.requests[0].body).toEqual({
       contents: [{ parts: [{ text: 'a' }] }],
       generationConfig: { temperature: 0.7, maxOutputTokens: 8192 },
     });

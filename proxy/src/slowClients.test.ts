@@ -1,34 +1,18 @@
 import { connect, type Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  APP_BODY,
-  FREE_KEY,
-  GENERATE_PATH,
-  post,
-  startFakeGemini,
-  startTestProxy,
-  type FakeGemini,
-  type TestProxy,
-} from './testSupport/testProxy.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { proxyPerTest } from './testSupport/proxyPerTest.ts';
+import { APP_BODY, FREE_KEY, GENERATE_PATH, post } from './testSupport/testProxy.ts';
 
-let upstream: FakeGemini;
-let running: TestProxy | undefined;
+const proxies = proxyPerTest();
 const sockets: Socket[] = [];
 
-beforeAll(async () => {
-  upstream = await startFakeGemini();
-});
-afterAll(() => upstream.close());
-afterEach(async () => {
+// Registered after the proxy's hooks, so it runs before the proxy closes.
+afterEach(() => {
   for (const socket of sockets.splice(0)) socket.destroy();
-  await running?.close();
-  running = undefined;
-  upstream.reset();
 });
 
 async function start(env: Record<string, string>) {
-  running = await startTestProxy(upstream, env);
-  return running.proxy.port;
+  return (await proxies.start(env)).proxy.port;
 }
 
 function open(port: number): Promise<Socket> {
@@ -79,7 +63,7 @@ describe('slow clients', () => {
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
       error: { code: 408, status: 'DEADLINE_EXCEEDED' },
     });
-    expect(upstream.requests).toHaveLength(0);
+    expect(proxies.upstream.requests).toHaveLength(0);
   });
 
   it('holds at most MAX_CONNECTIONS_PER_CLIENT connections of one address', async () => {
@@ -100,9 +84,13 @@ describe('slow clients', () => {
   });
 
   it('behind a trusted proxy, holds at most MAX_CONNECTIONS_PER_CLIENT open calls of one client', async () => {
-    await start({ MAX_CONNECTIONS_PER_CLIENT: '2', TRUST_PROXY: 'loopback', UPSTREAM_TIMEOUT_MS: '800' });
-    const url = running!.proxy.url;
-    upstream.setReply({ hang: true });
+    const port = await start({
+      MAX_CONNECTIONS_PER_CLIENT: '2',
+      TRUST_PROXY: 'loopback',
+      UPSTREAM_TIMEOUT_MS: '800',
+    });
+    const url = `http://127.0.0.1:${port}`;
+    proxies.upstream.setReply({ hang: true });
     const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
 
     const waiting = [post(url, from('203.0.113.1')), post(url, from('203.0.113.1'))];
