@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults } from 'vitest/config';
 import { appIdentity, preloadFonts, woff2Only } from './appIdentity.ts';
+import { compileHints } from './scripts/compileHints.ts';
 import { contentPolicy } from './scripts/contentPolicy.ts';
 import { iconWeights } from './scripts/iconWeights.ts';
 import { notoSansScSubset } from './scripts/notoSubset.ts';
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => {
       }),
       react(),
       tailwindcss(),
+      compileHints(),
       appIdentity(avatarHost),
       contentPolicy({
         aiAddresses: [env.VITE_FREE_PROXY_URL ?? '', env.VITE_AI_BASE_URL || DEFAULT_AI_BASE_URL],

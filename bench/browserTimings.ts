@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 export const CPU_SLOWDOWN = 4;
@@ -278,10 +278,36 @@ export async function phoneNetworkStart(
   }
 }
 
+/** The middle of `target`, measured now, for a tap later. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to tap: the target has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits for `text` on the page by reading the page's text, which lays nothing out. */
+const textShown = (page: Page, text: string) =>
+  page.waitForFunction((text) => document.body.textContent?.includes(text) ?? false, text, {
+    polling: 100,
+    timeout: 30_000,
+  });
+
+/** Waits for an element matching `selector`, found without laying the page out. */
+const elementShown = (page: Page, selector: string) =>
+  page.waitForFunction((selector) => document.querySelector(selector) !== null, selector, {
+    polling: 100,
+    timeout: 30_000,
+  });
+
 /**
  * A first run up to the reveal of the month's asset: long tasks from the
  * tap on "生成时间资产" through the count-up and the figure's glide to the
- * next scene.
+ * next scene. What the harness does inside that window must not land in the
+ * page's tasks: the taps are a finger's (touch events at a point measured
+ * beforehand, not `click()`, which listens inside the page for what it hits),
+ * and the waits read the page's text instead of querying roles and
+ * visibility, which lays the page out in the middle of the animation.
  */
 export async function onboardingRevealLongTasks(browser: Browser, url: string): Promise<LongTask[]> {
   const { context, page } = await phonePage(browser);
@@ -293,13 +319,16 @@ export async function onboardingRevealLongTasks(browser: Browser, url: string): 
     await page.getByPlaceholder('0').fill('10000');
     await next.click();
     await page.getByLabel('每周工作天数').waitFor();
+    const generate = await centreOf(page.getByRole('button', { name: '生成时间资产' }));
+    // The scene fills the screen: a tap anywhere on it goes on.
+    const viewport = page.viewportSize() ?? { width: 390, height: 844 };
     // Let the step's own entrance settle, so the window holds the reveal alone.
     await page.waitForTimeout(800);
     const from = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: '生成时间资产' }).click();
-    await page.getByText('¥ 31,570.44').waitFor({ timeout: 30_000 });
-    await page.getByTestId('onboarding-scene').click();
-    await page.getByRole('button', { name: '刷 1 小时视频' }).waitFor();
+    await page.touchscreen.tap(generate.x, generate.y);
+    await textShown(page, '¥ 31,570.44');
+    await page.touchscreen.tap(viewport.width / 2, viewport.height / 2);
+    await elementShown(page, 'button[aria-label="刷 1 小时视频"]');
     await page.waitForTimeout(1000);
     const to = await page.evaluate(() => performance.now());
     const bench = await page.evaluate(() => window.__bench);

@@ -22,10 +22,14 @@ interface Running {
 const SETTLE_MS = 1200;
 let firstRender: () => void = () => undefined;
 const rendered = new Promise<void>((resolve) => (firstRender = resolve));
-const fonts = startFonts(
-  document,
-  rendered.then(() => new Promise((resolve) => window.setTimeout(resolve, SETTLE_MS))),
+/** Resolves in the task after the first frame is on screen. */
+const painted = rendered.then(
+  () => new Promise<void>((resolve) => window.requestAnimationFrame(() => window.setTimeout(resolve, 0))),
 );
+const fonts = startFonts(document, {
+  painted,
+  settled: rendered.then(() => new Promise((resolve) => window.setTimeout(resolve, SETTLE_MS))),
+});
 
 const FIRST_SCREEN_LAYERS: ReadonlySet<LayerName> = new Set(['dashboard', 'statusPill', 'onboarding']);
 const drawsBeyondFirstScreens = (state: AppState) =>

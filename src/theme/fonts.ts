@@ -26,16 +26,22 @@ export interface AppFonts {
  * no rule is added under a running screen. Other text draws at once in the
  * phone's own Chinese face: the rest of the app's text until `addRest`,
  * and text the app does not ship (names, AI replies, imported titles) until
- * its glyph groups, looked up as it is shown, are added once `settled` has
- * passed and no animation runs, since adding a face restyles the page.
+ * its glyph groups, looked up as it is shown (from `painted`, the first
+ * frame on screen), are added once `settled` has passed and no animation
+ * runs, since adding a face restyles the page.
  */
-export function startFonts(doc: Document, settled: Promise<void>): AppFonts {
+export function startFonts(
+  doc: Document,
+  { painted, settled }: { painted: Promise<void>; settled: Promise<void> },
+): AppFonts {
   for (const { url, weight, text } of firstFaces) doc.fonts.add(face(url, weight, text));
-  const drawn = new Set(firstFaces.flatMap((f) => [...f.text]));
+  let drawnChars: Set<string> | null = null;
+  // Made at the first look, which follows the first frame.
+  const drawn = () => (drawnChars ??= new Set(firstFaces.flatMap((f) => [...f.text])));
   const seen = new Set<string>();
   const scan = (text: string | null) => {
     if (!text) return;
-    const found = [...foreignChars(text, drawn)].filter((ch) => !seen.has(ch));
+    const found = [...foreignChars(text, drawn())].filter((ch) => !seen.has(ch));
     if (found.length === 0) return;
     for (const ch of found) seen.add(ch);
     // Only a page with such text pays for the index of the glyph groups; it knows the app's other characters.
@@ -44,19 +50,23 @@ export function startFonts(doc: Document, settled: Promise<void>): AppFonts {
       .catch((error: unknown) => console.error('[App] Failed to add glyph groups', error));
   };
 
-  new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'characterData') scan(record.target.textContent);
-      else for (const node of record.addedNodes) scan(node.textContent);
-    }
-  }).observe(doc.body, { subtree: true, childList: true, characterData: true });
-  scan(doc.body.textContent);
+  // Looked for once the first frame is on screen, not in its way: the faces come after it anyway.
+  void painted.then(() => {
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') scan(record.target.textContent);
+        else for (const node of record.addedNodes) scan(node.textContent);
+      }
+    }).observe(doc.body, { subtree: true, childList: true, characterData: true });
+    scan(doc.body.textContent);
+  });
 
   let rest: Promise<FontFace[]> | null = null;
   const addRest = () =>
     (rest ??= import('virtual:noto-sans-sc-app-rest').then(
       ({ faces }) => {
-        for (const { text } of faces) for (const ch of text) drawn.add(ch);
+        const chars = drawn();
+        for (const { text } of faces) for (const ch of text) chars.add(ch);
         return faces.map(({ url, weight, text }) => {
           const added = face(url, weight, text);
           doc.fonts.add(added);

@@ -38,12 +38,18 @@ export function OnboardingFlow() {
   useDialogLayer(root);
 
   // A scene's controls replace the ones that had focus: the keyboard lands on the next one.
+  // In the next frame, whose own layout then serves the look for what is shown: looked for
+  // in the commit, it would lay the new scene out there, and make one long task of the two.
   useEffect(() => {
-    const flow = root.current;
-    const active = document.activeElement;
-    if (!flow || step < 4) return;
-    if (active instanceof HTMLElement && flow.contains(active) && !active.closest('[inert]')) return;
-    tabStops(flow)[0]?.focus({ preventScroll: true });
+    if (step < 4) return;
+    const frame = requestAnimationFrame(() => {
+      const flow = root.current;
+      const active = document.activeElement;
+      if (!flow) return;
+      if (active instanceof HTMLElement && flow.contains(active) && !active.closest('[inert]')) return;
+      tabStops(flow)[0]?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [step, deducted, canContinue]);
 
   useEffect(() => {
