@@ -34,6 +34,13 @@ export interface FetchedFile {
 
 /** Quiet: no request in flight, and none started or ended for this long. */
 const QUIET_MS = 500;
+/**
+ * From the end of the count-up until the quiet is looked for: long tasks are
+ * reported a little after they end, and the glyph groups of a name beyond the
+ * app's own text are added once the first screen has settled, 1.2 s after its
+ * first render, some 400 ms after the count-up.
+ */
+const AFTER_COUNT_UP_MS = 700;
 
 /** The phone network of the slow profile: about 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 export const PHONE_NETWORK = {
@@ -155,11 +162,18 @@ function watchNetwork(page: Page) {
 
 /** Stores the records from a page of the app's origin, so that the timed load holds none of that work. */
 async function seed(page: Page, url: string, records: Records) {
-  await page.goto(new URL('bench-seed', url).href);
-  await page.evaluate(({ settings, transactions }) => {
-    localStorage.setItem('horlume_settings_v1', settings);
-    localStorage.setItem('horlume_transactions_v1', transactions);
-  }, records);
+  // From a page of its own: the timed page then starts from a blank tab, as the floor's does,
+  // not from a document of the app's origin that its navigation would first have to take down.
+  const seeder = await page.context().newPage();
+  try {
+    await seeder.goto(new URL('bench-seed', url).href);
+    await seeder.evaluate(({ settings, transactions }) => {
+      localStorage.setItem('horlume_settings_v1', settings);
+      localStorage.setItem('horlume_transactions_v1', transactions);
+    }, records);
+  } finally {
+    await seeder.close();
+  }
 }
 
 const overlapping = (tasks: LongTask[], from: number, to: number) =>
@@ -187,8 +201,7 @@ export async function timeAppStart(
       polling: 100,
       timeout: 60_000,
     });
-    // Long tasks are reported a little after they end.
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(AFTER_COUNT_UP_MS);
     await network.quiet();
     const bench = await page.evaluate(() => window.__bench);
     const final = bench.figureFinal ?? 0;
