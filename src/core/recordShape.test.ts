@@ -43,21 +43,28 @@ describe('reading stored settings of the wrong shape', () => {
 });
 
 describe('reading a stored ledger', () => {
-  it('drops what is not an entry and reads the fields of the rest', () => {
-    const { value, repairs } = repairTransactions([
-      null,
-      'x',
-      { id: 7, title: 42, amount: '-57.7', durationSeconds: undefined, timestamp: 1741600000000 },
-      {
-        id: 'ok',
-        type: 'CREATION',
-        title: '深度工作',
-        amount: 12,
-        durationSeconds: 60,
-        timestamp: 5,
-        isHidden: false,
-      },
-    ]);
+  it('drops what is not an entry and reads the fields of the rest, keeping sound entries as they are', () => {
+    const broken = {
+      id: 7,
+      title: 42,
+      amount: '-57.7',
+      durationSeconds: undefined,
+      timestamp: 1741600000000,
+    };
+    const sound = {
+      id: 'ok',
+      type: 'CREATION',
+      title: '深度工作',
+      amount: 12,
+      durationSeconds: 60,
+      timestamp: 5,
+      isHidden: false,
+    };
+    const { value, repairs } = repairTransactions([null, 'x', broken, sound]);
+    // A repaired entry is a new object; the stored one read back is left untouched.
+    expect(value[0]).not.toBe(broken);
+    expect(broken.id).toBe(7);
+    expect(value[1]).toBe(sound);
     expect(value).toEqual([
       {
         id: '7',

@@ -118,43 +118,57 @@ export function repairSettings(raw: Record<string, unknown>): Repaired<Settings>
   return { value: out as unknown as Settings, repairs };
 }
 
-const ENTRY_NUMBER_RANGES: [string, (n: number) => boolean][] = [
-  ['amount', isAmount],
-  ['durationSeconds', isDuration],
-  ['timestamp', isTimestamp],
-];
+/** The number a field reads as: itself when finite and in range, otherwise 0. */
+function numberIn(value: unknown, inRange: (n: number) => boolean): number {
+  const n = asNumber(value);
+  return n !== undefined && inRange(n) ? n : 0;
+}
 
 /**
  * Entries that are not objects cannot be read and are left out; the fields
- * of the others are read as the list expects them.
+ * of the others are read as the list expects them. An entry that needs no
+ * repair is kept as it is, not copied: at 10,000 entries the copies alone
+ * were a large part of start-up's reading of the ledger.
  */
 export function repairTransactions(raw: unknown[]): Repaired<Transaction[]> {
   const repairs: string[] = [];
   const value: Transaction[] = [];
-  raw.forEach((entry, index) => {
+  for (let index = 0; index < raw.length; index++) {
+    const entry = raw[index];
     if (!isObject(entry)) {
       repairs.push(`#${index}`);
-      return;
+      continue;
     }
-    const fixed: Record<string, unknown> = { ...entry };
-    let touched = false;
-    const set = (field: string, v: unknown) => {
-      if (fixed[field] === v) return;
-      fixed[field] = v;
-      touched = true;
-    };
-    set('id', typeof entry.id === 'string' ? entry.id : String(entry.id ?? `restored-${index}`));
-    set('type', entry.type === 'CREATION' ? 'CREATION' : 'CONSUMPTION');
-    const title = typeof entry.title === 'string' ? entry.title : String(entry.title ?? '');
-    set('title', title.length > MAX_TITLE_LENGTH ? title.slice(0, MAX_TITLE_LENGTH) : title);
-    for (const [field, inRange] of ENTRY_NUMBER_RANGES) {
-      const n = asNumber(entry[field]);
-      set(field, n !== undefined && inRange(n) ? n : 0);
-    }
-    if ('isHidden' in entry && typeof entry.isHidden !== 'boolean')
-      set('isHidden', entry.isHidden === 'true');
-    if (touched) repairs.push(`#${index}`);
-    value.push(fixed as unknown as Transaction);
-  });
+    const id = typeof entry.id === 'string' ? entry.id : String(entry.id ?? `restored-${index}`);
+    const type = entry.type === 'CREATION' ? 'CREATION' : 'CONSUMPTION';
+    const text = typeof entry.title === 'string' ? entry.title : String(entry.title ?? '');
+    const title = text.length > MAX_TITLE_LENGTH ? text.slice(0, MAX_TITLE_LENGTH) : text;
+    const amount = numberIn(entry.amount, isAmount);
+    const durationSeconds = numberIn(entry.durationSeconds, isDuration);
+    const timestamp = numberIn(entry.timestamp, isTimestamp);
+    const badHidden = 'isHidden' in entry && typeof entry.isHidden !== 'boolean';
+    const sound =
+      entry.id === id &&
+      entry.type === type &&
+      entry.title === title &&
+      entry.amount === amount &&
+      entry.durationSeconds === durationSeconds &&
+      entry.timestamp === timestamp &&
+      !badHidden;
+    const fixed = sound
+      ? null
+      : {
+          ...entry,
+          id,
+          type,
+          title,
+          amount,
+          durationSeconds,
+          timestamp,
+          ...(badHidden ? { isHidden: entry.isHidden === 'true' } : {}),
+        };
+    if (fixed) repairs.push(`#${index}`);
+    value.push((fixed ?? entry) as unknown as Transaction);
+  }
   return { value, repairs };
 }
