@@ -96,7 +96,8 @@ const writerLockNotice = lazyModule(() => import('./ui/writerLock/WriterLockNoti
 
 async function boot(rootElement: HTMLElement) {
   const root = createRoot(rootElement);
-  void requestPersistentStorage(console);
+  // Asked once the first frame is on screen: nothing before it needs the answer.
+  void painted.then(() => requestPersistentStorage(console));
   const lock = createWriterLock();
   let running: Running | null = null;
 
