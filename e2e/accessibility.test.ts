@@ -36,16 +36,21 @@ const contrastSeen: ContrastNode[] = [];
  */
 async function audit(page: Page, screen: string) {
   // Entrances finished and endless loops held at their start, so that axe measures the colours at rest.
+  // The fades are waited for as well: on a busy machine 700 ms may end in the middle of one.
   await page.waitForTimeout(700);
-  await page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getTiming().iterations === Infinity)
-      .forEach((animation) => {
-        animation.pause();
-        animation.currentTime = 0;
-      }),
-  );
+  await page.evaluate(async () => {
+    const animations = document.getAnimations();
+    for (const animation of animations) {
+      if (animation.effect?.getTiming().iterations !== Infinity) continue;
+      animation.pause();
+      animation.currentTime = 0;
+    }
+    const fades = animations.filter((animation) => animation.playState === 'running');
+    await Promise.race([
+      Promise.all(fades.map((animation) => animation.finished.catch(() => undefined))),
+      new Promise((resolve) => setTimeout(resolve, 3000)),
+    ]);
+  });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const findings: string[] = [];
