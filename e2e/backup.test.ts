@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { archived } from './fixtures/archive';
+import { openBackupSection, pickBackup } from './fixtures/backupFile';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
 
@@ -78,14 +79,6 @@ async function phone(browser: Browser, seed: Parameters<typeof seedFinishedOnboa
   return { context, page };
 }
 
-async function openBackupSection(page: Page) {
-  await page.getByRole('button', { name: '个人资料' }).click();
-  const section = page.getByRole('dialog', { name: '个人资料' }).getByRole('region', { name: '数据备份' });
-  await section.scrollIntoViewIfNeeded();
-  await settle(page);
-  return section;
-}
-
 const rowTexts = (page: Page) => page.getByRole('listitem').allInnerTexts();
 
 test('a backup exported on one phone restores the same dashboard on another, and the key stays home', async ({
@@ -152,17 +145,9 @@ test('a backup exported on one phone restores the same dashboard on another, and
   const sectionB = await openBackupSection(b.page);
   const input = sectionB.getByTestId('backup-file');
 
-  await input.setInputFiles({
-    name: 'other.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(JSON.stringify({ ...JSON.parse(backupText), version: 2 })),
-  });
+  await pickBackup(input, { ...JSON.parse(backupText), version: 2 }, 'other.json');
   await expect(sectionB.getByRole('alert')).toHaveText('此备份来自更新版本的 Horlume，请先升级应用');
-  await input.setInputFiles({
-    name: 'notes.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from('{"a": '),
-  });
+  await pickBackup(input, '{"a": ', 'notes.json');
   await expect(sectionB.getByRole('alert')).toHaveText('备份文件无法读取：不是有效的 JSON 文件');
   await sectionB.scrollIntoViewIfNeeded();
   await shot(b.page, 'error');

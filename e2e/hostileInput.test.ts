@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pickBackup } from './fixtures/backupFile';
 import { startAs } from './fixtures/startAs';
 import { startFakeGemini, type FakeGemini } from './fixtures/fakeGemini';
 
@@ -51,13 +52,7 @@ test('an imported backup never sends the key elsewhere: the address stays and th
       },
       transactions: [],
     };
-    await profileSheet(page)
-      .getByTestId('backup-file')
-      .setInputFiles({
-        name: 'b.json',
-        mimeType: 'application/json',
-        buffer: Buffer.from(JSON.stringify(file)),
-      });
+    await pickBackup(profileSheet(page).getByTestId('backup-file'), file, 'b.json');
     const preview = page.getByTestId('backup-preview');
     await expect(preview).toBeVisible();
     // With a key the file's address is not taken, so it is not offered either.
@@ -112,13 +107,7 @@ test('without a key, the preview names the address and model a file brings, mark
     },
     transactions: [],
   };
-  await profileSheet(page)
-    .getByTestId('backup-file')
-    .setInputFiles({
-      name: 'b.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(file)),
-    });
+  await pickBackup(profileSheet(page).getByTestId('backup-file'), file, 'b.json');
   const preview = page.getByTestId('backup-preview');
   await expect(preview.getByText('http://attacker.example.net/v1（非 https，不会发送 Key）')).toBeVisible();
   await expect(preview.getByText('their-model')).toBeVisible();

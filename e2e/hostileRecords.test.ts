@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { archived } from './fixtures/archive';
+import { openBackupSection, pickBackup } from './fixtures/backupFile';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { bookOneLoss } from './fixtures/journeys';
 import { browserToday, finishedOnboardingSettings, seedFinishedOnboarding } from './fixtures/seed';
@@ -22,14 +23,6 @@ function heavyLedger(n: number, prefix: string) {
     durationSeconds: ((i % 97) + 1) * 60,
     timestamp: start + i * 3_000_000,
   }));
-}
-
-async function openBackupSection(page: Page) {
-  await page.getByRole('button', { name: '个人资料' }).click();
-  const section = page.getByRole('dialog', { name: '个人资料' }).getByRole('region', { name: '数据备份' });
-  await section.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(700);
-  return section;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -90,11 +83,7 @@ test('an import needs room only for the new records: its copy of the old ones li
   await page.goto('/');
   await expect(page.getByText('潜在时间资产')).toBeVisible();
   const section = await openBackupSection(page);
-  await section.getByTestId('backup-file').setInputFiles({
-    name: 'big.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(file),
-  });
+  await pickBackup(section.getByTestId('backup-file'), file, 'big.json');
   await expect(section.getByTestId('backup-preview')).toContainText('25000 条', { timeout: 10_000 });
   await section.getByRole('button', { name: '导入此备份' }).click();
   await expect(page.getByRole('dialog', { name: '个人资料' })).toHaveCount(0, { timeout: 10_000 });

@@ -1,25 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { requestAiText } from '../../src/ai/aiGateway';
 import { createTestDeps, testSettings } from '../../src/ai/fakeAiDeps';
-import {
-  startFakeGemini,
-  startTestProxy,
-  UPSTREAM_KEY,
-  type FakeGemini,
-  type TestProxy,
-} from './testSupport/testProxy.ts';
+import { UPSTREAM_KEY } from './testSupport/testProxy.ts';
+import { proxyForFile } from './testSupport/proxyPerTest.ts';
 
-let upstream: FakeGemini;
-let running: TestProxy;
-
-beforeAll(async () => {
-  upstream = await startFakeGemini({ reply: { text: '省下的每一分钟都是资产。' } });
-  running = await startTestProxy(upstream);
-});
-afterAll(async () => {
-  await running.close();
-  await upstream.close();
-});
+const fixture = proxyForFile({}, { reply: { text: '省下的每一分钟都是资产。' } });
 
 const outcome = (promise: Promise<string>) =>
   promise.then(
@@ -29,21 +14,21 @@ const outcome = (promise: Promise<string>) =>
 
 it("gives the app's free tier the upstream's answers, then DAILY_LIMIT_REACHED on the sixth call", async () => {
   // The app's own gateway with free-tier build settings: no key of the user's, the proxy's address and key.
-  const { deps, lines } = createTestDeps(`${running.proxy.url}/`);
+  const { deps, lines } = createTestDeps(`${fixture.running.proxy.url}/`);
   const results: string[] = [];
   for (let call = 1; call <= 6; call += 1) {
     results.push(await outcome(requestAiText(deps, testSettings(), `第${call}次提问`, '园丁')));
   }
 
   expect(results).toEqual([...Array(5).fill('省下的每一分钟都是资产。'), 'DAILY_LIMIT_REACHED']);
-  expect(upstream.requests.map((request) => request.headers['x-goog-api-key'])).toEqual(
+  expect(fixture.upstream.requests.map((request) => request.headers['x-goog-api-key'])).toEqual(
     Array(5).fill(UPSTREAM_KEY),
   );
   expect(lines.map((line) => line.message)).toContain('[AI] Daily limit reached');
 });
 
 it('fails with API_ERROR when the build carries the wrong free-tier key', async () => {
-  const { deps } = createTestDeps(running.proxy.url);
+  const { deps } = createTestDeps(fixture.running.proxy.url);
   deps.build = { ...deps.build, freeProxyKey: 'WRONG_FREE_TIER_K' };
 
   expect(await outcome(requestAiText(deps, testSettings(), 'p'))).toBe('API_ERROR');

@@ -1,31 +1,15 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  FREE_KEY,
-  GENERATE_PATH,
-  startFakeGemini,
-  startTestProxy,
-  type FakeGemini,
-  type TestProxy,
-} from './testSupport/testProxy.ts';
+import { describe, expect, it } from 'vitest';
+import { FREE_KEY, GENERATE_PATH } from './testSupport/testProxy.ts';
+import { proxyForFile } from './testSupport/proxyPerTest.ts';
 
-let upstream: FakeGemini;
-let running: TestProxy;
-
-beforeAll(async () => {
-  upstream = await startFakeGemini();
-  running = await startTestProxy(upstream, { FREE_DAILY_LIMIT: '1000' });
-});
-afterAll(async () => {
-  await running.close();
-  await upstream.close();
-});
+const fixture = proxyForFile({ FREE_DAILY_LIMIT: '1000' });
 
 /** Sends raw bytes and reads the first answer: status and body. */
 function raw(text: string): Promise<{ status: number; body: unknown }> {
   return new Promise((resolve, reject) => {
-    const socket = connect(running.proxy.port, '127.0.0.1', () => socket.write(text));
+    const socket = connect(fixture.running.proxy.port, '127.0.0.1', () => socket.write(text));
     let answer = '';
     socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
     socket.once('error', reject);
@@ -72,7 +56,7 @@ describe('errors Node and Fastify raise themselves', () => {
     'answers %s on the generate path with 405',
     async (method) => {
       const status = await new Promise<number>((resolve, reject) => {
-        const call = request(`${running.proxy.url}${GENERATE_PATH}`, { method }, (response) => {
+        const call = request(`${fixture.running.proxy.url}${GENERATE_PATH}`, { method }, (response) => {
           response.resume();
           resolve(response.statusCode ?? 0);
         });

@@ -1,43 +1,30 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { genAiClientFactory } from '../../src/ai/modelClient';
 import {
   FREE_KEY,
   GENERATE_PATH,
   post,
-  startFakeGemini,
   startTestProxy,
   UPSTREAM_KEY,
-  type FakeGemini,
   type PostOptions,
-  type TestProxy,
 } from './testSupport/testProxy.ts';
+import { proxyForFile } from './testSupport/proxyPerTest.ts';
 
 const APP_ORIGIN = 'https://horlume.example';
 
-let upstream: FakeGemini;
-let running: TestProxy;
-
-beforeAll(async () => {
-  upstream = await startFakeGemini();
-  running = await startTestProxy(upstream, {
-    UPSTREAM_TIMEOUT_MS: '300',
-    // High enough that no test here meets the allowance.
-    FREE_DAILY_LIMIT: '1000',
-    CORS_ORIGINS: `https://localhost,${APP_ORIGIN}`,
-  });
+const fixture = proxyForFile({
+  UPSTREAM_TIMEOUT_MS: '300',
+  // High enough that no test here meets the allowance.
+  FREE_DAILY_LIMIT: '1000',
+  CORS_ORIGINS: `https://localhost,${APP_ORIGIN}`,
 });
-afterAll(async () => {
-  await running.close();
-  await upstream.close();
-});
-beforeEach(() => upstream.reset());
 
 const appClient = (key = FREE_KEY) =>
-  genAiClientFactory({ apiKey: key, baseUrl: running.proxy.url, timeoutMs: 5000 });
+  genAiClientFactory({ apiKey: key, baseUrl: fixture.running.proxy.url, timeoutMs: 5000 });
 
 describe('forwarding', () => {
   it("passes the app client's request on with the service key and brings the reply back", async () => {
-    upstream.setReply({ text: '来自上游的回答' });
+    fixture.upstream.setReply({ text: '来自上游的回答' });
     const client = await appClient();
 
     const text = await client.generateText({
@@ -49,8 +36,8 @@ describe('forwarding', () => {
     });
 
     expect(text).toBe('来自上游的回答');
-    expect(upstream.requests).toHaveLength(1);
-    const [request] = upstream.requests;
+    expect(fixture.upstream.requests).toHaveLength(1);
+    const [request] = fixture.upstream.requests;
     expect(request.url).toBe(GENERATE_PATH);
     expect(request.headers['x-goog-api-key']).toBe(UPSTREAM_KEY);
     expect(JSON.stringify(request)).not.toContain(FREE_KEY);
@@ -66,27 +53,32 @@ describe('forwarding', () => {
       '{ "contents" : [ {"parts":[{"text":"a\\u00e9 \\"q\\" 😀"}]} ],\n  "generationConfig": {"temperature": 1.50} }';
     const path = `/${version}/models/gemini-3-flash-preview:generateContent`;
 
-    const response = await post(running.proxy.url, { path: `${path}?alt=json&key=${FREE_KEY}`, body });
+    const response = await post(fixture.running.proxy.url, {
+      path: `${path}?alt=json&key=${FREE_KEY}`,
+      body,
+    });
 
     expect(response.status).toBe(200);
     const forwarded = JSON.stringify({
       contents: [{ parts: [{ text: 'aé "q" 😀' }] }],
       generationConfig: { temperature: 1.5, maxOutputTokens: 8192 },
     });
-    expect(upstream.requests.map((request) => [request.url, request.rawBody])).toEqual([[path, forwarded]]);
+    expect(fixture.upstream.requests.map((request) => [request.url, request.rawBody])).toEqual([
+      [path, forwarded],
+    ]);
   });
 
   it.each([
     ['a 500', { status: 500, message: 'upstream broke' }, 500],
     ['a 429 of its own', { status: 429, message: 'Resource has been exhausted' }, 429],
   ] as const)('returns an upstream %s unchanged', async (_, reply, status) => {
-    upstream.setReply(reply);
-    const direct = await fetch(`${upstream.url}${GENERATE_PATH}`, { method: 'POST', body: '{}' });
+    fixture.upstream.setReply(reply);
+    const direct = await fetch(`${fixture.upstream.url}${GENERATE_PATH}`, { method: 'POST', body: '{}' });
     const expectedBody = await direct.text();
-    upstream.reset();
-    upstream.setReply(reply);
+    fixture.upstream.reset();
+    fixture.upstream.setReply(reply);
 
-    const response = await post(running.proxy.url);
+    const response = await post(fixture.running.proxy.url);
 
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
@@ -94,10 +86,10 @@ describe('forwarding', () => {
   });
 
   it('answers 504 when the upstream hangs past the time-out', async () => {
-    upstream.setReply({ hang: true });
+    fixture.upstream.setReply({ hang: true });
     const started = Date.now();
 
-    const response = await post(running.proxy.url);
+    const response = await post(fixture.running.proxy.url);
 
     expect(response.status).toBe(504);
     expect(Date.now() - started).toBeLessThan(3000);
@@ -105,7 +97,7 @@ describe('forwarding', () => {
   });
 
   it('serves under BASE_PATH and nowhere else', async () => {
-    const prefixed = await startTestProxy(upstream, { BASE_PATH: '/free' });
+    const prefixed = await startTestProxy(fixture.upstream, { BASE_PATH: '/free' });
     try {
       const client = await genAiClientFactory({
         apiKey: FREE_KEY,
@@ -121,14 +113,14 @@ describe('forwarding', () => {
       expect(prefixed.proxy.url).toMatch(/\/free$/);
       expect(text).toBe('ok');
       expect((await post(prefixed.proxy.url.replace(/\/free$/, ''))).status).toBe(404);
-      expect(upstream.requests.map((request) => request.url)).toEqual([GENERATE_PATH]);
+      expect(fixture.upstream.requests.map((request) => request.url)).toEqual([GENERATE_PATH]);
     } finally {
       await prefixed.close();
     }
   });
 
   it('answers 502 when the upstream cannot be reached', async () => {
-    const lonely = await startTestProxy(upstream, { UPSTREAM_URL: 'http://127.0.0.1:9' });
+    const lonely = await startTestProxy(fixture.upstream, { UPSTREAM_URL: 'http://127.0.0.1:9' });
     try {
       const response = await post(lonely.proxy.url);
       expect(response.status).toBe(502);
@@ -166,17 +158,17 @@ describe('refusals', () => {
     ['a body that is not JSON', 415, 'INVALID_ARGUMENT', { headers: { 'content-type': 'text/plain' } }],
     ['an empty body', 400, 'INVALID_ARGUMENT', { body: '' }],
   ])('%s is refused with %i %s and reaches no upstream', async (_, code, status, options) => {
-    const response = await post(running.proxy.url, options);
+    const response = await post(fixture.running.proxy.url, options);
 
     expect(response.status).toBe(code);
     const body = (await response.json()) as { error: { code: number; message: string; status: string } };
     expect(body).toEqual({ error: { code, message: expect.any(String), status } });
     expect(body.error.message).not.toContain(FREE_KEY);
-    expect(upstream.requests).toHaveLength(0);
+    expect(fixture.upstream.requests).toHaveLength(0);
   });
 
   it('names the allowed method on a 405', async () => {
-    const response = await post(running.proxy.url, { method: 'DELETE' });
+    const response = await post(fixture.running.proxy.url, { method: 'DELETE' });
     expect(response.headers.get('allow')).toBe('POST, OPTIONS');
   });
 
@@ -189,13 +181,13 @@ describe('refusals', () => {
         (error: { status?: number }) => error,
       );
     expect(failure?.status).toBe(401);
-    expect(upstream.requests).toHaveLength(0);
+    expect(fixture.upstream.requests).toHaveLength(0);
   });
 });
 
 describe('CORS', () => {
   const preflight = (origin: string) =>
-    fetch(`${running.proxy.url}${GENERATE_PATH}`, {
+    fetch(`${fixture.running.proxy.url}${GENERATE_PATH}`, {
       method: 'OPTIONS',
       headers: {
         origin,
@@ -216,7 +208,7 @@ describe('CORS', () => {
       expect(allowed).toEqual(
         expect.arrayContaining(['content-type', 'x-goog-api-key', 'x-goog-api-client', 'x-server-timeout']),
       );
-      expect(upstream.requests).toHaveLength(0);
+      expect(fixture.upstream.requests).toHaveLength(0);
     },
   );
 
@@ -229,7 +221,7 @@ describe('CORS', () => {
     ['an answer', {}, 200],
     ['a refusal', { key: 'nope' }, 401],
   ])('lets the app read %s', async (_, options, status) => {
-    const response = await post(running.proxy.url, { ...options, headers: { origin: APP_ORIGIN } });
+    const response = await post(fixture.running.proxy.url, { ...options, headers: { origin: APP_ORIGIN } });
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
   });
@@ -238,13 +230,18 @@ describe('CORS', () => {
 describe('request log', () => {
   it('writes one line per request with no key, prompt or address', async () => {
     const prompt = 'PROMPT-TEXT-秘密';
-    running.lines.length = 0;
+    fixture.running.lines.length = 0;
 
-    await post(running.proxy.url, { body: JSON.stringify({ contents: [{ parts: [{ text: prompt }] }] }) });
-    await post(running.proxy.url, { key: 'WRONG_KEY_VALUE_1', path: `${GENERATE_PATH}?key=${FREE_KEY}` });
-    await post(running.proxy.url, { path: '/nowhere' });
+    await post(fixture.running.proxy.url, {
+      body: JSON.stringify({ contents: [{ parts: [{ text: prompt }] }] }),
+    });
+    await post(fixture.running.proxy.url, {
+      key: 'WRONG_KEY_VALUE_1',
+      path: `${GENERATE_PATH}?key=${FREE_KEY}`,
+    });
+    await post(fixture.running.proxy.url, { path: '/nowhere' });
 
-    expect(running.lines).toEqual([
+    expect(fixture.running.lines).toEqual([
       {
         method: 'POST',
         path: GENERATE_PATH,
@@ -261,9 +258,9 @@ describe('request log', () => {
       },
       { method: 'POST', path: '/nowhere', status: 404, ms: expect.any(Number), client: expect.any(String) },
     ]);
-    expect(new Set(running.lines.map((line) => line.client)).size).toBe(1);
-    expect(running.lines[0].client).toMatch(/^[0-9a-f]{16}$/);
-    const logged = JSON.stringify(running.lines);
+    expect(new Set(fixture.running.lines.map((line) => line.client)).size).toBe(1);
+    expect(fixture.running.lines[0].client).toMatch(/^[0-9a-f]{16}$/);
+    const logged = JSON.stringify(fixture.running.lines);
     for (const secret of [FREE_KEY, UPSTREAM_KEY, 'WRONG_KEY_VALUE_1', prompt, '127.0.0.1']) {
       expect(logged).not.toContain(secret);
     }

@@ -1,27 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '../../e2e/fixtures/fakeGemini';
 import { REDACTED } from './forwarding.ts';
-import {
-  post,
-  startFakeGemini,
-  startTestProxy,
-  UPSTREAM_KEY,
-  type FakeGemini,
-  type TestProxy,
-} from './testSupport/testProxy.ts';
+import { post, startTestProxy, UPSTREAM_KEY } from './testSupport/testProxy.ts';
+import { proxyForFile } from './testSupport/proxyPerTest.ts';
 
-let upstream: FakeGemini;
-let running: TestProxy;
-
-beforeAll(async () => {
-  upstream = await startFakeGemini();
-  running = await startTestProxy(upstream, { UPSTREAM_REPLY_LIMIT_BYTES: '4096', FREE_DAILY_LIMIT: '1000' });
-});
-afterAll(async () => {
-  await running.close();
-  await upstream.close();
-});
-afterEach(() => upstream.reset());
+const fixture = proxyForFile({ UPSTREAM_REPLY_LIMIT_BYTES: '4096', FREE_DAILY_LIMIT: '1000' });
 
 const json = 'application/json; charset=utf-8';
 const candidate = (text: string) =>
@@ -39,9 +22,9 @@ describe('what the upstream sends back', () => {
     ['a JSON reply past the limit', { status: 200, body: candidate('x'.repeat(5000)), contentType: json }],
     ['an error past the limit', { status: 400, body: candidate('x'.repeat(5000)), contentType: json }],
   ])('turns %s into 502 in Google’s form', async (_, reply) => {
-    upstream.setReply(reply);
+    fixture.upstream.setReply(reply);
 
-    const response = await post(running.proxy.url);
+    const response = await post(fixture.running.proxy.url);
 
     expect(response.status).toBe(502);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
@@ -50,9 +33,9 @@ describe('what the upstream sends back', () => {
 
   it('passes a JSON reply just within the limit', async () => {
     const text = candidate('x'.repeat(3900));
-    upstream.setReply({ status: 200, body: text, contentType: json });
+    fixture.upstream.setReply({ status: 200, body: text, contentType: json });
 
-    const response = await post(running.proxy.url);
+    const response = await post(fixture.running.proxy.url);
 
     expect(response.status).toBe(200);
     expect(await response.text()).toBe(text);
@@ -76,9 +59,9 @@ describe('what the upstream sends back', () => {
       `{"error":{"message":"${[...UPSTREAM_KEY].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('')}"}}`,
     ],
   ])('replaces the service key in %s', async (_, status, body) => {
-    upstream.setReply({ status, body, contentType: json });
+    fixture.upstream.setReply({ status, body, contentType: json });
 
-    const response = await post(running.proxy.url);
+    const response = await post(fixture.running.proxy.url);
     const text = await response.text();
 
     expect(response.status).toBe(status);
@@ -88,11 +71,11 @@ describe('what the upstream sends back', () => {
   });
 
   it('gives the call back when its reply could not be passed on', async () => {
-    const own = await startTestProxy(upstream, { FREE_DAILY_LIMIT: '1' });
+    const own = await startTestProxy(fixture.upstream, { FREE_DAILY_LIMIT: '1' });
     try {
-      upstream.setReply({ status: 200, body: '<html></html>', contentType: 'text/html' });
+      fixture.upstream.setReply({ status: 200, body: '<html></html>', contentType: 'text/html' });
       expect((await post(own.proxy.url)).status).toBe(502);
-      upstream.setReply({ text: 'ok' });
+      fixture.upstream.setReply({ text: 'ok' });
       expect([(await post(own.proxy.url)).status, (await post(own.proxy.url)).status]).toEqual([200, 429]);
     } finally {
       await own.close();

@@ -44,14 +44,15 @@ describe('reading stored settings of the wrong shape', () => {
 
 describe('reading a stored ledger', () => {
   it('drops what is not an entry and reads the fields of the rest, keeping sound entries as they are', () => {
-    const broken = {
+    // Frozen: reading the ledger never writes into the entries it was handed.
+    const broken = Object.freeze({
       id: 7,
       title: 42,
       amount: '-57.7',
       durationSeconds: undefined,
       timestamp: 1741600000000,
-    };
-    const sound = {
+    });
+    const sound = Object.freeze({
       id: 'ok',
       type: 'CREATION',
       title: '深度工作',
@@ -59,11 +60,9 @@ describe('reading a stored ledger', () => {
       durationSeconds: 60,
       timestamp: 5,
       isHidden: false,
-    };
+    });
     const { value, repairs } = repairTransactions([null, 'x', broken, sound]);
-    // A repaired entry is a new object; the stored one read back is left untouched.
-    expect(value[0]).not.toBe(broken);
-    expect(broken.id).toBe(7);
+    // A repaired entry is a new object; a sound one is kept as it is.
     expect(value[1]).toBe(sound);
     expect(value).toEqual([
       {
@@ -74,15 +73,7 @@ describe('reading a stored ledger', () => {
         durationSeconds: 0,
         timestamp: 1741600000000,
       },
-      {
-        id: 'ok',
-        type: 'CREATION',
-        title: '深度工作',
-        amount: 12,
-        durationSeconds: 60,
-        timestamp: 5,
-        isHidden: false,
-      },
+      sound,
     ]);
     expect(repairs).toEqual(['#0', '#1', '#2']);
   });

@@ -174,3 +174,13 @@ export function seedSettings(kv: KeyValueStore, fields: Partial<Settings> = {}):
     JSON.stringify({ ...createDefaultSettings(now, now), hasCompletedOnboarding: true, ...fields }),
   );
 }
+
+/**
+ * Fake ports with an onboarded user at 36 an hour (0.01 a second) and 1,000 of
+ * assets, and a store booted on them. A `kv` handed in is taken as it stands.
+ */
+export async function bootAtHourlyRate36(options: FakePortOptions = {}, settings: Partial<Settings> = {}) {
+  const fake = createFakePorts(options);
+  if (!options.kv) seedSettings(fake.kv, { hourlyRate: 36, currentAssetValue: 1000, ...settings });
+  return { ...fake, store: await bootStore(fake.ports) };
+}

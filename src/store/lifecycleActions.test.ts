@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Settings } from '../core/records';
 import { MOCK_OVERLAY_PERMISSION_KEY } from '../core/storage';
 import { createAppStore } from './createAppStore';
-import { bootStore, createFakePorts, seedSettings, type FakePortOptions } from './fakePorts';
+import { bootAtHourlyRate36, createFakePorts, seedSettings } from './fakePorts';
 import { loadFromPorts } from './persistence';
 
 const NOW = new Date(2025, 2, 10, 9, 0);
@@ -12,11 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function boot(options: FakePortOptions = {}, settings: Partial<Settings> = {}) {
-  const fake = createFakePorts(options);
-  seedSettings(fake.kv, { hourlyRate: 36, currentAssetValue: 1000, ...settings });
-  return { ...fake, store: await bootStore(fake.ports) };
-}
+const boot = bootAtHourlyRate36;
 
 describe('the back action on the store', () => {
   it('closes only the coach sheet when no notice is shown', async () => {

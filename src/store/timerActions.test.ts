@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ACTIVITY_CATEGORIES, type Settings, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES, type Transaction } from '../core/records';
 import { MOCK_OVERLAY_PERMISSION_KEY, TIMER_START_KEY, TRANSACTIONS_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import type { AppStore } from './createAppStore';
-import { bootStore, createFakePorts, seedSettings, type FakePortOptions } from './fakePorts';
+import { bootAtHourlyRate36, createFakePorts, seedSettings } from './fakePorts';
 import { OVERLAY_START_FAILED_ALERT } from './timerActions';
 
 const NOW = new Date(2025, 2, 10, 9, 0);
@@ -13,12 +13,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** An onboarded user at 36 an hour: 0.01 a second. */
-async function boot(options: FakePortOptions = {}, settings: Partial<Settings> = {}) {
-  const fake = createFakePorts(options);
-  if (!options.kv) seedSettings(fake.kv, { hourlyRate: 36, currentAssetValue: 1000, ...settings });
-  return { ...fake, store: await bootStore(fake.ports) };
-}
+const boot = bootAtHourlyRate36;
 
 /** The entry the timer screen builds when "结束计时" is tapped. */
 function screenEntry(store: AppStore): Transaction {

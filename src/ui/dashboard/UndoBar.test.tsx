@@ -1,19 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { MotionConfig } from 'motion/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '../../app/AppShell';
 import { renderWithStore } from '../testing/renderWithStore';
+import { withSheetTestClock } from '../testing/sheetTestClock';
 
 const NOW = new Date(2025, 2, 10, 15, 0);
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-});
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+withSheetTestClock(NOW);
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const bar = () => screen.queryByRole('group', { name: '撤销记录' });

@@ -1,22 +1,16 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { MotionConfig } from 'motion/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '../../app/AppShell';
 import { createMemoryStore, TIMER_START_KEY } from '../../core/storage';
 import { renderWithStore } from '../testing/renderWithStore';
+import { withSheetTestClock } from '../testing/sheetTestClock';
 import { longSessionTitle } from './LongSessionModal';
 
 const NOW = new Date(2025, 2, 10, 15, 0);
 const SINCE = 3 * 3_600_000 + 5 * 60_000;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-});
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+withSheetTestClock(NOW);
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const question = () => screen.queryByRole('dialog', { name: /^计时已进行/ });

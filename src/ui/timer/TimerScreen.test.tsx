@@ -1,21 +1,15 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { MotionConfig } from 'motion/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppShell } from '../../app/AppShell';
 import { MOCK_OVERLAY_PERMISSION_KEY } from '../../core/storage';
 import { renderWithStore } from '../testing/renderWithStore';
+import { withSheetTestClock } from '../testing/sheetTestClock';
 import { TimerScreen } from './TimerScreen';
 
 const NOW = new Date(2025, 2, 10, 15, 0);
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-});
-afterEach(() => {
-  cleanup();
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-});
+withSheetTestClock(NOW);
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const text = (testId: string) => screen.getByTestId(testId).textContent;
