@@ -8,6 +8,7 @@ import { compileHints } from './scripts/compileHints.ts';
 import { contentPolicy } from './scripts/contentPolicy.ts';
 import { iconWeights } from './scripts/iconWeights.ts';
 import { notoSansScSubset } from './scripts/notoSubset.ts';
+import { runtimeCaching } from './scripts/offlineCaching.ts';
 import { DEFAULT_AVATAR_HOST } from './src/core/avatar.ts';
 import { DEFAULT_AI_BASE_URL } from './src/core/customAddress.ts';
 
@@ -58,29 +59,7 @@ export default defineConfig(({ mode }) => {
           // The glyph groups' index is many small blocks, each needed only with its groups.
           globIgnores: ['**/noto-sans-sc-glyph-block-*.js'],
           navigateFallback: 'index.html',
-          // Glyph groups are many and each page uses few: cached as they are first drawn.
-          runtimeCaching: [
-            {
-              urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
-              handler: 'CacheFirst',
-              options: { cacheName: 'horlume-fonts', expiration: { maxEntries: 400 } },
-            },
-            {
-              urlPattern: ({ url, sameOrigin }) =>
-                sameOrigin && /\/noto-sans-sc-glyph-block-[^/]*\.js$/.test(url.pathname),
-              handler: 'CacheFirst',
-              options: { cacheName: 'horlume-glyph-index', expiration: { maxEntries: 100 } },
-            },
-            {
-              urlPattern: ({ url }) => url.origin === new URL(avatarHost).origin,
-              handler: 'StaleWhileRevalidate',
-              options: {
-                cacheName: 'horlume-avatars',
-                expiration: { maxEntries: 20 },
-                cacheableResponse: { statuses: [0, 200] },
-              },
-            },
-          ],
+          runtimeCaching: runtimeCaching(avatarHost),
         },
       }),
     ],
