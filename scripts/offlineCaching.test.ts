@@ -22,7 +22,7 @@ const ask = (rule: Match, href: string, destination = '') =>
   Boolean(rule({ url: new URL(href), request: { destination }, sameOrigin: href.startsWith(APP) }));
 
 describe('runtimeCaching', () => {
-  const rules = Object.fromEntries(
+  const rules: Record<string, Match> = Object.fromEntries(
     runtimeCaching('https://avatars.example.com').map((r) => [r.options?.cacheName, inWorker(r.urlPattern)]),
   );
 
