@@ -10,6 +10,7 @@ import {
   interfaceText,
   notoSansScSubset,
   NOTO_APP_FACES,
+  NOTO_APP_FACES_CSS,
   NOTO_APP_REST,
   NOTO_GLYPH_GROUPS,
   splitInterfaceText,
@@ -77,29 +78,39 @@ describe('Noto Sans SC as the app loads it', () => {
   };
   const load = async (id: string) => call('load', await call('resolveId', id));
 
-  it.each([
-    ['the first screens', NOTO_APP_FACES, (chars: string) => expect(chars).toContain('你好')],
-    ['the rest', NOTO_APP_REST, (chars: string) => expect([...chars].sort()).toEqual([...'历史的'])],
-  ])(
-    "cuts the app's text of %s into one woff2 face per weight",
-    async (_, id, check) => {
-      const code = await load(id);
-      const faces = [...code.matchAll(/\{weight:(\d+),url:(\w+),text:(\w+)\}/g)];
-      expect(faces.map(([, weight]) => Number(weight))).toEqual([400, 700]);
-      const texts = new Map(
-        [...code.matchAll(/const (t\d+) = ("[^\n]*");/g)].map(([, name, text]) => [
-          name,
-          JSON.parse(text) as string,
-        ]),
-      );
-      for (const [, , url, text] of faces) {
-        const file = new RegExp(`import ${url} from '\\./([^']+\\.woff2)\\?url'`).exec(code)?.[1] ?? '';
-        expect(readFileSync(join(cacheDir, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
-        check(texts.get(text) ?? '');
-      }
-    },
-    30_000,
-  );
+  const isWoff2 = (file: string) =>
+    expect(readFileSync(join(cacheDir, file)).subarray(0, 4).toString('latin1')).toBe('wOF2');
+
+  it("cuts the first screens' text into one face per weight, as rules of the style sheet", async () => {
+    const css = await load(NOTO_APP_FACES_CSS);
+    const rules = [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body]) => body);
+    expect(rules.map((body) => Number(/font-weight:(\d+)/.exec(body)?.[1]))).toEqual([400, 700]);
+    for (const body of rules) {
+      expect(body).toContain("font-family:'Noto Sans SC'");
+      expect(body).toContain('font-display:swap');
+      isWoff2(/src:url\(\.\/([^)]+\.woff2)\) format\('woff2'\)/.exec(body)?.[1] ?? '');
+    }
+    // Its characters, for the page to know what those faces draw.
+    const text = JSON.parse(/export const text = ("[^\n]*");/.exec(await load(NOTO_APP_FACES))?.[1] ?? '""');
+    for (const ch of '你好, 时间Az') expect(text).toContain(ch);
+    expect(text).not.toContain('历');
+  }, 30_000);
+
+  it("cuts the rest of the app's text into one face per weight, each with its text", async () => {
+    const code = await load(NOTO_APP_REST);
+    const faces = [...code.matchAll(/\{weight:(\d+),url:(\w+),text:(\w+)\}/g)];
+    expect(faces.map(([, weight]) => Number(weight))).toEqual([400, 700]);
+    const texts = new Map(
+      [...code.matchAll(/const (t\d+) = ("[^\n]*");/g)].map(([, name, text]) => [
+        name,
+        JSON.parse(text) as string,
+      ]),
+    );
+    for (const [, , url, text] of faces) {
+      isWoff2(new RegExp(`import ${url} from '\\./([^']+\\.woff2)\\?url'`).exec(code)?.[1] ?? '');
+      expect([...(texts.get(text) ?? '')].sort()).toEqual([...'历史的']);
+    }
+  }, 30_000);
 
   it('finds the group of a character beyond the app text in the block of its code point', async () => {
     const groups = await load(NOTO_GLYPH_GROUPS);

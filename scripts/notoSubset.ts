@@ -19,8 +19,10 @@ import {
   type CodeRange,
 } from './fontRanges.ts';
 
-/** The app's own faces: their files, and the text each one draws. */
+/** The characters the faces of the first screens draw. */
 export const NOTO_APP_FACES = 'virtual:noto-sans-sc-app-faces';
+/** The faces of the first screens, as `@font-face` rules. */
+export const NOTO_APP_FACES_CSS = 'virtual:noto-sans-sc-app-faces.css';
 /** The faces of the rest of the app's text, registered once the first screen has settled. */
 export const NOTO_APP_REST = 'virtual:noto-sans-sc-app-rest';
 /** Fontsource's glyph groups for other text, in one small module per block of code points. */
@@ -128,6 +130,7 @@ function writeWhole(path: string, content: string | Buffer) {
 export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }: Options): Plugin {
   const dir = resolve(cacheDir);
   const facesPath = join(dir, 'noto-sans-sc-app-faces.js');
+  const facesCssPath = join(dir, 'noto-sans-sc-app-faces.css');
   const restPath = join(dir, 'noto-sans-sc-app-rest.js');
   const groupsPath = join(dir, 'noto-sans-sc-glyph-groups.js');
   const blockPath = (block: number) => join(dir, `noto-sans-sc-glyph-block-${block}.js`);
@@ -151,16 +154,17 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
     mkdirSync(dir, { recursive: true });
     const text = splitInterfaceText(sourceDirs, firstScreen);
     const modules = new Map<string, string>();
-    const parts = {
-      first: { imports: [] as string[], faces: [] as string[] },
-      rest: { imports: [] as string[], faces: [] as string[] },
-    };
+    // The first screens' faces are rules of the style sheet, made as it is read: no script runs
+    // for them before the first render. They need no range, as both first screens fetch them
+    // anyway, and the browser draws a character a face lacks from the next face that has it.
+    const firstRules: string[] = [];
+    const firstChars = new Set<string>();
+    const rest = { imports: [] as string[], faces: [] as string[] };
     // Each text written once: the weights nearly always hold the same characters.
-    const texts = { first: new Map<string, string>(), rest: new Map<string, string>() };
-    const textId = (part: 'first' | 'rest', partText: string) => {
-      const ids = texts[part];
-      if (!ids.has(partText)) ids.set(partText, `t${ids.size}`);
-      return ids.get(partText)!;
+    const restTexts = new Map<string, string>();
+    const textId = (partText: string) => {
+      if (!restTexts.has(partText)) restTexts.set(partText, `t${restTexts.size}`);
+      return restTexts.get(partText)!;
     };
     for (const weight of weights) {
       const source = readFileSync(
@@ -176,24 +180,30 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
       const drawn = new Set<number>(JSON.parse(readFileSync(pointsFile, 'utf8')) as number[]);
       // Only what the face really has: a character it lacks falls through to the groups and the phone's face.
       const has = (part: string) => [...part].filter((ch) => drawn.has(ch.codePointAt(0)!)).join('');
-      for (const part of ['first', 'rest'] as const) {
-        const partText = has(text[part]);
-        if (partText === '') continue;
-        const file = await cut(source, weight, `app-${part}`, partText);
+      const firstText = has(text.first);
+      if (firstText !== '') {
+        const file = await cut(source, weight, 'app-first', firstText);
+        firstRules.push(
+          `@font-face{font-family:'Noto Sans SC';font-style:normal;font-display:swap;font-weight:${weight};` +
+            `src:url(./${file}) format('woff2')}`,
+        );
+        for (const ch of firstText) firstChars.add(ch);
+      }
+      const restText = has(text.rest);
+      if (restText !== '') {
+        const file = await cut(source, weight, 'app-rest', restText);
         const id = `f${weight}`;
-        parts[part].imports.push(`import ${id} from './${file}?url';`);
-        parts[part].faces.push(`{weight:${weight},url:${id},text:${textId(part, partText)}}`);
+        rest.imports.push(`import ${id} from './${file}?url';`);
+        rest.faces.push(`{weight:${weight},url:${id},text:${textId(restText)}}`);
       }
     }
-    for (const part of ['first', 'rest'] as const) {
-      const constants = [...texts[part]].map(
-        ([partText, id]) => `const ${id} = ${JSON.stringify(partText)};`,
-      );
-      modules.set(
-        part === 'first' ? facesPath : restPath,
-        `${[...parts[part].imports, ...constants].join('\n')}\nexport const faces = [${parts[part].faces.join(',\n')}];\n`,
-      );
-    }
+    modules.set(facesCssPath, `${firstRules.join('\n')}\n`);
+    modules.set(facesPath, `export const text = ${JSON.stringify([...firstChars].sort().join(''))};\n`);
+    const constants = [...restTexts].map(([partText, id]) => `const ${id} = ${JSON.stringify(partText)};`);
+    modules.set(
+      restPath,
+      `${[...rest.imports, ...constants].join('\n')}\nexport const faces = [${rest.faces.join(',\n')}];\n`,
+    );
     // The app's own characters are drawn by its faces: the index leaves them out.
     const appChars = new Set([...text.first, ...text.rest].map((ch) => ch.codePointAt(0)!));
 
@@ -224,6 +234,7 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
 
   const isOurs = (id: string) =>
     id === facesPath ||
+    id === facesCssPath ||
     id === restPath ||
     id === groupsPath ||
     id.startsWith(join(dir, 'noto-sans-sc-glyph-block-'));
@@ -240,6 +251,8 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
     },
     resolveId(id, importer) {
       if (id === NOTO_APP_FACES) return facesPath;
+      // A path beside the cut files, so that the style sheet's addresses resolve to them.
+      if (id === NOTO_APP_FACES_CSS) return facesCssPath;
       if (id === NOTO_APP_REST) return restPath;
       if (id === NOTO_GLYPH_GROUPS) return groupsPath;
       // The blocks exist only here, not as files.

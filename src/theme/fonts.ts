@@ -5,7 +5,8 @@ import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-900.css';
-import { faces as firstFaces } from 'virtual:noto-sans-sc-app-faces';
+import { text as firstText } from 'virtual:noto-sans-sc-app-faces';
+import 'virtual:noto-sans-sc-app-faces.css';
 import { face } from './fontFace';
 import { foreignChars } from './glyphRanges';
 
@@ -21,23 +22,22 @@ export interface AppFonts {
 }
 
 /**
- * Registers the faces of the first screens' text with their exact ranges,
- * before the first render, so that a screen fetches only what it draws and
- * no rule is added under a running screen. Other text draws at once in the
- * phone's own Chinese face: the rest of the app's text until `addRest`,
- * and text the app does not ship (names, AI replies, imported titles) until
- * its glyph groups, looked up as it is shown (from `painted`, the first
- * frame on screen), are added once `settled` has passed and no animation
- * runs, since adding a face restyles the page.
+ * The faces of the first screens' text are rules of the style sheet. Other
+ * text draws at once in the phone's own Chinese face: the rest of the app's
+ * text until `addRest` (its faces have their exact ranges, so that a screen
+ * fetches only what it draws), and text the app does not ship (names, AI
+ * replies, imported titles) until its glyph groups, looked up as it is
+ * shown (from `painted`, the first frame on screen), are added once
+ * `settled` has passed and no animation runs, since adding a face restyles
+ * the page.
  */
 export function startFonts(
   doc: Document,
   { painted, settled }: { painted: Promise<void>; settled: Promise<void> },
 ): AppFonts {
-  for (const { url, weight, text } of firstFaces) doc.fonts.add(face(url, weight, text));
   let drawnChars: Set<string> | null = null;
   // Made at the first look, which follows the first frame.
-  const drawn = () => (drawnChars ??= new Set(firstFaces.flatMap((f) => [...f.text])));
+  const drawn = () => (drawnChars ??= new Set(firstText));
   const seen = new Set<string>();
   const scan = (text: string | null) => {
     if (!text) return;

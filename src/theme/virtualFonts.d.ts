@@ -1,7 +1,10 @@
 declare module 'virtual:noto-sans-sc-app-faces' {
-  /** The faces of Noto Sans SC for what the first screens draw, one per weight, each with its text. */
-  export const faces: readonly { weight: number; url: string; text: string }[];
+  /** Every character that the first screens' faces of Noto Sans SC draw. */
+  export const text: string;
 }
+
+/** Those faces, one `@font-face` rule per weight. */
+declare module 'virtual:noto-sans-sc-app-faces.css';
 
 declare module 'virtual:noto-sans-sc-app-rest' {
   /** The faces of the rest of the app's own text, one per weight, each with its text. */
