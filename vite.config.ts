@@ -51,8 +51,8 @@ export default defineConfig(({ mode }) => {
         // The identity plugin writes the manifest; this only adds the offline shell.
         manifest: false,
         registerType: 'autoUpdate',
-        // Deferred: the page's parsing does not wait for it.
-        injectRegister: 'script-defer',
+        // Registered by the app once its first screen has settled (`platform/serviceWorker.ts`).
+        injectRegister: false,
         workbox: {
           // The faces of the app's own text too, so that an offline start draws in them.
           globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/{noto-sans-sc-app,inter-latin}-*.woff2'],

@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppShell, preloadLayers } from './app/AppShell';
 import { createBrowserPorts } from './platform/browserPorts';
 import { requestPersistentStorage } from './platform/persistentStorage';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { createWriterLock } from './platform/writerLock';
 import { createAppStore, type AppStore } from './store/createAppStore';
 import { visibleLayers, type LayerName } from './app/layers';
@@ -77,7 +78,7 @@ async function runApp(root: Root): Promise<Running> {
  * Once the first screen has settled (its figure has counted up), the other
  * screens' code and the faces of their text are fetched, the code one
  * module per idle moment, so that each opens at once and no animation
- * meanwhile waits on a long task.
+ * meanwhile waits on a long task; then the offline worker is registered.
  */
 function preloadWhenSettled(fonts: AppFonts) {
   const idle = () =>
@@ -88,6 +89,8 @@ function preloadWhenSettled(fonts: AppFonts) {
   window.setTimeout(() => {
     fonts.loadRest().catch((error: unknown) => console.error('[App] Failed to load the fonts', error));
     void preloadEveryModule(idle);
+    // The development server has no worker to register.
+    if (import.meta.env.PROD) void registerServiceWorker(console);
   }, 2000);
 }
 
