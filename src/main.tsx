@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppShell, preloadLayers } from './app/AppShell';
 import { createBrowserPorts } from './platform/browserPorts';
 import { requestPersistentStorage } from './platform/persistentStorage';
+import { isNativeShell } from './platform/nativeShell';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { createWriterLock } from './platform/writerLock';
 import { createAppStore, type AppStore } from './store/createAppStore';
@@ -89,8 +90,9 @@ function preloadWhenSettled(fonts: AppFonts) {
   window.setTimeout(() => {
     fonts.loadRest().catch((error: unknown) => console.error('[App] Failed to load the fonts', error));
     void preloadEveryModule(idle);
-    // The development server has no worker to register.
-    if (import.meta.env.PROD) void registerServiceWorker(console);
+    // The development server has no worker to register. The native shell serves the app from the
+    // device: a worker there would only keep serving the last version's files after an update.
+    if (import.meta.env.PROD && !isNativeShell(window)) void registerServiceWorker(console);
   }, 2000);
 }
 
