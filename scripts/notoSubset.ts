@@ -8,7 +8,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 import {
@@ -129,11 +129,16 @@ function writeWhole(path: string, content: string | Buffer) {
  */
 export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }: Options): Plugin {
   const dir = resolve(cacheDir);
-  const facesPath = join(dir, 'noto-sans-sc-app-faces.js');
+  // The modules exist only here, not as files: their ids are marked virtual ('\0'), so that the
+  // development server's scan for dependencies to pre-bundle (whatever lies under node_modules)
+  // never looks for them on disk. They are named as if beside the cut files, which they import.
+  const inDir = (name: string) => `\0${join(dir, name)}`;
+  const facesPath = inDir('noto-sans-sc-app-faces.js');
+  // A real path beside the cut files, so that the style sheet's addresses resolve to them.
   const facesCssPath = join(dir, 'noto-sans-sc-app-faces.css');
-  const restPath = join(dir, 'noto-sans-sc-app-rest.js');
-  const groupsPath = join(dir, 'noto-sans-sc-glyph-groups.js');
-  const blockPath = (block: number) => join(dir, `noto-sans-sc-glyph-block-${block}.js`);
+  const restPath = inDir('noto-sans-sc-app-rest.js');
+  const groupsPath = inDir('noto-sans-sc-glyph-groups.js');
+  const blockPath = (block: number) => inDir(`noto-sans-sc-glyph-block-${block}.js`);
   let made: Promise<Map<string, string>> | null = null;
   /** Per block module, its groups: their code points and files. */
   const blockGroups = new Map<string, { points: string; files: { weight: number; file: string }[] }[]>();
@@ -223,7 +228,7 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
           files: groups[group].files.flatMap((file, i) => (file ? [{ weight: weights[i], file }] : [])),
         })),
       );
-      loaders.push(`${block}:()=>import('./${relative(dir, blockPath(block))}')`);
+      loaders.push(`${block}:()=>import('./noto-sans-sc-glyph-block-${block}.js')`);
     }
     modules.set(
       groupsPath,
@@ -237,7 +242,7 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
     id === facesCssPath ||
     id === restPath ||
     id === groupsPath ||
-    id.startsWith(join(dir, 'noto-sans-sc-glyph-block-'));
+    id.startsWith(inDir('noto-sans-sc-glyph-block-'));
 
   return {
     name: 'horlume-noto-sans-sc-subset',
@@ -251,12 +256,13 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
     },
     resolveId(id, importer) {
       if (id === NOTO_APP_FACES) return facesPath;
-      // A path beside the cut files, so that the style sheet's addresses resolve to them.
       if (id === NOTO_APP_FACES_CSS) return facesCssPath;
       if (id === NOTO_APP_REST) return restPath;
       if (id === NOTO_GLYPH_GROUPS) return groupsPath;
-      // The blocks exist only here, not as files.
-      if (importer === groupsPath && id.startsWith('./')) return join(dir, id);
+      if (!id.startsWith('./')) return;
+      // The index's blocks are modules of this plugin; the rest's faces are the cut files.
+      if (importer === groupsPath) return inDir(id.slice(2));
+      if (importer === restPath) return join(dir, id);
     },
     async load(id) {
       if (!isOurs(id)) return;
