@@ -2,7 +2,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppShell, preloadLayers } from './app/AppShell';
 import { createBrowserPorts } from './platform/browserPorts';
 import { requestPersistentStorage } from './platform/persistentStorage';
-import { isNativeShell } from './platform/nativeShell';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { createWriterLock } from './platform/writerLock';
 import { createAppStore, type AppStore } from './store/createAppStore';
@@ -71,7 +70,7 @@ async function runApp(root: Root): Promise<Running> {
       loadRestFonts();
     });
   }
-  preloadWhenSettled(fonts);
+  preloadWhenSettled(fonts, ports.platform.isNative);
   return { store, dispose: () => ports.clock.dispose() };
 }
 
@@ -81,7 +80,7 @@ async function runApp(root: Root): Promise<Running> {
  * module per idle moment, so that each opens at once and no animation
  * meanwhile waits on a long task; then the offline worker is registered.
  */
-function preloadWhenSettled(fonts: AppFonts) {
+function preloadWhenSettled(fonts: AppFonts, isNative: boolean) {
   const idle = () =>
     new Promise<void>((resolve) => {
       if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve());
@@ -92,7 +91,7 @@ function preloadWhenSettled(fonts: AppFonts) {
     void preloadEveryModule(idle);
     // The development server has no worker to register. The native shell serves the app from the
     // device: a worker there would only keep serving the last version's files after an update.
-    if (import.meta.env.PROD && !isNativeShell(window)) void registerServiceWorker(console);
+    if (import.meta.env.PROD && !isNative) void registerServiceWorker(console);
   }, 2000);
 }
 
