@@ -71,6 +71,8 @@ test('the first run goes from the first step to the dashboard with the keyboard 
   await page.keyboard.type('10000');
   await page.keyboard.press('Enter');
   await expect(page.getByText('确认你的工作节奏')).toBeVisible();
+  // The field that had focus is gone: the keyboard lands on the step's first control.
+  await expect(page.getByLabel('每周工作天数')).toBeFocused();
   await tabTo(page, '生成时间资产');
   await page.keyboard.press('Enter');
 

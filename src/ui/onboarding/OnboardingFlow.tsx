@@ -41,7 +41,8 @@ export function OnboardingFlow() {
   // In the next frame, whose own layout then serves the look for what is shown: looked for
   // in the commit, it would lay the new scene out there, and make one long task of the two.
   useEffect(() => {
-    if (step < 4) return;
+    // The first two steps focus their own field.
+    if (step < 3) return;
     const frame = requestAnimationFrame(() => {
       const flow = root.current;
       const active = document.activeElement;
