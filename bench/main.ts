@@ -73,13 +73,24 @@ async function browserFigures(
   // One unrecorded round first, so that no variant pays for a cold disk.
   await timeAppStart(browser, urls.app, records('[]'), BENCH_ASSET_TEXT);
   await timeFloorPaint(browser, urls.floor);
-  // Interleaved, so that a busy moment of the machine falls on every variant alike.
+  // Interleaved, so that a busy moment of the machine falls on every variant alike. The empty
+  // start and the floor, whose first paints are compared, run back to back, each first in every
+  // other round.
   for (let i = 0; i < runs; i++) {
-    const empty = await timeAppStart(browser, urls.app, records('[]'), BENCH_ASSET_TEXT);
+    const timeEmpty = () => timeAppStart(browser, urls.app, records('[]'), BENCH_ASSET_TEXT);
+    const timeFloor = () => timeFloorPaint(browser, urls.floor);
+    let empty: StartupRun;
+    let floor: Awaited<ReturnType<typeof timeFloor>>;
+    if (i % 2 === 0) {
+      empty = await timeEmpty();
+      floor = await timeFloor();
+    } else {
+      floor = await timeFloor();
+      empty = await timeEmpty();
+    }
     const full = await timeAppStart(browser, urls.app, records(ledgerText), BENCH_ASSET_TEXT);
     figures.empty.push(empty);
     figures.full.push(full);
-    const floor = await timeFloorPaint(browser, urls.floor);
     figures.floorPaint.push(floor.paint);
     figures.floorRequests.push(floor.requests);
     if (verbose) progress(`  empty ${JSON.stringify(empty)}\n[bench]   10,000 ${JSON.stringify(full)}`);
@@ -117,7 +128,7 @@ async function browserFigures(
 
 /** Runs everything, prints the table and returns the exit code: 1 when a budget is missed. */
 export async function main(): Promise<number> {
-  const runs = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+  const runs = Math.max(5, Number(process.env.BENCH_RUNS) || 15);
   const verbose = process.env.BENCH_VERBOSE === '1';
 
   progress('building the app and the floor page');
@@ -177,7 +188,7 @@ export async function main(): Promise<number> {
   console.log(
     `Horlume bench, ${date}, ${cpus().length} CPUs, Node ${process.versions.node}, ` +
       `Chromium ${chromiumVersion} at 390×844 with the CPU ${CPU_SLOWDOWN}× slower; ` +
-      `medians of ${runs} browser runs and ${ops.runs} store runs`,
+      `medians of ${runs} rounds of browser runs and ${ops.runs} store runs`,
   );
   console.log(reportTable(results));
   const first = (list: StartupRun[]) => median(list.map((r) => r.figureShown)).toFixed(0);

@@ -1,7 +1,7 @@
 import type { LongTask, PhoneRun } from './browserTimings';
 import { sum, type FetchedBytes, type StartupBytes } from './startupBytes';
 import type { StoreOpTimes } from './storeOps';
-import { median } from './stats';
+import { median, medianRatio } from './stats';
 
 export interface BenchResults {
   appBytes: StartupBytes;
@@ -9,7 +9,7 @@ export interface BenchResults {
   /** ms from navigation to the asset figure's final value, one per run. */
   startEmpty: number[];
   start10k: number[];
-  /** ms from navigation to the floor's first paint, one per run. */
+  /** ms from navigation to the floor's first paint, one per run, each beside the app's of `appPaint`. */
   floorPaint: number[];
   ops: StoreOpTimes;
   countUpLongTasks: LongTask[];
@@ -72,7 +72,8 @@ export function budgets(r: BenchResults): Budget[] {
     },
     {
       name: 'first contentful paint, app ÷ floor',
-      value: median(r.appPaint) / median(r.floorPaint),
+      // Paired by round: a busy moment of the host slows both pages of a round.
+      value: medianRatio(r.appPaint, r.floorPaint),
       limit: BUDGETS.paintRatio,
       rule: 'le',
     },
@@ -153,7 +154,7 @@ export function reportTable(r: BenchResults): string {
       '',
     ],
     [
-      'first contentful paint',
+      'first contentful paint (ratio: median of the rounds)',
       ms(median(r.appPaint)),
       ms(median(r.floorPaint)),
       ratio(find('first contentful paint').value),
