@@ -14,8 +14,9 @@ export function median(values: readonly number[]): number {
 export function medianRatio(a: readonly number[], b: readonly number[]): number {
   const ratios: number[] = [];
   for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    // A missing figure (NaN) or a floor of 0 gives no finite ratio.
     const ratio = a[i] / b[i];
-    if (Number.isFinite(ratio) && b[i] > 0) ratios.push(ratio);
+    if (Number.isFinite(ratio)) ratios.push(ratio);
   }
   return median(ratios);
 }
