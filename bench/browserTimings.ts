@@ -11,14 +11,12 @@ export interface LongTask {
 
 /** One start of the app, in ms since navigation began. */
 export interface StartupRun {
-  /** The asset figure first drawn (at 0.00). */
+  /** The asset figure first painted (at 0.00). */
   figureShown: number;
-  /** Its first step up: the count-up has begun. */
-  countStart: number;
   /** The figure reads its final value. */
   figureFinal: number;
   firstPaint: number | null;
-  /** Long tasks that overlap the count-up. */
+  /** Long tasks that overlap the time from the first paint to the end of the count-up. */
   countUpLongTasks: LongTask[];
   /** Every script, style sheet and font the page asked for until the network was quiet after the count-up. */
   requests: FetchedFile[];
@@ -54,8 +52,8 @@ declare global {
   interface Window {
     __bench: {
       longTasks: LongTask[];
-      figureShown: number | null;
-      countStart: number | null;
+      /** When the watched element was first painted, by Element Timing. */
+      painted: number | null;
       figureFinal: number | null;
       layoutShift: number;
     };
@@ -71,10 +69,17 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page (no cache, no storage) with its CPU slowed down. */
+/** The asset figure of the dashboard. */
+const FIGURE = '[data-testid="asset-value"]';
+
+/**
+ * A fresh phone-sized page (no cache, no storage) with its CPU slowed down.
+ * `expected` follows the asset figure's count-up to that text; `watched`
+ * is an element whose first paint is noted.
+ */
 async function phonePage(
   browser: Browser,
-  expected: string | null = null,
+  { expected = null, watched = null }: { expected?: string | null; watched?: string | null } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -88,40 +93,47 @@ async function phonePage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript((expected: string | null) => {
-    const bench: Window['__bench'] = {
-      longTasks: [],
-      figureShown: null,
-      countStart: null,
-      figureFinal: null,
-      layoutShift: 0,
-    };
-    let firstText: string | null = null;
-    window.__bench = bench;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & {
-        value: number;
-        hadRecentInput: boolean;
-      })[]) {
-        if (!e.hadRecentInput) bench.layoutShift += e.value;
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-    if (expected === null) return;
-    const check = () => {
-      const figure = document.querySelector('[data-testid="asset-value"]');
-      if (!figure) return;
-      const text = figure.textContent;
-      if (bench.figureShown === null) {
-        bench.figureShown = performance.now();
-        firstText = text;
-      } else if (bench.countStart === null && text !== firstText) bench.countStart = performance.now();
-      if (bench.figureFinal === null && text === expected) bench.figureFinal = performance.now();
-    };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-  }, expected);
+  await page.addInitScript(
+    ({ expected, watched }) => {
+      const bench: Window['__bench'] = {
+        longTasks: [],
+        painted: null,
+        figureFinal: null,
+        layoutShift: 0,
+      };
+      window.__bench = bench;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          value: number;
+          hadRecentInput: boolean;
+        })[]) {
+          if (!e.hadRecentInput) bench.layoutShift += e.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+      if (expected === null && watched === null) return;
+      // Being in the document is not being on screen: the frame that draws an element is
+      // presented some 100 ms later on a slowed CPU. Element Timing reports that paint.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
+          bench.painted ??= e.renderTime || e.startTime;
+        }
+      }).observe({ type: 'element', buffered: true });
+      const check = () => {
+        // Tagged in the same task that inserts it, so its first paint is the one reported.
+        const target = watched === null ? null : document.querySelector(watched);
+        if (target && !target.hasAttribute('elementtiming')) target.setAttribute('elementtiming', 'bench');
+        if (expected === null) return;
+        const figure = document.querySelector('[data-testid="asset-value"]');
+        if (bench.figureFinal === null && figure?.textContent === expected)
+          bench.figureFinal = performance.now();
+      };
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    { expected, watched },
+  );
   return { context, page };
 }
 
@@ -179,6 +191,12 @@ async function seed(page: Page, url: string, records: Records) {
 const overlapping = (tasks: LongTask[], from: number, to: number) =>
   tasks.filter((t) => t.duration > LONG_TASK_MS && t.start < to && t.start + t.duration > from);
 
+/** A paint that was never reported is a broken run, not a figure of 0. */
+function paintedOrThrow(painted: number | null, selector: string): number {
+  if (painted === null) throw new Error(`No paint of ${selector} was reported`);
+  return painted;
+}
+
 const firstPaint = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
 
@@ -192,7 +210,7 @@ export async function timeAppStart(
   records: Records,
   expected: string,
 ): Promise<StartupRun> {
-  const { context, page } = await phonePage(browser, expected);
+  const { context, page } = await phonePage(browser, { expected, watched: FIGURE });
   try {
     await seed(page, url, records);
     const network = watchNetwork(page);
@@ -205,14 +223,14 @@ export async function timeAppStart(
     await network.quiet();
     const bench = await page.evaluate(() => window.__bench);
     const final = bench.figureFinal ?? 0;
-    const counting = bench.countStart ?? final;
+    const shown = paintedOrThrow(bench.painted, FIGURE);
+    const painted = await firstPaint(page);
     return {
-      figureShown: bench.figureShown ?? 0,
-      countStart: counting,
+      figureShown: shown,
       figureFinal: final,
-      firstPaint: await firstPaint(page),
-      // From the first step of the count-up: the task that first draws the screen is start-up's.
-      countUpLongTasks: overlapping(bench.longTasks, counting, final),
+      firstPaint: painted,
+      // From the first paint on: the task that drew that frame has ended before it is presented.
+      countUpLongTasks: overlapping(bench.longTasks, painted ?? shown, final),
       requests: network.requests,
       layoutShifts: bench.layoutShift,
     };
@@ -245,7 +263,7 @@ export async function timeFloorPaint(
   }
 }
 
-/** A start on the phone network with the CPU slowed down: first contentful paint and when `shown` first appears. */
+/** A start on the phone network with the CPU slowed down: first contentful paint and when `watched` is first painted. */
 export interface PhoneRun {
   firstPaint: number;
   shown: number;
@@ -253,39 +271,30 @@ export interface PhoneRun {
 
 /**
  * Opens the app on the phone network (`records` stored first, or none for
- * a first run) and notes the first contentful paint and when the element
- * `selector` first appears.
+ * a first run) and notes the first contentful paint and the first paint of
+ * the element `watched`, which must draw text of its own.
  */
 export async function phoneNetworkStart(
   browser: Browser,
   url: string,
   records: Records | null,
-  selector: string,
+  watched: string,
 ): Promise<PhoneRun> {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(browser, { watched });
   try {
     if (records) await seed(page, url, records);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (selector) => {
-        const seen = document.querySelector(selector);
-        return seen ? performance.now() : null;
-      },
-      selector,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const shown = (await handle.jsonValue()) as number;
     await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      () =>
+        window.__bench.painted !== null && performance.getEntriesByName('first-contentful-paint').length > 0,
       null,
-      {
-        timeout: 60_000,
-      },
+      { polling: 100, timeout: 60_000 },
     );
-    return { firstPaint: (await firstPaint(page)) ?? Number.NaN, shown };
+    const painted = await page.evaluate(() => window.__bench.painted);
+    return { firstPaint: (await firstPaint(page)) ?? Number.NaN, shown: paintedOrThrow(painted, watched) };
   } finally {
     await context.close();
   }

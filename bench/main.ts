@@ -110,7 +110,13 @@ async function browserFigures(
       records('[]'),
       '[data-testid="asset-value"]',
     );
-    const firstRun = await phoneNetworkStart(browser, urls.app, null, 'input[placeholder="你的昵称"]');
+    // The step's heading: a field's text is painted inside the field, where Element Timing does not look.
+    const firstRun = await phoneNetworkStart(
+      browser,
+      urls.app,
+      null,
+      'h1:has(+ input[placeholder="你的昵称"])',
+    );
     figures.phone.dashboard.push(dashboard);
     figures.phone.firstRun.push(firstRun);
     if (verbose)
@@ -193,7 +199,7 @@ export async function main(): Promise<number> {
   console.log(reportTable(results));
   const first = (list: StartupRun[]) => median(list.map((r) => r.figureShown)).toFixed(0);
   console.log(
-    `The asset figure is first drawn at ${first(empty)} ms (empty ledger) and ${first(full)} ms ` +
+    `The asset figure is first painted at ${first(empty)} ms (empty ledger) and ${first(full)} ms ` +
       '(10,000 entries); its count-up then takes 800 ms.',
   );
   const missed = budgets(results).filter((b) => !meets(b));
