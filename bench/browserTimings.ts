@@ -70,7 +70,7 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** The asset figure of the dashboard. */
-const FIGURE = '[data-testid="asset-value"]';
+export const FIGURE = '[data-testid="asset-value"]';
 
 /**
  * A fresh phone-sized page (no cache, no storage) with its CPU slowed down.
@@ -94,7 +94,7 @@ async function phonePage(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(
-    ({ expected, watched }) => {
+    ({ expected, watched, figure }) => {
       const bench: Window['__bench'] = {
         longTasks: [],
         painted: null,
@@ -121,18 +121,20 @@ async function phonePage(
           bench.painted ??= e.renderTime || e.startTime;
         }
       }).observe({ type: 'element', buffered: true });
+      let tagged = watched === null;
       const check = () => {
         // Tagged in the same task that inserts it, so its first paint is the one reported.
-        const target = watched === null ? null : document.querySelector(watched);
-        if (target && !target.hasAttribute('elementtiming')) target.setAttribute('elementtiming', 'bench');
-        if (expected === null) return;
-        const figure = document.querySelector('[data-testid="asset-value"]');
-        if (bench.figureFinal === null && figure?.textContent === expected)
-          bench.figureFinal = performance.now();
+        if (!tagged && watched !== null) {
+          const target = document.querySelector(watched);
+          target?.setAttribute('elementtiming', 'bench');
+          tagged = target !== null;
+        }
+        if (expected === null || bench.figureFinal !== null) return;
+        if (document.querySelector(figure)?.textContent === expected) bench.figureFinal = performance.now();
       };
       new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
     },
-    { expected, watched },
+    { expected, watched, figure: FIGURE },
   );
   return { context, page };
 }

@@ -4,6 +4,7 @@ import type { Browser } from '@playwright/test';
 import { BENCH_ASSET_TEXT, benchLedger, benchSettings } from './benchLedger';
 import {
   CPU_SLOWDOWN,
+  FIGURE,
   launchChromium,
   mainThreadPerSecond,
   onboardingRevealLongTasks,
@@ -104,12 +105,7 @@ async function browserFigures(
 
   progress(`phone network, ${PHONE_RUNS} runs each`);
   for (let i = 0; i < PHONE_RUNS; i++) {
-    const dashboard = await phoneNetworkStart(
-      browser,
-      urls.app,
-      records('[]'),
-      '[data-testid="asset-value"]',
-    );
+    const dashboard = await phoneNetworkStart(browser, urls.app, records('[]'), FIGURE);
     // The step's heading: a field's text is painted inside the field, where Element Timing does not look.
     const firstRun = await phoneNetworkStart(
       browser,
