@@ -26,9 +26,12 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     {
       ...initialAppState(loaded.settings, loaded.transactions),
       hasUnreadableData: loaded.hasUnreadableData ?? false,
+      unreadableLeftInPlace: loaded.unreadableLeftInPlace ?? false,
+      hasImportCopy: loaded.hasImportCopy ?? false,
     },
     ports,
     loaded.storedLedgerText ?? null,
+    loaded.archivedTail,
   );
   const undo = createUndoActions(kernel);
   const settings = createSettingsActions(kernel, undo.offers);
@@ -68,6 +71,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     getState: (): AppState => kernel.get(),
     subscribe: kernel.subscribe,
     isStorageFailing: kernel.isStorageFailing,
+    /** Moves old months into the archive and stores the rest; true when some moved. */
+    makeRoom: kernel.makeRoom,
     ...settings.handlers,
     ...view.handlers,
     ...ledger.handlers,

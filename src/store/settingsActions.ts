@@ -15,7 +15,7 @@ export function createSettingsActions(
   ctx: StoreContext,
   undo: Pick<UndoOffers, 'withdrawUndo'>,
 ): StoreArea<SettingsHandlers> {
-  const { kv, archive, protectedStore, platform, log } = ctx.ports;
+  const { kv, archive, ledgerArchive, protectedStore, platform, log } = ctx.ports;
   return {
     handlers: {
       mergeSettings(fields) {
@@ -39,6 +39,11 @@ export function createSettingsActions(
           } catch (error) {
             log.error('[App] Failed to remove archived text', key, error);
           }
+        }
+        try {
+          await ledgerArchive.replaceAll([]);
+        } catch (error) {
+          log.error('[App] Failed to empty the archived months', error);
         }
         try {
           await protectedStore.remove();
