@@ -1,10 +1,19 @@
 import { defineConfig } from 'vitest/config';
 
+/** Tests that drive the garbage collector themselves, so they run in a process that offers it. */
+const COLLECTED = ['src/deadlines.test.ts'];
+
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts'],
     // Each file starts its own servers on free ports; Redis startup is the slowest step.
     hookTimeout: 20_000,
+    projects: [
+      { extends: true, test: { name: 'proxy', include: ['src/**/*.test.ts'], exclude: COLLECTED } },
+      {
+        extends: true,
+        test: { name: 'collected', include: COLLECTED, pool: 'forks', execArgv: ['--expose-gc'] },
+      },
+    ],
   },
 });
