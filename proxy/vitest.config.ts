@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     // Each file starts its own servers on free ports; Redis startup is the slowest step.
     hookTimeout: 20_000,
+    // Tests make hundreds of real HTTP round trips; on a busy machine 5 s is not enough for them.
+    testTimeout: 15_000,
     projects: [
       { extends: true, test: { name: 'proxy', include: ['src/**/*.test.ts'], exclude: COLLECTED } },
       {
