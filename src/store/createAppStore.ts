@@ -43,6 +43,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...view.handlers,
     ...notices.handlers,
     ...timer.longSession,
+    ...timer.clockFollow,
   });
   const ai = createAiActions(kernel, settings.handlers);
   const profile = createProfileActions(kernel);
@@ -83,6 +84,12 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops || suspended) return () => undefined;
+      // Another window took the data while this one started: nothing of it may run or write.
+      if (!kernel.canWrite()) {
+        suspended = true;
+        ports.log.warn('[App] The writer lock was lost before the start; this window does not start');
+        return () => undefined;
+      }
       kernel.writeBack();
       stops = areas.flatMap((area) => area.start?.() ?? []);
       return () => {

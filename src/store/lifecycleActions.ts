@@ -5,7 +5,12 @@ import type { NoticeHandlers } from './noticeActions';
 import type { ListenerHandle } from './ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
-import { storedElapsed, type LongSessionQuestion, type TimerHandlers } from './timerActions';
+import {
+  storedElapsed,
+  type ClockFollow,
+  type LongSessionQuestion,
+  type TimerHandlers,
+} from './timerActions';
 import type { ViewHandlers } from './viewActions';
 import { currencyOf } from '../core/records';
 
@@ -22,7 +27,8 @@ export interface LifecycleHandlers {
 type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSession'> &
   Pick<NoticeHandlers, 'dismissMorningReport'> &
   Pick<ViewHandlers, 'clearMonthlyReset'> &
-  LongSessionQuestion;
+  LongSessionQuestion &
+  ClockFollow;
 
 /**
  * Registers a platform listener and returns its removal. Registration is
@@ -120,6 +126,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       else await BACK_HANDLERS[row.back]();
     },
     async onAppPause() {
+      deps.rebaseClock();
       log.info('[App] App pausing, checking timer status...');
       const { timer } = ctx.get();
       if (!(timer.isActive && timer.isRunning)) {
@@ -140,6 +147,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       log.info('[App] Overlay started on app pause');
     },
     async onAppResume() {
+      deps.rebaseClock();
       log.info('[App] App resuming...');
       if (!ctx.get().timer.isActive) return;
       log.info('[App] Timer session active, stopping overlay...');
@@ -151,6 +159,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     },
     async onVisibilityChange(isVisible) {
       log.info('[Horlume] Visibility changed:', isVisible ? 'visible' : 'hidden');
+      deps.rebaseClock();
       if (!isVisible || !ctx.get().isPermissionModalOpen) return;
       // The user may be back from the system page that grants the right.
       log.info('[Horlume] App resumed, checking permissions...');
