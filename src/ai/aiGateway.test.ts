@@ -6,7 +6,7 @@ import {
   type FakeGemini,
   type FakeReply,
 } from '../../e2e/fixtures/fakeGemini';
-import { resolveAiConfig } from './aiConfig';
+import { aiChannel, resolveAiConfig } from './aiConfig';
 import { requestAiText } from './aiGateway';
 import {
   createLogRecorder,
@@ -255,6 +255,36 @@ describe('requestAiText', () => {
     }
   });
 
+  describe('an address that answers with a redirect', () => {
+    let elsewhere: FakeGemini;
+    beforeAll(async () => {
+      elsewhere = await startFakeGemini();
+    });
+    afterAll(() => elsewhere.close());
+    beforeEach(() => elsewhere.reset());
+
+    it.each([301, 302, 303, 307, 308])(
+      '%i is a failed call: the other address receives nothing, the key stays home',
+      async (status) => {
+        const deps = setup();
+        fake.setReply({ redirect: status, location: `${elsewhere.url}/v1beta/models/x:generateContent` });
+
+        expect(await failure(requestAiText(deps, direct(), 'p'))).toBe('API_ERROR');
+        expect(fake.requests).toHaveLength(1);
+        expect(elsewhere.requests).toHaveLength(0);
+        expect(elsewhere.preflights).toBe(0);
+      },
+    );
+
+    it('holds for the free road too', async () => {
+      const deps = setup();
+      fake.setReply({ redirect: 307, location: elsewhere.url });
+
+      expect(await failure(requestAiText(deps, testSettings(), 'p'))).toBe('API_ERROR');
+      expect(elsewhere.requests).toHaveLength(0);
+    });
+  });
+
   it('scrubs a key that the service echoes back from every log line', async () => {
     const deps = setup();
     fake.setReply({ status: 400, message: `API key ${USER_KEY} not valid` });
@@ -302,6 +332,27 @@ describe('resolveAiConfig', () => {
       modelName: 'gemini-3-flash-preview',
       hasKey: true,
     });
+  });
+
+  it.each([
+    ['no proxy address', { ...build, freeProxyUrl: '' }],
+    ['no free-tier key', { ...build, freeProxyKey: '' }],
+  ])('sends nothing without a key of its own and with %s: the free key is not sent elsewhere', (_, half) => {
+    const { log } = createLogRecorder();
+    expect(resolveAiConfig({ customApiKey: '', customBaseUrl: '' }, half, log)).toMatchObject({
+      apiKey: '',
+      hasKey: false,
+    });
+  });
+
+  it.each([
+    ['a key of its own', 'k', build, 'DIRECT'],
+    ['a key of its own and no proxy', 'k', { ...build, freeProxyUrl: '' }, 'DIRECT'],
+    ['the proxy', '', build, 'FREE'],
+    ['no key and no proxy address', '', { ...build, freeProxyUrl: '' }, 'NONE'],
+    ['no key and a proxy address without its key', undefined, { ...build, freeProxyKey: '' }, 'NONE'],
+  ] as const)('the channel with %s is %s', (_, key, half, channel) => {
+    expect(aiChannel(key, half)).toBe(channel);
   });
 
   it('names the mode it chose', () => {

@@ -171,12 +171,9 @@ describe('reading stored entries whole', () => {
   });
 
   it('keeps every field of a sound entry, and the entry itself', () => {
-    expect(Object.keys(ENTRY).sort()).toEqual(
-      Object.keys(TRANSACTION_FIELDS)
-        .filter((f) => f !== 'isHidden')
-        .sort(),
-    );
-    const sound = { ...ENTRY, isHidden: true };
+    const required = Object.entries(TRANSACTION_FIELDS).filter(([, field]) => !('optional' in field));
+    expect(Object.keys(ENTRY).sort()).toEqual(required.map(([name]) => name).sort());
+    const sound = { ...ENTRY, isHidden: true, dailyBudget: 100, coveredDays: 3 };
     expect(repairTransactions([sound]).value[0]).toBe(sound);
   });
 });

@@ -55,9 +55,14 @@ const constant =
   (): T =>
     value;
 
+/** A finite number that `inRange` accepts; anything else is dropped. */
+export const numberWhere = (inRange: (v: number) => boolean): Field<number> => ({
+  fault: (v) => (!isFiniteNumber(v) ? '无效' : inRange(v) ? null : '超出范围'),
+});
+
 /** A finite number from `min` to `max`; one stored as text is read as that number. */
 export const numberIn = (min: number, max: number, fallback = 0): Field<number> => ({
-  fault: (v) => (!isFiniteNumber(v) ? '无效' : within(v, min, max) ? null : '超出范围'),
+  ...numberWhere((v) => within(v, min, max)),
   mend: numberFromText,
   fallback: constant(fallback),
 });

@@ -1,4 +1,6 @@
 import {
+  isCoveredDays,
+  isDailyBudget,
   MAX_AMOUNT,
   MAX_AVATAR_URL_LENGTH,
   MAX_DAILY_COUNT,
@@ -24,6 +26,7 @@ import {
   keyLike,
   numberFromText,
   numberIn,
+  numberWhere,
   oneOf,
   optional,
   textUpTo,
@@ -160,6 +163,10 @@ export const TRANSACTION_FIELDS = {
   /** Virtual-clock milliseconds. */
   timestamp: numberIn(-MAX_TIME_MS, MAX_TIME_MS),
   isHidden: optional(flag()),
+  /** On a nightly write-off: the daily budget its settlement used, so a later correction prices the day alike. */
+  dailyBudget: optional(numberWhere(isDailyBudget)),
+  /** On a nightly write-off that covered days with no settlement of their own: how many days, up to its own. */
+  coveredDays: optional(numberWhere(isCoveredDays)),
 };
 
 export type Transaction = RecordOf<typeof TRANSACTION_FIELDS>;

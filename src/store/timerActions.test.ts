@@ -351,6 +351,34 @@ describe('asking for the overlay right', () => {
     expect(alerts).toEqual([]);
   });
 
+  it.each([
+    ['while the modal still asks: it closes and the minimise goes on', false],
+    ['after the modal was closed meanwhile: nothing more happens', true],
+  ])('in a browser the stand-in grants at once; %s', async (_, endFirst) => {
+    vi.useFakeTimers({ now: NOW });
+    const { store, kv, logs } = await boot();
+    store.startTimer();
+    await store.handleMinimizeTimer();
+    expect(store.getState().isPermissionModalOpen).toBe(true);
+    if (endFirst) store.setFlag('isPermissionModalOpen', false);
+
+    await store.requestOverlayPermission();
+
+    expect(kv.getItem(MOCK_OVERLAY_PERMISSION_KEY)).toBe('true');
+    expect(store.getState().isPermissionModalOpen).toBe(false);
+    expect(store.getState().viewMode).toBe(endFirst ? 'TIMER' : 'DASHBOARD');
+    expect(messages(logs).includes('[Mock] Starting Overlay:')).toBe(!endFirst);
+  });
+
+  it('on the phone the modal waits for the return from the system page', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { store } = await boot({ native: true });
+    store.startTimer();
+    store.setFlag('isPermissionModalOpen', true);
+    await store.requestOverlayPermission();
+    expect(store.getState()).toMatchObject({ isPermissionModalOpen: true, viewMode: 'TIMER' });
+  });
+
   it('logs the error and tells the user the way by hand when the page will not open', async () => {
     vi.useFakeTimers({ now: NOW });
     const { store, logs, alerts, overlayPlugin } = await boot({ native: true });

@@ -160,8 +160,10 @@ export function createTimerActions(
   };
   let ending: Promise<void> | null = null;
 
+  // Named so that a granted request can go on with the minimise it interrupted.
+  let handlers: TimerHandlers;
   return {
-    handlers: {
+    handlers: (handlers = {
       startTimer() {
         if (ctx.get().timer.isActive) {
           ctx.set({ viewMode: 'TIMER' });
@@ -222,6 +224,14 @@ export function createTimerActions(
           return;
         }
         log.info('[Horlume] Permission request dialog opened. Please grant permission in system settings.');
+        // The phone answers when the user comes back from its settings page; the stand-in answers at
+        // once, so its answer is taken here as that return would take it, and the minimise goes on.
+        if (overlay.isNative) return;
+        const { overlay: granted } = await overlay.checkPermissions();
+        if (!granted || !ctx.get().isPermissionModalOpen) return;
+        log.info('[Horlume] Permission granted, closing modal');
+        ctx.set({ isPermissionModalOpen: false });
+        if (ctx.get().viewMode === 'TIMER') await handlers.handleMinimizeTimer();
       },
       continueLongSession() {
         if (ctx.get().isLongSessionModalOpen) ctx.set({ isLongSessionModalOpen: false });
@@ -233,7 +243,7 @@ export function createTimerActions(
         });
         return ending;
       },
-    },
+    }),
     longSession: { askIfLong },
     start() {
       restore();
