@@ -37,13 +37,15 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const settlement = createSettlementActions(kernel);
   const dashboard = createDashboardActions(kernel);
   const timer = createTimerActions(kernel, { ...ledger.handlers, ...undo.offers });
+  const notices = createNoticeActions(kernel, ledger.handlers);
   const lifecycle = createLifecycleActions(kernel, {
     ...timer.handlers,
-    ...ledger.handlers,
+    ...view.handlers,
+    ...notices.handlers,
     ...timer.longSession,
+    ...timer.clockFollow,
   });
   const ai = createAiActions(kernel, settings.handlers);
-  const notices = createNoticeActions(kernel, ledger.handlers);
   const profile = createProfileActions(kernel);
   const debug = createDebugActions(kernel, settings.handlers);
   const backup = createBackupActions(kernel);
@@ -82,6 +84,12 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops || suspended) return () => undefined;
+      // Another window took the data while this one started: nothing of it may run or write.
+      if (!kernel.canWrite()) {
+        suspended = true;
+        ports.log.warn('[App] The writer lock was lost before the start; this window does not start');
+        return () => undefined;
+      }
       kernel.writeBack();
       stops = areas.flatMap((area) => area.start?.() ?? []);
       return () => {
