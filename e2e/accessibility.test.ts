@@ -236,8 +236,6 @@ test('axe finds nothing serious on the timer, its category sheet and the permiss
 
   // With the simulated right granted, minimising shows the dashboard under the running pill.
   await page.getByRole('button', { name: '去开启权限' }).click();
-  await page.getByRole('button', { name: '算了，我自制力强 (假)' }).click();
-  await page.getByRole('button', { name: '最小化' }).click();
   await expect(page.getByRole('button', { name: '回到计时' })).toHaveCount(2);
   await audit(page, 'dashboard with a running timer');
 });

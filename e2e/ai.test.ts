@@ -55,6 +55,7 @@ test('with their own key and address the coach and the purchase check read the f
     await expect(sheet.getByRole('heading', { name: '高额主动损耗' })).toBeVisible();
     await expect(sheet.getByText(`点评:${FAKE_REPORT.roastItems[0].comment}`)).toBeVisible();
     await expect(sheet.getByText(FAKE_REPORT.advice[1])).toBeVisible();
+    await expect(sheet.getByTestId('no-free-channel')).toHaveCount(0);
     await untilStill(page);
     await shot(page, 'coach-report');
 
@@ -98,6 +99,9 @@ test('with nothing configured the coach gives the offline report and the check a
   const sheet = coachSheet(page);
   await expect(sheet.getByRole('heading', { name: '离线也救不了你的懒惰' })).toBeVisible();
   await expect(sheet.getByText('点评:没了网你就在这发呆？时间照样在扣费。')).toBeVisible();
+  // This build has no free road and the user no key: the sheet says so rather than blame the network.
+  const noChannel = '这个版本没有免费通道：在个人资料里填写你自己的 Gemini API Key 即可使用 AI。';
+  await expect(sheet.getByText(noChannel)).toBeVisible();
   await untilStill(page);
   await shot(page, 'coach-offline');
   // The body scrolls under the fixed header.
@@ -111,6 +115,7 @@ test('with nothing configured the coach gives the offline report and the check a
   await checkPurchase(page);
   const result = valueSheet(page).getByRole('region', { name: '换算结果' });
   await expect(result).toContainText('6.0 小时');
+  await expect(valueSheet(page).getByText(noChannel)).toBeVisible();
   const comment = (await result.locator('p').last().textContent()) ?? '';
   expect(REMARK_POOLS.purchase.RUTHLESS.map((remark) => `"${remark}"`)).toContain(comment);
   await untilStill(page);

@@ -168,7 +168,9 @@ test('the profile sheet shrinks picked pictures, saves name, voice and key, and 
   await sheet.getByLabel('昵称').fill('阿林');
   await sheet.getByRole('radio', { name: /温柔引导/ }).click();
   await sheet.getByRole('button', { name: 'AI 高级配置 (API Key)' }).click();
-  await expect(sheet.getByTestId('ai-mode')).toHaveText('当前模式: 免费安全代理通道');
+  // This build has no free proxy, and says so.
+  await expect(sheet.getByTestId('ai-mode')).toHaveText('当前模式: 未配置免费通道，请填写你自己的 API Key');
+  await expect(sheet.getByText('未配置：这个版本没有免费通道')).toBeVisible();
   await sheet.getByLabel('Custom API Key').fill(SECRET);
   await expect(sheet.getByTestId('ai-mode')).toHaveText('当前模式: 直连 Google 官方 API');
   await expect(sheet.getByText('已配置自定义 Key')).toBeVisible();

@@ -131,15 +131,10 @@ test('minimising asks for the overlay right first, then leaves for the dashboard
   await untilStill(page);
   await shot(page, 'permission-modal');
 
+  // The stand-in grants at once: the modal closes by itself and the minimise goes on.
   await modal.getByRole('button', { name: '去开启权限' }).click();
   await expect.poll(() => stored(page, 'mock_overlay_perm')).toBe('true');
-  await untilStill(page);
-  await expect(modal).toBeVisible();
-  await modal.getByRole('button', { name: '算了，我自制力强 (假)' }).click();
   await expect(modal).toBeHidden();
-  await expect(page.getByRole('heading', { name: '计时中' })).toBeVisible();
-
-  await page.getByRole('button', { name: '最小化' }).click();
   await expect(page.getByTestId('asset-value')).toBeVisible();
   await expect(page.getByRole('heading', { name: '计时中' })).toBeHidden();
   const pill = statusPill(page);

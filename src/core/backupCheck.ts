@@ -1,5 +1,7 @@
 import {
   isAmount,
+  isCoveredDays,
+  isDailyBudget,
   isDuration,
   isTimestamp,
   MAX_DAILY_COUNT,
@@ -96,8 +98,10 @@ const ENTRY_RULES: Record<keyof Transaction, Rule> = {
   durationSeconds: check(isNumber, [isDuration, '超出范围']),
   timestamp: check(isNumber, [isTimestamp, '超出范围']),
   isHidden: check((v) => typeof v === 'boolean'),
+  dailyBudget: check(isNumber, [isDailyBudget, '超出范围']),
+  coveredDays: check(isNumber, [isCoveredDays, '超出范围']),
 };
-const OPTIONAL_ENTRY_FIELDS = new Set<string>(['isHidden']);
+const OPTIONAL_ENTRY_FIELDS = new Set<string>(['isHidden', 'dailyBudget', 'coveredDays']);
 
 class Refusal extends Error {}
 

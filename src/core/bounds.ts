@@ -40,6 +40,11 @@ export const isTimestamp = (v: number): boolean => within(v, -MAX_TIME_MS, MAX_T
 export const isAmount = (v: number): boolean => within(v, -MAX_AMOUNT, MAX_AMOUNT);
 export const isDuration = (v: number): boolean => within(v, 0, MAX_DURATION_SECONDS);
 
+/** A write-off's daily budget: a share of the month's pool. */
+export const isDailyBudget = (v: number): boolean => within(v, 0, MAX_AMOUNT);
+/** A write-off covers its own day and the days before it that went unsettled, all in one month. */
+export const isCoveredDays = (v: number): boolean => Number.isInteger(v) && within(v, 1, 31);
+
 /** Keeps a computed money figure inside what a stored record may hold. */
 export const clampAmount = (v: number): number => Math.min(MAX_AMOUNT, Math.max(-MAX_AMOUNT, v));
 

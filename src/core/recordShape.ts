@@ -2,7 +2,10 @@ import { boundedStoredReport } from './coachReportShape';
 import {
   ADDRESS_FIELDS,
   isAmount,
+  isCoveredDays,
+  isDailyBudget,
   isDuration,
+  isFiniteNumber,
   isTimestamp,
   MAX_DAILY_COUNT,
   MAX_TITLE_LENGTH,
@@ -147,6 +150,11 @@ export function repairTransactions(raw: unknown[]): Repaired<Transaction[]> {
     const durationSeconds = numberIn(entry.durationSeconds, isDuration);
     const timestamp = numberIn(entry.timestamp, isTimestamp);
     const badHidden = 'isHidden' in entry && typeof entry.isHidden !== 'boolean';
+    // A write-off's pricing notes are only ever read as numbers: one that is not is dropped.
+    const badBudget =
+      'dailyBudget' in entry && !(isFiniteNumber(entry.dailyBudget) && isDailyBudget(entry.dailyBudget));
+    const badDays =
+      'coveredDays' in entry && !(isFiniteNumber(entry.coveredDays) && isCoveredDays(entry.coveredDays));
     const sound =
       entry.id === id &&
       entry.type === type &&
@@ -154,19 +162,24 @@ export function repairTransactions(raw: unknown[]): Repaired<Transaction[]> {
       entry.amount === amount &&
       entry.durationSeconds === durationSeconds &&
       entry.timestamp === timestamp &&
-      !badHidden;
-    const fixed = sound
-      ? null
-      : {
-          ...entry,
-          id,
-          type,
-          title,
-          amount,
-          durationSeconds,
-          timestamp,
-          ...(badHidden ? { isHidden: entry.isHidden === 'true' } : {}),
-        };
+      !badHidden &&
+      !badBudget &&
+      !badDays;
+    let fixed: Record<string, unknown> | null = null;
+    if (!sound) {
+      fixed = {
+        ...entry,
+        id,
+        type,
+        title,
+        amount,
+        durationSeconds,
+        timestamp,
+        ...(badHidden ? { isHidden: entry.isHidden === 'true' } : {}),
+      };
+      if (badBudget) delete fixed.dailyBudget;
+      if (badDays) delete fixed.coveredDays;
+    }
     if (fixed) repairs.push(`#${index}`);
     value.push((fixed ?? entry) as unknown as Transaction);
   }

@@ -31,6 +31,10 @@ export interface Transaction {
   /** Virtual-clock milliseconds. */
   timestamp: number;
   isHidden?: boolean;
+  /** On a nightly write-off: the daily budget its settlement used, so a later correction prices the day alike. */
+  dailyBudget?: number;
+  /** On a nightly write-off that covered days with no settlement of their own: how many days, up to its own. */
+  coveredDays?: number;
 }
 
 export interface AiDailyUsage {

@@ -41,6 +41,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...timer.handlers,
     ...ledger.handlers,
     ...timer.longSession,
+    ...timer.clockFollow,
   });
   const ai = createAiActions(kernel, settings.handlers);
   const notices = createNoticeActions(kernel, ledger.handlers);
@@ -82,6 +83,12 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops || suspended) return () => undefined;
+      // Another window took the data while this one started: nothing of it may run or write.
+      if (!kernel.canWrite()) {
+        suspended = true;
+        ports.log.warn('[App] The writer lock was lost before the start; this window does not start');
+        return () => undefined;
+      }
       kernel.writeBack();
       stops = areas.flatMap((area) => area.start?.() ?? []);
       return () => {

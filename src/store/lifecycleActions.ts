@@ -4,7 +4,12 @@ import type { LedgerHandlers } from './ledgerActions';
 import type { ListenerHandle } from './ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
-import { storedElapsed, type LongSessionQuestion, type TimerHandlers } from './timerActions';
+import {
+  storedElapsed,
+  type ClockFollow,
+  type LongSessionQuestion,
+  type TimerHandlers,
+} from './timerActions';
 import { currencyOf } from '../core/records';
 
 export const EXIT_HINT_MS = 2000;
@@ -20,7 +25,8 @@ export interface LifecycleHandlers {
 
 type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSession'> &
   Pick<LedgerHandlers, 'pulseAsset'> &
-  LongSessionQuestion;
+  LongSessionQuestion &
+  ClockFollow;
 
 /**
  * Registers a platform listener and returns its removal. Registration is
@@ -125,6 +131,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       await BACK_ACTIONS[backAction(ctx.get())]();
     },
     async onAppPause() {
+      deps.rebaseClock();
       log.info('[App] App pausing, checking timer status...');
       const { timer } = ctx.get();
       if (!(timer.isActive && timer.isRunning)) {
@@ -145,6 +152,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       log.info('[App] Overlay started on app pause');
     },
     async onAppResume() {
+      deps.rebaseClock();
       log.info('[App] App resuming...');
       if (!ctx.get().timer.isActive) return;
       log.info('[App] Timer session active, stopping overlay...');
@@ -156,6 +164,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     },
     async onVisibilityChange(isVisible) {
       log.info('[Horlume] Visibility changed:', isVisible ? 'visible' : 'hidden');
+      deps.rebaseClock();
       if (!isVisible || !ctx.get().isPermissionModalOpen) return;
       // The user may be back from the system page that grants the right.
       log.info('[Horlume] App resumed, checking permissions...');

@@ -2,7 +2,8 @@ import { currencyOf, ACTIVITY_CATEGORIES, type Category, type Transaction } from
 import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import { isLongSession } from '../timer/longSession';
-import { elapsedSinceStored, restoreDecision } from '../timer/startTime';
+import { clockJumpMessage, createClockJumpWatch, shiftedStart } from '../timer/clockJump';
+import { elapsedSinceStored, parseStartTime, restoreDecision } from '../timer/startTime';
 import type { LedgerHandlers } from './ledgerActions';
 import type { AppPorts } from './ports';
 import type { StoreArea } from './storeArea';
@@ -31,6 +32,14 @@ export interface TimerHandlers {
   discardTimer(): Promise<void>;
 }
 
+export interface ClockFollow {
+  /**
+   * Counts the clocks afresh: a page out of sight may be suspended, and the
+   * monotonic clock with it, which is no jump of the wall clock.
+   */
+  rebaseClock(): void;
+}
+
 export interface LongSessionQuestion {
   /** Asks once per session whether one shown again after hours was forgotten. */
   askIfLong(): void;
@@ -57,24 +66,34 @@ export function storedElapsed(ports: Pick<AppPorts, 'kv' | 'log' | 'realNow'>): 
 export function createTimerActions(
   ctx: TimerContext,
   deps: TimerDeps,
-): StoreArea<TimerHandlers> & { longSession: LongSessionQuestion } {
+): StoreArea<TimerHandlers> & { longSession: LongSessionQuestion; clockFollow: ClockFollow } {
   const { ports } = ctx;
-  const { kv, log, overlay, timers, dialogs, clock, realNow } = ports;
+  const { log, overlay, timers, dialogs, clock, realNow } = ports;
 
+  /**
+   * An ended session whose booking the store refused: its start stays stored
+   * until the booking is, so that a restart meanwhile brings the session
+   * back rather than losing both.
+   */
+  let unsavedEnd = false;
+  // Through the records' gate: a window that lost the writer lock must not touch the start either.
   const writeStart = (now: number) => {
-    try {
-      kv.setItem(TIMER_START_KEY, String(now));
-    } catch (error) {
-      // The session still runs; it only cannot survive a restart.
-      log.error('[Horlume] Failed to store the timer start', error);
+    // The start kept for an unsaved booking is worth more than this session's.
+    if (unsavedEnd) {
+      log.warn('[Horlume] The timer start is kept for a booking not yet stored');
+      return;
     }
+    // Unwritten, the session still runs; it only cannot survive a restart.
+    if (!ctx.writeItem(TIMER_START_KEY, String(now))) log.error('[Horlume] Failed to store the timer start');
   };
   const removeStart = () => {
-    try {
-      kv.removeItem(TIMER_START_KEY);
-    } catch (error) {
-      log.error('[Horlume] Failed to remove the timer start', error);
-    }
+    if (!ctx.writeItem(TIMER_START_KEY, null)) log.error('[Horlume] Failed to remove the timer start');
+  };
+  /** Once the refused booking is stored after all, its start goes. */
+  const settleUnsavedEnd = () => {
+    if (!unsavedEnd || ctx.isStorageFailing()) return;
+    unsavedEnd = false;
+    if (!ctx.get().timer.isActive) removeStart();
   };
 
   /** Whether this session was asked about already in this run. */
@@ -106,7 +125,20 @@ export function createTimerActions(
     askIfLong();
   };
 
+  /** Wall against monotonic clock while a session runs; made anew when ticking starts. */
+  let clockWatch: ReturnType<typeof createClockJumpWatch> | null = null;
+  /** A wall clock set while the page runs moves the stored start with it, so the session keeps the time that passed. */
+  const followClockJump = () => {
+    const jump = clockWatch?.check() ?? 0;
+    if (jump === 0) return;
+    const start = parseStartTime(readTimerStart(ports));
+    if (start === null) return;
+    log.warn(clockJumpMessage(jump));
+    ctx.writeItem(TIMER_START_KEY, String(shiftedStart(start, jump)));
+  };
+
   const tick = (hourlyRate: number, currencySymbol: string) => {
+    followClockJump();
     // Read from the stored start rather than counted up, so a throttled or
     // sleeping background does not lose seconds.
     const seconds = storedElapsed(ports) ?? ctx.get().timer.seconds + 1;
@@ -128,11 +160,15 @@ export function createTimerActions(
     if (key === (ticker?.key ?? null)) return;
     stopTicker();
     if (key === null) return;
+    clockWatch = createClockJumpWatch({ wallNow: realNow, monotonicNow: ports.monotonicNow });
     ticker = { key, handle: timers.setInterval(() => tick(hourlyRate, currencySymbol), TIMER_TICK_MS) };
   };
 
   const closeSession = () => {
-    removeStart();
+    if (ctx.isStorageFailing()) {
+      unsavedEnd = true;
+      log.warn('[Horlume] The booking is not stored yet; the timer start is kept until it is');
+    } else removeStart();
     askedAboutLength = false;
     ctx.set((s) => ({
       timer: { ...s.timer, isActive: false, isRunning: false, seconds: 0 },
@@ -151,7 +187,8 @@ export function createTimerActions(
       else deps.applyGain(amount);
     });
     closeSession();
-    deps.offerUndo(booked);
+    // Only what the store holds is reported as booked.
+    if (!ctx.isStorageFailing()) deps.offerUndo(booked);
   };
   const discardSession = async () => {
     await overlay.stop();
@@ -160,8 +197,10 @@ export function createTimerActions(
   };
   let ending: Promise<void> | null = null;
 
+  // Named so that a granted request can go on with the minimise it interrupted.
+  let handlers: TimerHandlers;
   return {
-    handlers: {
+    handlers: (handlers = {
       startTimer() {
         if (ctx.get().timer.isActive) {
           ctx.set({ viewMode: 'TIMER' });
@@ -222,6 +261,14 @@ export function createTimerActions(
           return;
         }
         log.info('[Horlume] Permission request dialog opened. Please grant permission in system settings.');
+        // The phone answers when the user comes back from its settings page; the stand-in answers at
+        // once, so its answer is taken here as that return would take it, and the minimise goes on.
+        if (overlay.isNative) return;
+        const { overlay: granted } = await overlay.checkPermissions();
+        if (!granted || !ctx.get().isPermissionModalOpen) return;
+        log.info('[Horlume] Permission granted, closing modal');
+        ctx.set({ isPermissionModalOpen: false });
+        if (ctx.get().viewMode === 'TIMER') await handlers.handleMinimizeTimer();
       },
       continueLongSession() {
         if (ctx.get().isLongSessionModalOpen) ctx.set({ isLongSessionModalOpen: false });
@@ -233,12 +280,16 @@ export function createTimerActions(
         });
         return ending;
       },
-    },
+    }),
     longSession: { askIfLong },
+    clockFollow: { rebaseClock: () => clockWatch?.rebase() },
     start() {
       restore();
       syncTicker();
-      const unsubscribe = ctx.subscribe(syncTicker);
+      const unsubscribe = ctx.subscribe(() => {
+        syncTicker();
+        settleUnsavedEnd();
+      });
       return () => {
         unsubscribe();
         stopTicker();
