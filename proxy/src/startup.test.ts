@@ -4,6 +4,10 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SHUTDOWN_GRACE_MS } from './server.ts';
+import { startRawUpstream, trickle } from './testSupport/rawUpstream.ts';
+import { freePort } from './testSupport/redisServer.ts';
+import { rawPost } from './testSupport/testProxy.ts';
 
 const proxyDir = resolve(import.meta.dirname, '..');
 let dir: string;
@@ -74,4 +78,50 @@ describe('a start-up that cannot work', () => {
     },
     20_000,
   );
+});
+
+describe('told to stop', () => {
+  it('stops taking calls at SIGTERM, cuts a call still running after the grace with 503, and exits 0', async () => {
+    const upstream = await startRawUpstream(trickle(100));
+    const port = await freePort();
+    const child = spawn(process.execPath, [join(dir, 'dist/main.js')], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        ...KEYS,
+        PORT: String(port),
+        UPSTREAM_URL: upstream.url,
+        UPSTREAM_TIMEOUT_MS: '60000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((done) => child.once('exit', done));
+    const guard = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    try {
+      await new Promise<void>((ready) =>
+        child.stdout.on('data', (chunk: Buffer) => chunk.includes('listening') && ready()),
+      );
+      const url = `http://127.0.0.1:${port}`;
+      const call = rawPost(url, { key: KEYS.FREE_TIER_KEY });
+      while (upstream.open === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+
+      const told = Date.now();
+      child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const late = await rawPost(url, { key: KEYS.FREE_TIER_KEY }).catch(
+        (error: NodeJS.ErrnoException) => error.code,
+      );
+
+      expect(late).toBe('ECONNREFUSED');
+      expect(await call).toMatchObject({ status: 503 });
+      expect(await exited).toBe(0);
+      const took = Date.now() - told;
+      expect(took).toBeGreaterThanOrEqual(SHUTDOWN_GRACE_MS - 200);
+      expect(took).toBeLessThan(SHUTDOWN_GRACE_MS + 1500);
+      expect(await upstream.allClosed(500)).toBe(true);
+    } finally {
+      clearTimeout(guard);
+      child.kill('SIGKILL');
+      await upstream.close();
+    }
+  }, 20_000);
 });

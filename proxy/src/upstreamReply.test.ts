@@ -48,8 +48,8 @@ describe('what the upstream sends back', () => {
       JSON.stringify({ error: { code: 400, message: `API key ${UPSTREAM_KEY} is bad` } }),
     ],
     [
-      'a 403 quoting it twice',
-      403,
+      'a 404 quoting it twice',
+      404,
       JSON.stringify({ error: { message: `${UPSTREAM_KEY}/${UPSTREAM_KEY}` } }),
     ],
     ['a 200 holding it', 200, candidate(`key=${UPSTREAM_KEY}`)],

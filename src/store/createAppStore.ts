@@ -37,14 +37,15 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const settlement = createSettlementActions(kernel);
   const dashboard = createDashboardActions(kernel);
   const timer = createTimerActions(kernel, { ...ledger.handlers, ...undo.offers });
+  const notices = createNoticeActions(kernel, ledger.handlers);
   const lifecycle = createLifecycleActions(kernel, {
     ...timer.handlers,
-    ...ledger.handlers,
+    ...view.handlers,
+    ...notices.handlers,
     ...timer.longSession,
     ...timer.clockFollow,
   });
   const ai = createAiActions(kernel, settings.handlers);
-  const notices = createNoticeActions(kernel, ledger.handlers);
   const profile = createProfileActions(kernel);
   const debug = createDebugActions(kernel, settings.handlers);
   const backup = createBackupActions(kernel);

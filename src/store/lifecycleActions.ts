@@ -1,6 +1,7 @@
 import { secondsValue } from '../ledger/assetMath';
-import { backAction, isSecondBackPress, type BackAction } from '../timer/backAction';
-import type { LedgerHandlers } from './ledgerActions';
+import { EXIT_PRESS_WINDOW_MS, isSecondBackPress } from './backPress';
+import { backRow, type BackHandlerName } from './layerTable';
+import type { NoticeHandlers } from './noticeActions';
 import type { ListenerHandle } from './ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
@@ -10,9 +11,9 @@ import {
   type LongSessionQuestion,
   type TimerHandlers,
 } from './timerActions';
+import type { ViewHandlers } from './viewActions';
 import { currencyOf } from '../core/records';
 
-export const EXIT_HINT_MS = 2000;
 export const MOVE_TO_BACK_DELAY_MS = 300;
 
 export interface LifecycleHandlers {
@@ -24,7 +25,8 @@ export interface LifecycleHandlers {
 }
 
 type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSession'> &
-  Pick<LedgerHandlers, 'pulseAsset'> &
+  Pick<NoticeHandlers, 'dismissMorningReport'> &
+  Pick<ViewHandlers, 'clearMonthlyReset'> &
   LongSessionQuestion &
   ClockFollow;
 
@@ -71,7 +73,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     hintTimer = timers.setTimeout(() => {
       hintTimer = null;
       ctx.set({ showExitToast: false });
-    }, EXIT_HINT_MS);
+    }, EXIT_PRESS_WINDOW_MS);
   };
 
   /** The loss value since the stored start, or of the shown seconds without one. */
@@ -109,26 +111,19 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     else showExitHint(now);
   };
 
-  const BACK_ACTIONS: Record<BackAction, () => void | Promise<void>> = {
-    clearMonthlyReset: () => ctx.set({ monthlyResetData: null }),
-    dismissMorningReport: () => {
-      ctx.set({ morningReportData: null });
-      deps.pulseAsset();
-    },
+  const BACK_HANDLERS: Record<BackHandlerName, () => void | Promise<void>> = {
+    clearMonthlyReset: () => deps.clearMonthlyReset(),
+    dismissMorningReport: () => deps.dismissMorningReport(),
     continueLongSession: () => deps.continueLongSession(),
-    closePermissionModal: () => ctx.set({ isPermissionModalOpen: false }),
-    closeAiModal: () => ctx.set({ isAiModalOpen: false }),
-    closeSettings: () => ctx.set({ isSettingsOpen: false }),
-    closeProfile: () => ctx.set({ isProfileOpen: false }),
-    closeValueModal: () => ctx.set({ isValueModalOpen: false }),
-    closeHistory: () => ctx.set({ showHistory: false }),
-    minimizeTimer: () => deps.handleMinimizeTimer(),
+    handleMinimizeTimer: () => deps.handleMinimizeTimer(),
     doublePressExit,
   };
 
   const handlers: LifecycleHandlers = {
     async handleBack() {
-      await BACK_ACTIONS[backAction(ctx.get())]();
+      const row = backRow(ctx.get());
+      if (row.back === 'close') ctx.set({ [row.flag]: false });
+      else await BACK_HANDLERS[row.back]();
     },
     async onAppPause() {
       deps.rebaseClock();
