@@ -91,8 +91,8 @@ test('a backup exported on one phone restores the same dashboard on another, and
   await expect(a.page.getByTestId('asset-value')).toHaveText('¥ 22,404.83');
   const figureA = await a.page.getByTestId('asset-value').innerText();
   const rowsA = await rowTexts(a.page);
-  // The dashboard shows the newest three entries, of which one is hidden.
-  expect(rowsA).toHaveLength(2);
+  // The dashboard shows the three newest visible entries, passing over the hidden one.
+  expect(rowsA).toHaveLength(3);
 
   const sectionA = await openBackupSection(a.page);
   await shot(a.page, 'section');

@@ -64,7 +64,9 @@ const CASES: Case[] = [
     },
     check: async (page) => {
       await expect(page.getByRole('listitem')).toHaveCount(2);
-      await expect(page.getByRole('listitem').first()).toContainText('刷短视频');
+      // The entry without a time reads as 1970, so the whole one comes first.
+      await expect(page.getByRole('listitem').first()).toContainText('网购比价');
+      await expect(page.getByRole('listitem').last()).toContainText('刷短视频');
       const ledger = JSON.parse((await stored(page, 'horlume_transactions_v1')) ?? '[]');
       expect(ledger.map((t: { title: string }) => t.title)).toEqual(['刷短视频', '网购比价']);
     },

@@ -51,10 +51,12 @@ test('the dashboard shows the recent entries and fades its figure as the page sc
   await expect(page.getByTestId('asset-value')).toHaveText('¥ 22,404.83');
   await expect(page.getByText('最近动态')).toBeVisible();
   const rows = page.getByRole('listitem');
-  await expect(rows).toHaveCount(2);
+  // The three newest visible entries: the hidden write-off among them is passed over.
+  await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('刷短视频');
   await expect(rows.nth(0)).toContainText('60 分钟 · 刚刚');
   await expect(rows.nth(1)).toContainText('1.5 小时 · 5小时前');
+  await expect(rows.nth(2)).toContainText('深度工作');
   await expect(page.getByTestId('status-pill')).toHaveText('Horlume');
   await untilStill(page);
   await page.screenshot({ path: 'e2e/screenshots/dashboard-top.png' });
