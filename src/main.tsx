@@ -5,7 +5,7 @@ import { requestPersistentStorage } from './platform/persistentStorage';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { createWriterLock, type WriterLock } from './platform/writerLock';
 import { createAppStore, type AppStore } from './store/createAppStore';
-import { visibleLayers, type LayerName } from './app/layers';
+import { visibleLayers, type LayerName } from './store/layerTable';
 import { lazyModule, preloadEveryModule } from './store/lazyModule';
 import { loadFromPorts } from './store/persistence';
 import type { AppState } from './store/state';
