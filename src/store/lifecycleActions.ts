@@ -12,7 +12,6 @@ import {
   type TimerHandlers,
 } from './timerActions';
 import type { ViewHandlers } from './viewActions';
-import { currencyOf } from '../core/records';
 
 export const MOVE_TO_BACK_DELAY_MS = 300;
 
@@ -90,7 +89,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       log.info('[App] Exiting app with active timer, starting overlay...');
       const { overlay: granted } = await overlay.checkPermissions();
       if (granted) {
-        await overlay.start(currentLoss(), currencyOf(ctx.get().settings), true);
+        await overlay.start(currentLoss(), ctx.get().settings.currencySymbol, true);
         log.info('[App] Overlay started before exit');
       }
     }
@@ -143,7 +142,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       if (fromStorage !== null) log.info('[App] Calculated elapsed time from storage:', fromStorage);
       const { settings } = ctx.get();
       const seconds = fromStorage ?? ctx.get().timer.seconds;
-      await overlay.start(secondsValue(settings.hourlyRate, seconds), currencyOf(settings), true);
+      await overlay.start(secondsValue(settings.hourlyRate, seconds), settings.currencySymbol, true);
       log.info('[App] Overlay started on app pause');
     },
     async onAppResume() {

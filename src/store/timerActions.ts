@@ -1,4 +1,4 @@
-import { currencyOf, ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
 import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import { isLongSession } from '../timer/longSession';
@@ -155,7 +155,7 @@ export function createTimerActions(
   const syncTicker = () => {
     const { timer, settings } = ctx.get();
     const { hourlyRate } = settings;
-    const currencySymbol = currencyOf(settings);
+    const currencySymbol = settings.currencySymbol;
     const key = timer.isActive && timer.isRunning ? JSON.stringify([hourlyRate, currencySymbol]) : null;
     if (key === (ticker?.key ?? null)) return;
     stopTicker();
@@ -237,7 +237,7 @@ export function createTimerActions(
         const value = secondsValue(settings.hourlyRate, fromStorage ?? timer.seconds);
         log.info('[Horlume] Wasted value:', value);
         try {
-          await overlay.start(value, currencyOf(settings), true);
+          await overlay.start(value, settings.currencySymbol, true);
         } catch (error) {
           log.error('[Horlume] Failed to start overlay:', error);
           dialogs.alert(OVERLAY_START_FAILED_ALERT);
