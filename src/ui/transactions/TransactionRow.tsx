@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { useClockValue } from '../../app/timeContext';
-import { isTimestamp } from '../../core/bounds';
 import { twoDecimals } from '../../core/format';
 import { type Transaction } from '../../core/records';
 import { gainWords, lossWords, SpokenAmount } from '../shared/SpokenAmount';
@@ -24,12 +23,7 @@ export const TransactionRow = memo(function TransactionRow({
 }: TransactionRowProps) {
   const isLoss = transaction.type === 'CONSUMPTION';
   const amount = `${currencySymbol}${twoDecimals(Math.abs(transaction.amount))}`;
-  // A stored entry may lack fields; it still shows what it has.
-  const when = useClockValue((now) =>
-    typeof transaction.timestamp === 'number' && isTimestamp(transaction.timestamp)
-      ? ` · ${formatRelativeTime(transaction.timestamp, now)}`
-      : '',
-  );
+  const when = useClockValue((now) => ` · ${formatRelativeTime(transaction.timestamp, now)}`);
   const staggered = index < STAGGERED_ROWS;
   return (
     // CSS rather than motion: a long history list would otherwise run one animation object per row.
