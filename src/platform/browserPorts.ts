@@ -51,17 +51,17 @@ const lazyOverlayPlugin: HorlumeOverlayPlugin = {
  * calls it before a timer runs.
  */
 const overlayCode = lazyModule(() =>
-  Promise.all([import('../overlay/OverlayService'), import('../overlay/OverlayMock')]),
+  Promise.all([import('../overlay/OverlayService'), import('../overlay/browserStandIn')]),
 );
 function lazyOverlayService(isNative: boolean): OverlayService {
   let made: OverlayService | null = null;
   const service = async () => {
     if (made) return made;
-    const [{ createOverlayService }, { createOverlayMock }] = await overlayCode.load();
+    const [{ createOverlayService }, { createBrowserStandIn }] = await overlayCode.load();
     return (made ??= createOverlayService({
       isNative,
       plugin: lazyOverlayPlugin,
-      mock: createOverlayMock(localStore, console),
+      standIn: createBrowserStandIn(localStore, console),
       log: console,
     }));
   };

@@ -8,8 +8,8 @@ import {
   type KeyValueStore,
 } from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
-import { createFakeOverlayPlugin } from '../overlay/fakeOverlayPlugin';
-import { createOverlayMock } from '../overlay/OverlayMock';
+import { createTestOverlayPlugin } from '../overlay/testOverlayPlugin';
+import { createBrowserStandIn } from '../overlay/browserStandIn';
 import { createOverlayService } from '../overlay/OverlayService';
 import { createAppStore, type AppStore } from './createAppStore';
 import { loadFromPorts } from './persistence';
@@ -97,7 +97,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   };
   const realNow = () => Date.now();
-  const overlayPlugin = createFakeOverlayPlugin();
+  const overlayPlugin = createTestOverlayPlugin();
   const platformEvents = createFakePlatformEvents();
   const ports: AppPorts = {
     kv,
@@ -126,7 +126,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     overlay: createOverlayService({
       isNative: native,
       plugin: overlayPlugin.plugin,
-      mock: createOverlayMock(kv, log),
+      standIn: createBrowserStandIn(kv, log),
       log,
     }),
     // No network unless a test hands in a client.
