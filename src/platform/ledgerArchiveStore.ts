@@ -1,4 +1,4 @@
-import { repairTransactions } from '../core/recordShape';
+import type { Transaction } from '../core/records';
 import type { LedgerArchive } from '../ledger/archivePort';
 import type { LedgerChunk } from '../ledger/monthArchive';
 import { MONTHS, openArchiveDb } from './archiveStore';
@@ -49,7 +49,7 @@ export function createLedgerArchiveStore(dbName: string): LedgerArchive {
         if (!isStoredChunk(record)) throw new Error('An archived month cannot be read');
         const entries: unknown = JSON.parse(record.text);
         if (!Array.isArray(entries)) throw new Error(`Archived month ${record.month} is not a list`);
-        return { seq: record.seq, month: record.month, entries: repairTransactions(entries).value };
+        return { seq: record.seq, month: record.month, entries: entries as Transaction[] };
       });
     },
     add: (chunks) => run('readwrite', (store) => put(store, chunks)),
