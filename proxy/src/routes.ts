@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ProxyConfig } from './config.ts';
 import type { Charge } from './dailyQuota.ts';
-import { CLIENT_GONE, type Upstream } from './forwarding.ts';
+import { CLIENT_GONE, SHUTTING_DOWN, type Upstream } from './forwarding.ts';
 import { ProxyError } from './googleError.ts';
 import { keysMatch } from './keyCheck.ts';
 import { checkedBody } from './requestBody.ts';
@@ -105,6 +105,8 @@ export async function registerRoutes(
     reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) call.abort(CLIENT_GONE);
     });
+    // Gone while its count was taken: nothing is sent for it.
+    if (request.raw.socket?.destroyed) call.abort(CLIENT_GONE);
     let answer;
     try {
       answer = await upstream.forward(
@@ -116,10 +118,8 @@ export async function registerRoutes(
       if (error instanceof ProxyError && error.warning) warn(error.warning);
       // A client that hung up may still have cost a generation: its call stays counted.
       if (!(error instanceof ProxyError && error.statusCode === 499)) {
-        await giveBack(
-          request,
-          error instanceof ProxyError && error.statusCode === 503 ? 'release' : 'refund',
-        );
+        // A call this proxy cut to stop is its own doing, like the service's trouble.
+        await giveBack(request, call.signal.reason === SHUTTING_DOWN ? 'release' : 'refund');
       }
       throw error;
     } finally {
