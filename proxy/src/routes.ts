@@ -98,6 +98,11 @@ export async function registerRoutes(
   const giveBack = (request: FastifyRequest, how: 'refund' | 'release') =>
     request.charge?.giveBack(how).catch(onGiveBackError);
   const forward = (version: string) => async (request: TargetRequest, reply: FastifyReply) => {
+    if (request.raw.socket?.destroyed) {
+      // Gone while its count was taken: nothing is sent for it, so it costs nothing.
+      await giveBack(request, 'release');
+      throw new ProxyError(499, 'The client closed the request.');
+    }
     const model = modelOf(request.params.target);
     // Held here, by the timer and by the set until the call ends: never only by the request it cuts.
     const call = new AbortController();
@@ -105,8 +110,6 @@ export async function registerRoutes(
     reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) call.abort(CLIENT_GONE);
     });
-    // Gone while its count was taken: nothing is sent for it.
-    if (request.raw.socket?.destroyed) call.abort(CLIENT_GONE);
     let answer;
     try {
       answer = await upstream.forward(
