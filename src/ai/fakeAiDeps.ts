@@ -1,5 +1,6 @@
 import { createDefaultSettings, type Settings } from '../core/records';
-import type { AiDeps, AiLogger } from './aiDeps';
+import type { Logger } from '../core/ports';
+import type { AiDeps } from './aiDeps';
 import { genAiClientFactory } from './modelClient';
 
 /** Test support: a recording logger and deps around the real client. */
@@ -9,7 +10,7 @@ export interface LogLine {
   values: unknown[];
 }
 
-export function createLogRecorder(): { lines: LogLine[]; log: AiLogger } {
+export function createLogRecorder(): { lines: LogLine[]; log: Logger } {
   const lines: LogLine[] = [];
   const record =
     (level: LogLine['level']) =>

@@ -16,7 +16,7 @@ import {
   SAFETY_COPY_FAILED_ALERT,
   type BackupHandlers,
 } from './backupActions';
-import type { OutgoingFile } from './ports';
+import type { OutgoingFile } from '../core/ports';
 import type { StoreContext } from './storeKernel';
 
 /** The backup handlers' work, fetched with the first backup call or when the app is idle. */
@@ -55,7 +55,7 @@ export function createBackupHandlers(ctx: StoreContext): BackupHandlers {
       let texts: [string, string | null][];
       try {
         texts = await Promise.all(
-          [UNREADABLE_SETTINGS_KEY, UNREADABLE_TRANSACTIONS_KEY].map(
+          ([UNREADABLE_SETTINGS_KEY, UNREADABLE_TRANSACTIONS_KEY] as const).map(
             async (key): Promise<[string, string | null]> => [key, await archive.get(key)],
           ),
         );

@@ -1,3 +1,15 @@
+import { DEFAULT_AVATAR_HOST } from '../core/avatar';
+import { DEFAULT_AI_BASE_URL } from '../core/customAddress';
+import type {
+  BuildSettings,
+  KeyValueStore,
+  ListenerHandle,
+  Logger,
+  OutgoingFile,
+  PlatformEventsPort,
+  StoreKey,
+  Timers,
+} from '../core/ports';
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
 import { secondsValue } from '../ledger/assetMath';
 import {
@@ -5,7 +17,6 @@ import {
   createMemoryProtectedStore,
   createMemoryStore,
   SETTINGS_KEY,
-  type KeyValueStore,
 } from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
 import { createTestOverlayPlugin } from '../overlay/testOverlayPlugin';
@@ -13,7 +24,7 @@ import { createBrowserStandIn } from '../overlay/browserStandIn';
 import { createOverlayService } from '../overlay/OverlayService';
 import { createAppStore, type AppStore } from './createAppStore';
 import { loadFromPorts } from './persistence';
-import type { AppPorts, ListenerHandle, Logger, OutgoingFile, PlatformEventsPort, Timers } from './ports';
+import type { AppPorts } from './ports';
 
 export interface LogLine {
   level: 'info' | 'warn' | 'error';
@@ -56,7 +67,7 @@ export function createQuotaStore(quota: number, initial: Record<string, string> 
     ...store,
     quota,
     used,
-    setItem(key: string, value: string) {
+    setItem(key: StoreKey, value: string) {
       const after = used() - (store.data.get(key)?.length ?? -key.length) + value.length;
       if (after > limited.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       store.setItem(key, value);
@@ -64,6 +75,14 @@ export function createQuotaStore(quota: number, initial: Record<string, string> 
   };
   return limited;
 }
+
+/** A build given nothing: no free proxy, the public AI and avatar addresses. */
+export const NO_BUILD_SETTINGS: BuildSettings = {
+  freeProxyUrl: '',
+  freeProxyKey: '',
+  aiBaseUrl: DEFAULT_AI_BASE_URL,
+  avatarHost: DEFAULT_AVATAR_HOST,
+};
 
 export const FAKE_AVATAR_DATA_URL = 'data:image/jpeg;base64,ZmFrZQ==';
 
@@ -145,6 +164,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
       readText: (file) => file.text(),
     },
     log,
+    build: { ...NO_BUILD_SETTINGS },
     ...overrides,
   };
   return {

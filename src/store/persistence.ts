@@ -1,3 +1,11 @@
+import type {
+  ArchiveKey,
+  ArchiveStore,
+  KeyValueStore,
+  Logger,
+  ProtectedStore,
+  StoreKey,
+} from '../core/ports';
 import { isObject } from '../core/recordFields';
 import type { Settings, Transaction } from '../core/records';
 import { parseSettings, repairTransactions, type Repaired } from '../core/recordShape';
@@ -7,11 +15,8 @@ import {
   TRANSACTIONS_KEY,
   UNREADABLE_SETTINGS_KEY,
   UNREADABLE_TRANSACTIONS_KEY,
-  type ArchiveStore,
-  type KeyValueStore,
-  type ProtectedStore,
 } from '../core/storage';
-import type { AppPorts, Logger } from './ports';
+import type { AppPorts } from './ports';
 
 export interface PersistedState {
   settings: Settings;
@@ -43,7 +48,7 @@ class WrongShapeError extends Error {}
  */
 function readRecord<T>(
   kv: KeyValueStore,
-  key: string,
+  key: StoreKey,
   isShape: (value: unknown) => value is T,
   fallback: () => T,
   failure: string,
@@ -121,7 +126,10 @@ export function loadLedger(deps: Pick<LoadDeps, 'kv' | 'log'>): {
  * older), moves a copy an earlier version kept before an import out of the
  * small store, and tells whether anything unreadable is kept.
  */
-async function keepAside(deps: LoadDeps, unreadable: [key: string, text: string | null][]): Promise<boolean> {
+async function keepAside(
+  deps: LoadDeps,
+  unreadable: [key: ArchiveKey, text: string | null][],
+): Promise<boolean> {
   const { archive, kv, log } = deps;
   if (!archive) return false;
   for (const [key, text] of unreadable) {

@@ -13,13 +13,12 @@ import { ProfileSheet } from './ProfileSheet';
 import { withSheetTestClock } from '../testing/sheetTestClock';
 
 // Most of these run in a build with the free proxy; the channel tests below take it away.
-const build = vi.hoisted(() => ({
+const build = {
   freeProxyUrl: 'https://proxy.example.test',
   freeProxyKey: 'TEST_FREE_TIER_KY',
   aiBaseUrl: 'https://direct.example.test',
   avatarHost: 'avatars.invalid',
-}));
-vi.mock('../../store/buildSettings', () => ({ buildSettings: build }));
+};
 
 const NOW = new Date(2025, 2, 10, 15, 0);
 const KEY = 'AIzaSy-unit-secret-42';
@@ -49,7 +48,7 @@ const PROFILE: Partial<Settings> = {
 const settle = () => act(() => vi.advanceTimersByTimeAsync(600));
 
 async function openProfile(settings: Partial<Settings> = PROFILE) {
-  const view = renderWithStore(<DashboardLayer />, { settings });
+  const view = renderWithStore(<DashboardLayer />, { settings, ports: { build } });
   fireEvent.click(screen.getByRole('button', { name: '个人资料' }));
   await settle();
   return view;
