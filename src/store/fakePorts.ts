@@ -11,7 +11,6 @@ import type {
   Timers,
 } from '../core/ports';
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
-import { secondsValue } from '../ledger/assetMath';
 import {
   createMemoryArchive,
   createMemoryProtectedStore,
@@ -22,6 +21,7 @@ import { createVirtualClock } from '../core/virtualClock';
 import { createTestOverlayPlugin } from '../overlay/testOverlayPlugin';
 import { createBrowserStandIn } from '../overlay/browserStandIn';
 import { createOverlayService } from '../overlay/OverlayService';
+import { timerEntry } from '../timer/timerEntry';
 import { createAppStore, type AppStore } from './createAppStore';
 import { loadFromPorts } from './persistence';
 import type { AppPorts } from './ports';
@@ -213,12 +213,5 @@ export async function bootAtHourlyRate36(options: FakePortOptions = {}, settings
 /** The entry the timer screen builds when "结束计时" is tapped. */
 export function timerScreenEntry(store: AppStore): Transaction {
   const { settings, timer } = store.getState();
-  return {
-    id: String(Date.now()),
-    type: 'CONSUMPTION',
-    title: timer.currentCategory.label,
-    amount: -secondsValue(settings.hourlyRate, timer.seconds),
-    durationSeconds: timer.seconds,
-    timestamp: Date.now(),
-  };
+  return timerEntry(timer, settings.hourlyRate, Date.now());
 }
