@@ -7,6 +7,7 @@ import { lazyModule } from '../store/lazyModule';
 import type { AppPorts } from '../store/ports';
 import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
 import { readBuildSettings } from './buildSettings';
+import { createLedgerArchiveStore } from './ledgerArchiveStore';
 import { isNativeShell } from './nativeShell';
 import { createPlatformEvents } from './platformEvents';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
@@ -102,6 +103,7 @@ export function createBrowserPorts(lock: LockPort = { holds: () => true }): AppP
   return {
     kv: localStore,
     archive: createArchiveStore(ARCHIVE_DB_NAME),
+    ledgerArchive: createLedgerArchiveStore(ARCHIVE_DB_NAME),
     protectedStore: createWebCryptoStore(SECURE_DB_NAME),
     clock: createVirtualClock({ realNow: Date.now, ...timers }),
     realNow: Date.now,

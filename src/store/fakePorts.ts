@@ -11,6 +11,7 @@ import type {
   Timers,
 } from '../core/ports';
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
+import { createMemoryLedgerArchive } from '../ledger/archivePort';
 import {
   createMemoryArchive,
   createMemoryProtectedStore,
@@ -99,6 +100,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const kv: KeyValueStore = overrides.kv ?? createMemoryStore();
   const protectedStore = createMemoryProtectedStore();
   const archive = overrides.archive ?? createMemoryArchive();
+  const ledgerArchive = overrides.ledgerArchive ?? createMemoryLedgerArchive();
   const logs: LogLine[] = [];
   const alerts: string[] = [];
   const vibrations: number[][] = [];
@@ -121,6 +123,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const ports: AppPorts = {
     kv,
     archive,
+    ledgerArchive,
     protectedStore,
     // Made only when none is handed in: an unused one would tick on and keep a process alive.
     clock: overrides.clock ?? createVirtualClock({ realNow, ...timers }),
@@ -171,6 +174,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     ports,
     kv,
     archive,
+    ledgerArchive,
     protectedStore,
     logs,
     alerts,

@@ -13,6 +13,7 @@ import type {
   ProtectedStore,
   Timers,
 } from '../core/ports';
+import type { LedgerArchive } from '../ledger/archivePort';
 import type { VirtualClock } from '../core/virtualClock';
 import type { OverlayService } from '../overlay/OverlayService';
 
@@ -21,6 +22,8 @@ export interface AppPorts {
   kv: KeyValueStore;
   /** Large texts kept aside: the copy before an import, unreadable records. */
   archive: ArchiveStore;
+  /** The ledger's old months, beside the texts. */
+  ledgerArchive: LedgerArchive;
   protectedStore: ProtectedStore;
   /** Virtual clock: the calendar of settlement and ledger timestamps. */
   clock: VirtualClock;
