@@ -1,7 +1,6 @@
 import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { currencyOf } from '../../core/records';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { canSaveLimitForm, fillLimitForm, limitToSave, type LimitForm } from './limitForm';
 import { LimitSection } from './LimitSection';
@@ -40,7 +39,7 @@ export function RateSettingsSheet() {
     }
   }
 
-  const symbol = currencyOf(settings);
+  const symbol = settings.currencySymbol;
   const edit = (field: RateField) => (text: string) => setForm((f) => editRateField(f, field, text));
   const close = () => store.setFlag('isSettingsOpen', false);
   const canSave = canSaveRateForm(form) && canSaveLimitForm(limitForm);
