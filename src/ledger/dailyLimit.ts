@@ -1,13 +1,13 @@
 import { calendarDaysBetween, dayKey, parseDayKey } from '../core/calendar';
-import { isHiddenEntry, num, type Settings, type Transaction } from '../core/records';
+import { isHiddenEntry, type Settings, type Transaction } from '../core/records';
 
 /** From this share of the allowance on, the bar warns. */
 export const LIMIT_WARN_SHARE = 0.8;
 
 /** The allowance in money, or null while it is off (absent, 0 or unreadable). */
 export function dailyLimitOf(settings: Pick<Settings, 'dailyLossLimit'>): number | null {
-  const limit = num(settings.dailyLossLimit);
-  return limit > 0 ? limit : null;
+  const limit = settings.dailyLossLimit ?? 0;
+  return Number.isFinite(limit) && limit > 0 ? limit : null;
 }
 
 /** Under 80 %, from 80 %, from 100 %. */
@@ -49,7 +49,7 @@ export interface LimitReading {
 }
 
 export function readLimit(used: number, limit: number): LimitReading {
-  const safeUsed = Math.max(0, num(used));
+  const safeUsed = Math.max(0, used);
   return {
     used: safeUsed,
     limit,
@@ -74,10 +74,10 @@ export interface CrossingInput {
  * at nothing, meets none.
  */
 export function crossingsAhead({ limit, hourlyRate, used, isRunning }: CrossingInput) {
-  const perSecond = num(hourlyRate) / 3600;
+  const perSecond = hourlyRate / 3600;
   if (!isRunning || !(perSecond > 0)) return [];
   return LIMIT_ALERTS.flatMap((alert) => {
-    const gap = alert.share * limit - num(used);
+    const gap = alert.share * limit - used;
     return gap > 0 ? [{ alert, inSeconds: gap / perSecond }] : [];
   });
 }
@@ -102,7 +102,7 @@ export function lossByDay(transactions: readonly Transaction[], fromKey: string)
   for (const entry of transactions) {
     if (entry.type !== 'CONSUMPTION' || isHiddenEntry(entry) || !(entry.timestamp >= from)) continue;
     const key = dayKey(new Date(entry.timestamp));
-    days.set(key, (days.get(key) ?? 0) + Math.abs(num(entry.amount)));
+    days.set(key, (days.get(key) ?? 0) + Math.abs(entry.amount));
   }
   return days;
 }

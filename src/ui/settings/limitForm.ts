@@ -1,6 +1,6 @@
 import { MAX_DAILY_LOSS_LIMIT, MIN_DAILY_LOSS_LIMIT } from '../../core/bounds';
 import { plainNumber } from '../../core/format';
-import { num, type Settings } from '../../core/records';
+import type { Settings } from '../../core/records';
 import { dailyLimitOf, spanText } from '../../ledger/dailyLimit';
 
 export interface LimitForm {
@@ -21,7 +21,7 @@ export function isLimitInError(text: string): boolean {
 
 /** An hour of play at the rate is what the field suggests when the allowance is off. */
 function suggestedAmount(hourlyRate: number): string {
-  const hour = Math.round(num(hourlyRate));
+  const hour = Math.round(hourlyRate);
   return hour >= MIN_DAILY_LOSS_LIMIT && hour <= MAX_DAILY_LOSS_LIMIT ? String(hour) : '';
 }
 
@@ -47,7 +47,7 @@ export const limitToSave = (form: LimitForm): number => (form.enabled ? Number(f
 
 /** "≈ 1 小时 30 分" at the rate, or null where the rate or the amount prices no time. */
 export function limitTimeText(form: LimitForm, hourlyRate: number): string | null {
-  const rate = num(hourlyRate);
+  const rate = hourlyRate;
   const amount = Number(form.amount.trim());
   if (!(rate > 0) || form.error || form.amount.trim() === '' || !Number.isFinite(amount)) return null;
   return `≈ ${spanText((amount / rate) * 3600)}`;
