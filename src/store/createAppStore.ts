@@ -8,6 +8,7 @@ import { createNoticeActions } from './noticeActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import { createProfileActions } from './profileActions';
+import { createRecordActions } from './recordActions';
 import { createSettingsActions } from './settingsActions';
 import { createSettlementActions } from './settlementActions';
 import { initialAppState, type AppState } from './state';
@@ -38,8 +39,10 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const dashboard = createDashboardActions(kernel);
   const timer = createTimerActions(kernel, { ...ledger.handlers, ...undo.offers });
   const notices = createNoticeActions(kernel, ledger.handlers);
+  const records = createRecordActions(kernel, { ...undo.offers, ...timer.handlers });
   const lifecycle = createLifecycleActions(kernel, {
     ...timer.handlers,
+    ...records.handlers,
     ...view.handlers,
     ...notices.handlers,
     ...timer.longSession,
@@ -81,6 +84,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...ai.handlers,
     ...backup.handlers,
     ...undo.handlers,
+    ...records.handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops || suspended) return () => undefined;

@@ -65,6 +65,21 @@ export function createQuotaStore(quota: number, initial: Record<string, string> 
   return limited;
 }
 
+/** A memory store that notes every write of a key, in order, so a test can see what one change stored. */
+export function createRecordingStore() {
+  const inner = createMemoryStore();
+  const writes: string[] = [];
+  const kv: KeyValueStore = {
+    getItem: (key) => inner.getItem(key),
+    setItem: (key, value) => {
+      writes.push(key);
+      inner.setItem(key, value);
+    },
+    removeItem: (key) => inner.removeItem(key),
+  };
+  return { kv, writes };
+}
+
 export const FAKE_AVATAR_DATA_URL = 'data:image/jpeg;base64,ZmFrZQ==';
 
 export interface FakePortOptions extends Partial<AppPorts> {

@@ -1,6 +1,7 @@
 import { secondsValue } from '../ledger/assetMath';
 import { EXIT_PRESS_WINDOW_MS, isSecondBackPress } from './backPress';
 import { backRow, type BackHandlerName } from './layerTable';
+import type { RecordHandlers } from './recordActions';
 import type { NoticeHandlers } from './noticeActions';
 import type { ListenerHandle } from './ports';
 import type { StoreArea } from './storeArea';
@@ -27,6 +28,7 @@ export interface LifecycleHandlers {
 type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSession'> &
   Pick<NoticeHandlers, 'dismissMorningReport'> &
   Pick<ViewHandlers, 'clearMonthlyReset'> &
+  Pick<RecordHandlers, 'closeRecordSheet' | 'backToLongSessionQuestion'> &
   LongSessionQuestion &
   ClockFollow;
 
@@ -116,6 +118,8 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     dismissMorningReport: () => deps.dismissMorningReport(),
     continueLongSession: () => deps.continueLongSession(),
     handleMinimizeTimer: () => deps.handleMinimizeTimer(),
+    closeRecordSheet: () => deps.closeRecordSheet(),
+    backToLongSessionQuestion: () => deps.backToLongSessionQuestion(),
     doublePressExit,
   };
 
