@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { browserToday, finishedOnboardingSettings } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const today = browserToday();
 const goodSettings = finishedOnboardingSettings(today, {
@@ -129,7 +130,8 @@ for (const { name, store, check } of CASES) {
     }, store);
     await page.goto('/');
     await check(page);
-    await page.waitForTimeout(300);
+    // Whatever the start-up would still do has happened once the page is at rest.
+    await untilStill(page);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });

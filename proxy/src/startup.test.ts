@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHUTDOWN_GRACE_MS } from './server.ts';
 import { startRawUpstream, trickle } from './testSupport/rawUpstream.ts';
-import { freePort } from './testSupport/redisServer.ts';
+import { freePort, startRedis, type RedisServer } from './testSupport/redisServer.ts';
 import { rawPost } from './testSupport/testProxy.ts';
 
 const proxyDir = resolve(import.meta.dirname, '..');
@@ -75,6 +75,39 @@ describe('a start-up that cannot work', () => {
       expect(stderr).toMatch(setting);
       expect(stderr.trimEnd().split('\n')).toHaveLength(1);
       expect(stderr + stdout).not.toMatch(/\n\s+at |pass-word|upstream-secret|\/src\/|\.js:\d/);
+    },
+    20_000,
+  );
+});
+
+describe('settings refused before listening', () => {
+  let redis: RedisServer;
+  beforeAll(async () => {
+    redis = await startRedis();
+  });
+  afterAll(() => redis.stop());
+
+  it.each<[string, () => Record<string, string>, RegExp]>([
+    ['a Redis database that is not a number', () => ({ REDIS_URL: `${redis.url}/notanumber` }), /REDIS_URL/],
+    ['a Redis database past 15', () => ({ REDIS_URL: `${redis.url}/99` }), /REDIS_URL/],
+    [
+      'an upstream with a user and password',
+      () => ({ UPSTREAM_URL: 'http://u:p@127.0.0.1:9' }),
+      /UPSTREAM_URL/,
+    ],
+    ['an upstream with a query', () => ({ UPSTREAM_URL: 'http://127.0.0.1:9/?x=1' }), /UPSTREAM_URL/],
+    ['trust in the mapped IPv4 block', () => ({ TRUST_PROXY: '::ffff:0:0/96' }), /TRUST_PROXY/],
+    ['trust in both halves of IPv4', () => ({ TRUST_PROXY: '0.0.0.0/1,128.0.0.0/1' }), /TRUST_PROXY/],
+  ])(
+    '%s: exit 1 with one line, never listening',
+    async (_, env, setting) => {
+      const { code, stdout, stderr } = await run({ ...KEYS, PORT: '0', ...env() });
+
+      expect(code).toBe(1);
+      expect(stdout).not.toContain('listening');
+      expect(stderr).toMatch(setting);
+      expect(stderr.trimEnd().split('\n')).toHaveLength(1);
+      expect(stderr + stdout).not.toMatch(/\n\s+at |upstream-secret|ReplyError/);
     },
     20_000,
   );

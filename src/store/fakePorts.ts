@@ -1,4 +1,5 @@
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
+import { createMemoryLedgerArchive } from '../ledger/archivePort';
 import { secondsValue } from '../ledger/assetMath';
 import {
   createMemoryArchive,
@@ -8,8 +9,8 @@ import {
   type KeyValueStore,
 } from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
-import { createFakeOverlayPlugin } from '../overlay/fakeOverlayPlugin';
-import { createOverlayMock } from '../overlay/OverlayMock';
+import { createTestOverlayPlugin } from '../overlay/testOverlayPlugin';
+import { createBrowserStandIn } from '../overlay/browserStandIn';
 import { createOverlayService } from '../overlay/OverlayService';
 import { createAppStore, type AppStore } from './createAppStore';
 import { loadFromPorts } from './persistence';
@@ -95,6 +96,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const kv: KeyValueStore = overrides.kv ?? createMemoryStore();
   const protectedStore = createMemoryProtectedStore();
   const archive = overrides.archive ?? createMemoryArchive();
+  const ledgerArchive = overrides.ledgerArchive ?? createMemoryLedgerArchive();
   const logs: LogLine[] = [];
   const alerts: string[] = [];
   const vibrations: number[][] = [];
@@ -112,11 +114,12 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   };
   const realNow = () => Date.now();
-  const overlayPlugin = createFakeOverlayPlugin();
+  const overlayPlugin = createTestOverlayPlugin();
   const platformEvents = createFakePlatformEvents();
   const ports: AppPorts = {
     kv,
     archive,
+    ledgerArchive,
     protectedStore,
     // Made only when none is handed in: an unused one would tick on and keep a process alive.
     clock: overrides.clock ?? createVirtualClock({ realNow, ...timers }),
@@ -141,7 +144,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     overlay: createOverlayService({
       isNative: native,
       plugin: overlayPlugin.plugin,
-      mock: createOverlayMock(kv, log),
+      standIn: createBrowserStandIn(kv, log),
       log,
     }),
     // No network unless a test hands in a client.
@@ -166,6 +169,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     ports,
     kv,
     archive,
+    ledgerArchive,
     protectedStore,
     logs,
     alerts,

@@ -1,4 +1,3 @@
-import { secondsValue } from '../ledger/assetMath';
 import { EXIT_PRESS_WINDOW_MS, isSecondBackPress } from './backPress';
 import { backRow, type BackHandlerName } from './layerTable';
 import type { RecordHandlers } from './recordActions';
@@ -6,14 +5,9 @@ import type { NoticeHandlers } from './noticeActions';
 import type { ListenerHandle } from './ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
-import {
-  storedElapsed,
-  type ClockFollow,
-  type LongSessionQuestion,
-  type TimerHandlers,
-} from './timerActions';
+import { createSessionOverlay } from './sessionOverlay';
+import type { ClockFollow, LongSessionQuestion, TimerHandlers } from './timerActions';
 import type { ViewHandlers } from './viewActions';
-import { currencyOf } from '../core/records';
 
 export const MOVE_TO_BACK_DELAY_MS = 300;
 
@@ -57,6 +51,7 @@ function listen(register: () => Promise<ListenerHandle>, onFailure: (error: unkn
 export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): StoreArea<LifecycleHandlers> {
   const { ports } = ctx;
   const { log, overlay, timers, platform, realNow } = ports;
+  const session = createSessionOverlay(ctx);
   const pending = new Set<unknown>();
 
   const after = (ms: number) =>
@@ -78,12 +73,6 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     }, EXIT_PRESS_WINDOW_MS);
   };
 
-  /** The loss value since the stored start, or of the shown seconds without one. */
-  const currentLoss = () => {
-    const { settings, timer } = ctx.get();
-    return secondsValue(settings.hourlyRate, storedElapsed(ports) ?? timer.seconds);
-  };
-
   // The app never quits on a double press: it only goes to the background,
   // and is ended only when the platform refuses that.
   const leaveApp = async () => {
@@ -92,7 +81,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       log.info('[App] Exiting app with active timer, starting overlay...');
       const { overlay: granted } = await overlay.checkPermissions();
       if (granted) {
-        await overlay.start(currentLoss(), currencyOf(ctx.get().settings), true);
+        await session.startOverlay();
         log.info('[App] Overlay started before exit');
       }
     }
@@ -143,11 +132,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
         log.info('[App] No overlay permission, skipping overlay start');
         return;
       }
-      const fromStorage = storedElapsed(ports);
-      if (fromStorage !== null) log.info('[App] Calculated elapsed time from storage:', fromStorage);
-      const { settings } = ctx.get();
-      const seconds = fromStorage ?? ctx.get().timer.seconds;
-      await overlay.start(secondsValue(settings.hourlyRate, seconds), currencyOf(settings), true);
+      await session.startOverlay({ tag: '[App]' });
       log.info('[App] Overlay started on app pause');
     },
     async onAppResume() {

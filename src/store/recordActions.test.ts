@@ -113,10 +113,10 @@ describe('correcting the record', () => {
     ],
     [
       "deletes today's entry: its 12.00 come back",
-      (store) => {
+      async (store) => {
         store.openRecord(today.id);
         store.setFlag('isDeleteRecordOpen', true);
-        store.deleteRecord();
+        await store.deleteRecord();
       },
       12,
       0,
@@ -195,7 +195,7 @@ describe('correcting the record', () => {
       },
     ],
     ['a hidden write-off opened', (store) => store.openRecord(night.id)],
-    ['a delete with no entry open', (store) => store.deleteRecord()],
+    ['a delete with no entry open', async (store) => void (await store.deleteRecord())],
   ])('stores nothing for %s', async (_, attempt) => {
     const { store, writes } = await boot();
     const before = records(store);
@@ -209,7 +209,7 @@ describe('correcting the record', () => {
     const { store } = await boot();
     store.setFlag('showHistory', true);
     store.openRecord(today.id);
-    store.deleteRecord();
+    await store.deleteRecord();
     expect(store.getState().undoBooking).toMatchObject({ kind: 'deleted', title: '刷短视频' });
     store.openRecord(games.id);
     expect(store.getState().undoBooking).toBeNull();
@@ -220,7 +220,7 @@ describe('correcting the record', () => {
   it('withdraws the offer after its time, leaving the correction in place', async () => {
     const { store } = await boot();
     store.openRecord(today.id);
-    store.deleteRecord();
+    await store.deleteRecord();
     await vi.advanceTimersByTimeAsync(UNDO_BAR_MS);
     expect(store.getState().undoBooking).toBeNull();
     store.undoBooking();

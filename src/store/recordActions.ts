@@ -1,4 +1,4 @@
-import type { Transaction } from '../core/records';
+import type { Settings, Transaction } from '../core/records';
 import {
   applyCorrection,
   correctedEntry,
@@ -12,8 +12,7 @@ import type { UndoKind } from './state';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 import type { TimerHandlers } from './timerActions';
-import { storedElapsed } from './timerActions';
-import type { UndoOffers } from './undoActions';
+import { storedElapsed } from './sessionOverlay';
 
 export interface RecordHandlers {
   /** "补记": a new entry for something the timer did not see. */
@@ -26,17 +25,26 @@ export interface RecordHandlers {
   /** Back from that sheet: the long-session question is asked again below it. */
   backToLongSessionQuestion(): void;
   /** Books what the sheet holds: the edited entry, or a new one (which ends a long session). */
-  saveRecord(fields: EntryFields): Promise<void>;
+  saveRecord(fields: EntryFields): Promise<MadeCorrection | null>;
   /** "删除" in the delete question: the open entry goes. */
-  deleteRecord(): void;
+  deleteRecord(): Promise<MadeCorrection | null>;
 }
 
-type RecordDeps = Pick<UndoOffers, 'offerCorrection'> & Pick<TimerHandlers, 'discardTimer'>;
+/** A correction made, with both records as they were before it, for its undo. */
+export interface MadeCorrection {
+  kind: Exclude<UndoKind, 'booked'>;
+  /** The entry as booked, or as it was when deleted. */
+  entry: Transaction;
+  previous: { settings: Settings; transactions: Transaction[] };
+}
+
+type RecordDeps = Pick<TimerHandlers, 'discardTimer'>;
 
 /**
- * Corrections of the ledger. Each changes both records in one write, by the
- * re-settlement rule, and offers its undo; nothing here sorts the ledger,
- * and only a correction walks it.
+ * Corrections of the ledger. Each changes both records in one change, by the
+ * re-settlement rule, and hands back what it changed for the undo that its
+ * registration offers; nothing here sorts the ledger, and only a correction
+ * walks it.
  */
 export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreArea<RecordHandlers> {
   const { clock, realNow } = ctx.ports;
@@ -48,10 +56,10 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
   };
 
   const correct = (
-    kind: Exclude<UndoKind, 'booked'>,
+    kind: MadeCorrection['kind'],
     before: Transaction | null,
     after: Transaction | null,
-  ) => {
+  ): MadeCorrection => {
     const s = ctx.get();
     const previous = { settings: s.settings, transactions: s.transactions };
     const result = applyCorrection(
@@ -63,7 +71,7 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
     );
     // One change of both records, so that they are stored as a pair.
     ctx.set({ ...result, recordSheet: null, isDeleteRecordOpen: false });
-    deps.offerCorrection(kind, (after ?? before) as Transaction, previous);
+    return { kind, entry: (after ?? before) as Transaction, previous };
   };
 
   const openEntry = () => {
@@ -96,31 +104,32 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
       async saveRecord(fields) {
         const s = ctx.get();
         const sheet = s.recordSheet;
-        if (!sheet) return;
+        if (!sheet) return null;
         const nowMs = clock.now();
         if (sheet.kind === 'edit') {
           const before = openEntry();
-          if (!before || !fieldsFit(fields, before, nowMs)) return;
+          if (!before || !fieldsFit(fields, before, nowMs)) return null;
           const after = correctedEntry(before, fields, s.settings.hourlyRate, before.id);
           const unchanged =
             after.title === before.title &&
             after.durationSeconds === before.durationSeconds &&
             after.timestamp === before.timestamp;
-          if (unchanged) close();
-          else correct('edited', before, after);
-          return;
+          if (!unchanged) return correct('edited', before, after);
+          close();
+          return null;
         }
-        if (!fieldsFit(fields, null, nowMs)) return;
+        if (!fieldsFit(fields, null, nowMs)) return null;
         // The session ends first, as "放弃这次计时" ends it: a failed stop books nothing.
         if (sheet.kind === 'session') await deps.discardTimer();
         const { transactions, settings } = ctx.get();
         const id = freeId(transactions, String(realNow()));
-        correct('added', null, correctedEntry(null, fields, settings.hourlyRate, id));
+        return correct('added', null, correctedEntry(null, fields, settings.hourlyRate, id));
       },
-      deleteRecord() {
+      async deleteRecord() {
         const before = openEntry();
-        if (before) correct('deleted', before, null);
-        else close();
+        if (before) return correct('deleted', before, null);
+        close();
+        return null;
       },
     },
   };

@@ -3,12 +3,11 @@ import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import { isLongSession } from '../timer/longSession';
 import { clockJumpMessage, createClockJumpWatch, shiftedStart } from '../timer/clockJump';
-import { elapsedSinceStored, parseStartTime, restoreDecision } from '../timer/startTime';
+import { parseStartTime, restoreDecision } from '../timer/startTime';
 import type { LedgerHandlers } from './ledgerActions';
-import type { AppPorts } from './ports';
+import { createSessionOverlay, readTimerStart, storedElapsed } from './sessionOverlay';
 import type { StoreArea } from './storeArea';
 import type { StoreContext, StoreKernel } from './storeKernel';
-import type { UndoOffers } from './undoActions';
 
 export const TIMER_TICK_MS = 1000;
 export const OVERLAY_START_FAILED_ALERT = '悬浮窗启动失败，请检查权限设置';
@@ -22,8 +21,11 @@ export interface TimerHandlers {
   setCategory(category: Category): void;
   /** Puts the loss into the floating overlay and shows the dashboard, or asks for the right. */
   handleMinimizeTimer(): Promise<void>;
-  /** Stops the overlay, then books the entry and ends the session; a stop failure books nothing. */
-  exitTimer(entry: Transaction): Promise<void>;
+  /**
+   * Stops the overlay, then books the entry and ends the session; a stop failure books nothing.
+   * Resolves to the entry as booked; a second call while the first runs joins it and resolves to null.
+   */
+  exitTimer(entry: Transaction): Promise<Transaction | null>;
   /** Sends the user to the system page for the overlay right; the answer comes on return. */
   requestOverlayPermission(): Promise<void>;
   /** "继续计时" on the long-session question: only closes it. */
@@ -46,22 +48,7 @@ export interface LongSessionQuestion {
 }
 
 type TimerContext = StoreContext & Pick<StoreKernel, 'subscribe'>;
-type TimerDeps = Pick<LedgerHandlers, 'applyActiveLoss' | 'applyGain'> & Pick<UndoOffers, 'offerUndo'>;
-
-/** The stored start's reading, or null when the store holds none or cannot be read. */
-export function readTimerStart({ kv, log }: Pick<AppPorts, 'kv' | 'log'>): string | null {
-  try {
-    return kv.getItem(TIMER_START_KEY);
-  } catch (error) {
-    log.error('[Horlume] Failed to read the timer start', error);
-    return null;
-  }
-}
-
-/** Seconds since the stored start, or null without one (callers then use the shown seconds). */
-export function storedElapsed(ports: Pick<AppPorts, 'kv' | 'log' | 'realNow'>): number | null {
-  return elapsedSinceStored(readTimerStart(ports), ports.realNow());
-}
+type TimerDeps = Pick<LedgerHandlers, 'bookEntry'>;
 
 export function createTimerActions(
   ctx: TimerContext,
@@ -69,6 +56,7 @@ export function createTimerActions(
 ): StoreArea<TimerHandlers> & { longSession: LongSessionQuestion; clockFollow: ClockFollow } {
   const { ports } = ctx;
   const { log, overlay, timers, dialogs, clock, realNow } = ports;
+  const session = createSessionOverlay(ctx);
 
   /**
    * An ended session whose booking the store refused: its start stays stored
@@ -103,7 +91,7 @@ export function createTimerActions(
     if (!timer.isActive || viewMode !== 'TIMER' || isLongSessionModalOpen || askedAboutLength) return;
     // A running session is as long as its stored start says (its ticks may have slept);
     // a paused one is as long as it shows.
-    const seconds = timer.isRunning ? (storedElapsed(ports) ?? timer.seconds) : timer.seconds;
+    const seconds = timer.isRunning ? session.runningSeconds() : timer.seconds;
     if (!isLongSession(seconds)) return;
     askedAboutLength = true;
     ctx.set((s) => ({ isLongSessionModalOpen: true, timer: { ...s.timer, seconds } }));
@@ -178,24 +166,16 @@ export function createTimerActions(
   };
   const endSession = async (entry: Transaction) => {
     await overlay.stop();
-    const booked = { ...entry, timestamp: clock.now() };
-    // The entry and the asset it lowers are stored together or not at all.
-    ctx.batch(() => {
-      ctx.set((s) => ({ transactions: [booked, ...s.transactions] }));
-      const amount = Math.abs(entry.amount);
-      if (entry.type === 'CONSUMPTION') deps.applyActiveLoss(amount);
-      else deps.applyGain(amount);
-    });
+    const booked = deps.bookEntry({ ...entry, timestamp: clock.now() });
     closeSession();
-    // Only what the store holds is reported as booked.
-    if (!ctx.isStorageFailing()) deps.offerUndo(booked);
+    return booked;
   };
   const discardSession = async () => {
     await overlay.stop();
     log.info('[Horlume] Timer session discarded');
     closeSession();
   };
-  let ending: Promise<void> | null = null;
+  let ending: Promise<unknown> | null = null;
 
   // Named so that a granted request can go on with the minimise it interrupted.
   let handlers: TimerHandlers;
@@ -231,13 +211,8 @@ export function createTimerActions(
         // An end tapped meanwhile must not leave an overlay up with no session under it.
         if (ending || !ctx.get().timer.isActive) return;
         log.info('[Horlume] Has permission, starting overlay');
-        const fromStorage = storedElapsed(ports);
-        if (fromStorage !== null) log.info('[Horlume] Calculated elapsed time from storage:', fromStorage);
-        const { settings, timer } = ctx.get();
-        const value = secondsValue(settings.hourlyRate, fromStorage ?? timer.seconds);
-        log.info('[Horlume] Wasted value:', value);
         try {
-          await overlay.start(value, currencyOf(settings), true);
+          await session.startOverlay({ tag: '[Horlume]', loss: true });
         } catch (error) {
           log.error('[Horlume] Failed to start overlay:', error);
           dialogs.alert(OVERLAY_START_FAILED_ALERT);
@@ -245,12 +220,18 @@ export function createTimerActions(
         }
         ctx.set({ viewMode: 'DASHBOARD' });
       },
-      exitTimer(entry) {
+      async exitTimer(entry) {
         // A second tap while the overlay is still stopping joins the first end.
-        ending ??= endSession(entry).finally(() => {
+        if (ending) {
+          await ending;
+          return null;
+        }
+        const booking = endSession(entry);
+        ending = booking.finally(() => {
           ending = null;
         });
-        return ending;
+        await ending;
+        return booking;
       },
       async requestOverlayPermission() {
         try {
@@ -273,12 +254,12 @@ export function createTimerActions(
       continueLongSession() {
         if (ctx.get().isLongSessionModalOpen) ctx.set({ isLongSessionModalOpen: false });
       },
-      discardTimer() {
+      async discardTimer() {
         // Joins an end already under way rather than racing it.
         ending ??= discardSession().finally(() => {
           ending = null;
         });
-        return ending;
+        await ending;
       },
     }),
     longSession: { askIfLong },

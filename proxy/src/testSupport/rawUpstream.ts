@@ -21,13 +21,14 @@ export async function startRawUpstream(answer: (socket: Socket) => void): Promis
     socket.once('close', () => sockets.delete(socket));
     socket.on('error', () => socket.destroy());
     let received = '';
+    // Requests on a kept-alive connection are answered one after another.
     const onData = (chunk: Buffer) => {
       received += chunk.toString('latin1');
       const end = received.indexOf('\r\n\r\n');
       if (end < 0) return;
       const length = Number(/content-length:\s*(\d+)/i.exec(received.slice(0, end))?.[1] ?? 0);
       if (received.length - end - 4 < length) return;
-      socket.off('data', onData);
+      received = received.slice(end + 4 + length);
       answer(socket);
     };
     socket.on('data', onData);

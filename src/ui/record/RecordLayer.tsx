@@ -50,7 +50,7 @@ export function DeleteRecordLayer() {
   return (
     <DeleteEntryModal
       title={target?.kind === 'edit' ? target.entry.title : ''}
-      onConfirm={() => store.deleteRecord()}
+      onConfirm={() => void store.deleteRecord()}
       onCancel={() => store.setFlag('isDeleteRecordOpen', false)}
     />
   );
