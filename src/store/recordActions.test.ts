@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { KeyValueStore, StoreKey } from '../core/ports';
 import type { Settings, Transaction } from '../core/records';
 import {
   MOCK_OVERLAY_PERMISSION_KEY,
   SETTINGS_KEY,
   TIMER_START_KEY,
   TRANSACTIONS_KEY,
-  type KeyValueStore,
 } from '../core/storage';
 import type { AppStore } from './createAppStore';
 import { bootStore, createFakePorts, createRecordingStore, seedSettings } from './fakePorts';
@@ -63,7 +63,7 @@ async function boot(settings: Partial<Settings> = {}) {
   return { ...fake, writes, store };
 }
 
-const stored = (kv: KeyValueStore, key: string) => JSON.parse(kv.getItem(key) ?? 'null');
+const stored = (kv: KeyValueStore, key: StoreKey) => JSON.parse(kv.getItem(key) ?? 'null');
 const records = (store: AppStore) => {
   const { settings, transactions } = store.getState();
   return { settings, transactions };

@@ -5,7 +5,6 @@ import { Plus } from '@phosphor-icons/react/dist/csr/Plus';
 import { Timer } from '@phosphor-icons/react/dist/csr/Timer';
 import { useMemo } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { currencyOf, num } from '../../core/records';
 import { newestVisible } from '../../ledger/timeOrder';
 import { useAdvancedPanelLifetime } from '../profile/advancedPanelMemory';
 import { Avatar } from '../shared/Avatar';
@@ -60,8 +59,8 @@ export function Dashboard() {
         <section style={assetBlockStyle(scrollOffset)} className="transition-all duration-300 ease-out">
           <h1 className="mb-1 text-sm font-normal text-text-secondary">潜在时间资产</h1>
           <AnimatedAssetValue
-            value={num(settings.currentAssetValue)}
-            currencySymbol={currencyOf(settings)}
+            value={settings.currentAssetValue}
+            currencySymbol={settings.currencySymbol}
             trigger={assetPulse}
             shake={isShaking}
           />
@@ -104,7 +103,7 @@ export function Dashboard() {
           {recent.length > 0 ? (
             <TransactionList
               transactions={recent}
-              currencySymbol={currencyOf(settings)}
+              currencySymbol={settings.currencySymbol}
               hideTitle
               onOpen={store.openRecord}
             />

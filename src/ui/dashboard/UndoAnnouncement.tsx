@@ -1,5 +1,4 @@
 import { useAppState } from '../../app/storeContext';
-import { currencyOf } from '../../core/records';
 import { undoText } from './undoText';
 
 /**
@@ -11,7 +10,7 @@ import { undoText } from './undoText';
  */
 export function UndoAnnouncement() {
   const booking = useAppState((s) => s.undoBooking);
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   return (
     <p
       role="status"

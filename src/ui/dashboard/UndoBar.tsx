@@ -1,7 +1,6 @@
 import * as m from 'motion/react-m';
 import { useRef, type FocusEvent } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { currencyOf } from '../../core/records';
 import { FADE } from '../../theme/motionPresets';
 import { undoWords } from './undoText';
 
@@ -24,7 +23,7 @@ const isKeyboardFocus = (element: Element) => {
 export function UndoBar() {
   const store = useStore();
   const booking = useAppState((s) => s.undoBooking);
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const holds = useRef(new Set<HoldReason>());
 
   const hold = (reason: HoldReason) => {
