@@ -68,7 +68,8 @@ describe('the budgets of a run', () => {
       'fonts fetched for the first screen',
       (r) => r.appFetched.fonts.push({ file: 'group.woff2', bytes: 98_000, gzip: 98_000 }),
     ],
-    ['first contentful paint, app ÷ floor', (r) => (r.appPaint = r.appPaint.map((t) => t + 20))],
+    // 1.42 × the floor in every round.
+    ['first contentful paint, app ÷ floor', (r) => (r.appPaint = r.floorPaint.map((t) => t * 1.42))],
     [
       'phone network, asset figure first shown',
       (r) => (r.phone.dashboard = r.phone.dashboard.map((run) => ({ ...run, shown: run.shown + 600 }))),
@@ -92,6 +93,22 @@ describe('the budgets of a run', () => {
     ).toEqual([name]);
     expect(reportTable(run).match(/MISSED$/gm)).toHaveLength(1);
   });
+
+  it.each([
+    [1.3, '1.30×', 'ok'],
+    [1.4, '1.40×', 'ok'],
+    [1.41, '1.41×', 'MISSED'],
+  ])(
+    'holds first paint at %s × the floor to the guard, printing the ratio as measured',
+    (factor, shown, verdict) => {
+      const run = passing();
+      run.appPaint = run.floorPaint.map((t) => t * factor);
+      const row = reportTable(run)
+        .split('\n')
+        .find((line) => line.startsWith('first contentful paint'));
+      expect(row).toMatch(new RegExp(`${shown} +≤ 1\\.4× floor +${verdict}$`));
+    },
+  );
 
   it('fails the start-up budget when no run reached the final figure', () => {
     const run = passing();

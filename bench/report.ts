@@ -44,7 +44,8 @@ export const BUDGETS = {
   fetchedRatio: 1.5,
   /** 120 KiB. */
   fontBytes: 120 * 1024,
-  paintRatio: 1.3,
+  /** A guard against regressions: the same code measures 1.2 to 1.4 × on a shared host. */
+  paintRatio: 1.4,
   phoneFigureMs: 2500,
   startTimeRatio: 1.2,
   storeOpMs: 5,

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pickBackup } from './fixtures/backupFile';
 import { startAs } from './fixtures/startAs';
 import { startFakeGemini, type FakeGemini } from './fixtures/fakeGemini';
+import { askValueCheck } from './fixtures/valueCheck';
 
 const SETTINGS_KEY = 'horlume_settings_v1';
 const OWN_KEY = 'e2e-own-key-hostile-271828';
@@ -179,12 +180,8 @@ test('long unbroken words in AI replies wrap inside their cards; a reply over 64
     await sheet.getByRole('button', { name: '关闭' }).click();
 
     fake.setReply({ text: word('W', 1000) });
-    await page.getByRole('button', { name: '价值换算' }).click();
+    const result = await askValueCheck(page);
     const value = page.getByRole('dialog', { name: 'AI 价值换算' });
-    await value.getByPlaceholder('例如: Switch游戏机').fill('Switch游戏机');
-    await value.getByPlaceholder('0').fill('299');
-    await value.getByRole('button', { name: '计算时间成本' }).click();
-    const result = value.getByRole('region', { name: '换算结果' });
     await expect(result).toContainText('WWWW', { timeout: 10_000 });
     await page.waitForTimeout(600);
     await shot(page, 'value-long-word');

@@ -255,6 +255,36 @@ describe('requestAiText', () => {
     }
   });
 
+  describe('an address that answers with a redirect', () => {
+    let elsewhere: FakeGemini;
+    beforeAll(async () => {
+      elsewhere = await startFakeGemini();
+    });
+    afterAll(() => elsewhere.close());
+    beforeEach(() => elsewhere.reset());
+
+    it.each([301, 302, 303, 307, 308])(
+      '%i is a failed call: the other address receives nothing, the key stays home',
+      async (status) => {
+        const deps = setup();
+        fake.setReply({ redirect: status, location: `${elsewhere.url}/v1beta/models/x:generateContent` });
+
+        expect(await failure(requestAiText(deps, direct(), 'p'))).toBe('API_ERROR');
+        expect(fake.requests).toHaveLength(1);
+        expect(elsewhere.requests).toHaveLength(0);
+        expect(elsewhere.preflights).toBe(0);
+      },
+    );
+
+    it('holds for the free road too', async () => {
+      const deps = setup();
+      fake.setReply({ redirect: 307, location: elsewhere.url });
+
+      expect(await failure(requestAiText(deps, testSettings(), 'p'))).toBe('API_ERROR');
+      expect(elsewhere.requests).toHaveLength(0);
+    });
+  });
+
   it('scrubs a key that the service echoes back from every log line', async () => {
     const deps = setup();
     fake.setReply({ status: 400, message: `API key ${USER_KEY} not valid` });

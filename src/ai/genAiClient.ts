@@ -1,5 +1,12 @@
 import type { AiClientFactory } from './modelClient';
-import { limitedFetch } from './replyLimit';
+import { limitedFetch, MAX_REPLY_BYTES } from './replyLimit';
+
+/**
+ * The key rides in a header of every call, and a fetch that follows a
+ * redirect sends that header on to wherever the answer points. A redirect is
+ * therefore a failed call: the key goes only to the address the user set.
+ */
+export const keepHomeFetch: typeof fetch = (input, init) => fetch(input, { ...init, redirect: 'error' });
 
 /** Google's client with the reply's size bounded; fetched with the first AI call. */
 export const createGenAiClient: AiClientFactory = async ({ apiKey, baseUrl, timeoutMs }) => {
@@ -8,7 +15,12 @@ export const createGenAiClient: AiClientFactory = async ({ apiKey, baseUrl, time
     apiKey,
     // Set outright so that neither an environment variable nor a later default changes the road.
     vertexai: false,
-    httpOptions: { baseUrl, timeout: timeoutMs, apiVersion: 'v1beta', fetch: limitedFetch() },
+    httpOptions: {
+      baseUrl,
+      timeout: timeoutMs,
+      apiVersion: 'v1beta',
+      fetch: limitedFetch(MAX_REPLY_BYTES, keepHomeFetch),
+    },
   });
   return {
     async generateText({ model, prompt, systemInstruction, temperature, responseMimeType }) {
