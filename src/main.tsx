@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AppShell, preloadLayers } from './app/AppShell';
+import { AppShell, firstStepCode, preloadLayers } from './app/AppShell';
+import { looksLikeFirstRun } from './platform/firstRunHint';
 import { createBrowserPorts } from './platform/browserPorts';
 import { requestPersistentStorage } from './platform/persistentStorage';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -32,6 +33,9 @@ const fonts = startFonts(document, {
   settled: rendered.then(() => new Promise((resolve) => window.setTimeout(resolve, SETTLE_MS))),
 });
 
+// Asked for at once, beside the writer lock and the records' loading, rather than after them.
+if (looksLikeFirstRun()) void firstStepCode.load().catch(() => undefined);
+
 const FIRST_SCREEN_LAYERS: ReadonlySet<LayerName> = new Set(['dashboard', 'statusPill', 'onboarding']);
 const drawsBeyondFirstScreens = (state: AppState) =>
   visibleLayers(state).some((layer) => !FIRST_SCREEN_LAYERS.has(layer));
@@ -40,15 +44,17 @@ const drawsBeyondFirstScreens = (state: AppState) =>
 async function runApp(root: Root): Promise<Running> {
   const ports = createBrowserPorts();
   const store = createAppStore(await loadFromPorts(ports), ports);
-  // So that the first frame is whole: a first run opens on its flow, not on the dashboard under it.
-  // The flow's later scenes draw the rest of the app's text: their faces are added now, while adding
-  // restyles nothing, and fetched after the first frame, rather than in the middle of the reveal.
+  // So that the first frame is whole: the code of every screen it draws. A first run's first step is
+  // start-up's own code; the rest of its flow comes while the nickname is typed.
   const firstRun = !store.getState().settings.hasCompletedOnboarding;
-  // A start on another screen (a restored timer, a notice) draws text beyond the first screens' faces too.
-  const restAtOnce = firstRun || drawsBeyondFirstScreens(store.getState());
+  // A start on another screen (a restored timer, a notice) draws text beyond the first screens' faces:
+  // those are added before the first render, while adding restyles nothing.
+  const restBeforeRender = drawsBeyondFirstScreens(store.getState());
   await Promise.all([
-    preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
-    restAtOnce ? fonts.addRest().catch(() => undefined) : undefined,
+    preloadLayers(visibleLayers(store.getState()).filter((name) => name !== 'onboarding')).catch(
+      () => undefined,
+    ),
+    restBeforeRender ? fonts.addRest().catch(() => undefined) : undefined,
   ]);
   root.render(
     <TimeProvider clock={ports.clock}>
@@ -60,8 +66,9 @@ async function runApp(root: Root): Promise<Running> {
   firstRender();
   const loadRestFonts = () =>
     fonts.loadRest().catch((error: unknown) => console.error('[App] Failed to load the fonts', error));
-  // Decoded while the first step waits for its input, not when the reveal draws them.
-  if (restAtOnce) loadRestFonts();
+  // The first run's later steps draw the rest of the app's text: fetched and decoded while the first
+  // step waits for its input, not when the reveal draws them.
+  if (restBeforeRender || firstRun) loadRestFonts();
   else {
     // A screen opened before the idle moment brings the rest of the faces with it.
     const stop = store.subscribe(() => {

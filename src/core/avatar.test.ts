@@ -33,6 +33,7 @@ describe('avatar addresses', () => {
     ['another host', 'https://avatars.elsewhere.example/9.x/notionists/svg?seed=a', null],
     ['a look-alike host', 'https://api.dicebear.com.elsewhere.example/9.x/notionists/svg?seed=a', null],
     ['a picked photo', 'data:image/jpeg;base64,/9j/4AAQ', null],
+    ['a record without an address', undefined, null],
   ])('the seed of %s', (_, url, seed) => {
     expect(avatarSeed(host, url)).toBe(seed);
   });

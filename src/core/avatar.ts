@@ -10,9 +10,9 @@ export function avatarPictureUrl(host: string, seed: string): string {
  * host, else null: only such a picture can be drawn on the device and be the
  * same as the service's; any other option in the address would change it.
  */
-export function avatarSeed(host: string, url: string): string | null {
+export function avatarSeed(host: string, url: unknown): string | null {
   const prefix = avatarPictureUrl(host, '');
-  if (!url.startsWith(prefix)) return null;
+  if (typeof url !== 'string' || !url.startsWith(prefix)) return null;
   let seed: string;
   try {
     seed = decodeURIComponent(url.slice(prefix.length));

@@ -36,6 +36,8 @@ describe('Avatar', () => {
 
   it.each([
     ['no picture', ''],
+    // A record from elsewhere may lack the field.
+    ['no address at all', undefined as unknown as string],
     ['a script address', 'javascript:alert(1)'],
   ])('draws the grey disc for %s', (_, url) => {
     const { container } = render(<Avatar url={url} alt="头像" fallback="?" />);
