@@ -9,6 +9,7 @@ import { startProxy, type RunningProxy } from '../proxy/src/server';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { startFakeGemini, type FakeGemini } from './fixtures/fakeGemini';
 import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const FREE_TIER_KEY = 'e2e-free-tier-token';
 const UPSTREAM_KEY = 'e2e-upstream-service-key';
@@ -94,7 +95,7 @@ test('without a key of their own the coach answers through the free-tier proxy',
   await page.goto(siteUrl);
   await page.getByRole('button', { name: 'AI 顾问' }).click();
   await expect(page.getByRole('heading', { name: REPORT.summary })).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await page.screenshot({ path: 'e2e/screenshots/free-tier-coach.png' });
 
   expect(fake.requests).toHaveLength(1);
@@ -108,4 +109,12 @@ test('without a key of their own the coach answers through the free-tier proxy',
   });
   const settings = await page.evaluate(() => JSON.parse(localStorage.getItem('horlume_settings_v1') ?? '{}'));
   expect(settings.aiDailyUsage).toEqual({ date: browserToday(), count: 1 });
+  // A build with the free road says nothing of its absence.
+  await expect(page.getByTestId('no-free-channel')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '个人资料' }).click();
+  await page.getByRole('button', { name: 'AI 高级配置 (API Key)' }).click();
+  await expect(page.getByTestId('ai-mode')).toHaveText('当前模式: 免费安全代理通道');
+  await expect(page.getByText('未配置，将使用内置免费额度 (5次/日)')).toBeVisible();
 });

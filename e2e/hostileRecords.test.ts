@@ -5,6 +5,7 @@ import { openBackupSection, pickBackup } from './fixtures/backupFile';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { bookOneLoss } from './fixtures/journeys';
 import { browserToday, finishedOnboardingSettings, seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/hostile-${name}.png` });
 const stored = (page: Page, key: string) =>
@@ -202,7 +203,7 @@ test('the rate and price forms mark figures no one means and refuse them', async
   await expect(salary).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByRole('button', { name: '保存并更新' })).toBeDisabled();
   await expect(page.getByTestId('rate-preview')).toHaveText('≈ ¥— / 小时');
-  await page.waitForTimeout(700);
+  await untilStill(page);
   await shot(page, 'rate-marked');
   await page.keyboard.press('Escape');
   await page.mouse.click(195, 60);
@@ -214,7 +215,7 @@ test('the rate and price forms mark figures no one means and refuse them', async
   await price.fill('1e308');
   await expect(price).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByRole('button', { name: '计算时间成本' })).toBeDisabled();
-  await page.waitForTimeout(700);
+  await untilStill(page);
   await shot(page, 'price-marked');
   expect(await stored(page, 'horlume_settings_v1')).toMatchObject({ monthlySalary: 10000 });
 });

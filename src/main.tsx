@@ -4,9 +4,9 @@ import { looksLikeFirstRun } from './platform/firstRunHint';
 import { createBrowserPorts } from './platform/browserPorts';
 import { requestPersistentStorage } from './platform/persistentStorage';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { createWriterLock } from './platform/writerLock';
+import { createWriterLock, type WriterLock } from './platform/writerLock';
 import { createAppStore, type AppStore } from './store/createAppStore';
-import { visibleLayers, type LayerName } from './app/layers';
+import { visibleLayers, type LayerName } from './store/layerTable';
 import { lazyModule, preloadEveryModule } from './store/lazyModule';
 import { loadFromPorts } from './store/persistence';
 import type { AppState } from './store/state';
@@ -19,6 +19,9 @@ interface Running {
   store: AppStore;
   dispose: () => void;
 }
+
+/** The app of this window, from the moment its store exists: a lock lost while it starts stops it too. */
+let current: (Running & { lose: () => void }) | null = null;
 
 /** From the first render until the first screen has settled: its entrance and the figure's count-up. */
 const SETTLE_MS = 1200;
@@ -40,22 +43,31 @@ const FIRST_SCREEN_LAYERS: ReadonlySet<LayerName> = new Set(['dashboard', 'statu
 const drawsBeyondFirstScreens = (state: AppState) =>
   visibleLayers(state).some((layer) => !FIRST_SCREEN_LAYERS.has(layer));
 
-/** Loads the records fresh from the store (another window may have written them) and runs the app. */
-async function runApp(root: Root): Promise<Running> {
-  const ports = createBrowserPorts();
-  const store = createAppStore(await loadFromPorts(ports), ports);
-  // So that the first frame is whole: the code of every screen it draws. A first run's first step is
-  // start-up's own code; the rest of its flow comes while the nickname is typed.
+/**
+ * Loads the records fresh from the store (another window may have written
+ * them) and runs the app; draws nothing when the lock was lost meanwhile.
+ */
+async function runApp(root: Root, lock: WriterLock | null): Promise<void> {
+  // This run's own gate: once lost it stays shut, even after this window takes the lock back.
+  let alive = true;
+  const ports = createBrowserPorts({ holds: () => alive && (lock?.holds() ?? true) });
+  const loaded = await loadFromPorts(ports);
+  if (lock && !lock.holds()) return;
+  const store = createAppStore(loaded, ports);
+  const running = { store, dispose: () => ports.clock.dispose(), lose: () => (alive = false) };
+  current = running;
+  // So that the first frame is whole: the code of every screen it draws. A first run's first step has
+  // code of its own; the rest of its flow comes while the nickname is typed.
   const firstRun = !store.getState().settings.hasCompletedOnboarding;
   // A start on another screen (a restored timer, a notice) draws text beyond the first screens' faces:
   // those are added before the first render, while adding restyles nothing.
   const restBeforeRender = drawsBeyondFirstScreens(store.getState());
   await Promise.all([
-    preloadLayers(visibleLayers(store.getState()).filter((name) => name !== 'onboarding')).catch(
-      () => undefined,
-    ),
+    preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
     restBeforeRender ? fonts.addRest().catch(() => undefined) : undefined,
   ]);
+  // Lost while the code and faces were fetched: the take-over notice stands instead.
+  if (current !== running) return;
   root.render(
     <TimeProvider clock={ports.clock}>
       <StoreProvider store={store}>
@@ -78,7 +90,6 @@ async function runApp(root: Root): Promise<Running> {
     });
   }
   preloadWhenSettled(fonts, ports.platform.isNative);
-  return { store, dispose: () => ports.clock.dispose() };
 }
 
 /**
@@ -110,7 +121,6 @@ async function boot(rootElement: HTMLElement) {
   // Asked once the first frame is on screen: nothing before it needs the answer.
   void painted.then(() => requestPersistentStorage(console));
   const lock = createWriterLock();
-  let running: Running | null = null;
 
   const showNotice = async () => {
     // The app this window held goes at once; the notice follows when its code is here.
@@ -120,21 +130,22 @@ async function boot(rootElement: HTMLElement) {
       <WriterLockNotice
         onTakeOver={async () => {
           await lock?.takeOver();
-          running = await runApp(root);
+          await runApp(root, lock);
         }}
       />,
     );
   };
 
   lock?.onLost(() => {
-    // Stop writing at once; what this window holds may already be stale.
-    running?.store.suspend();
-    running?.dispose();
-    running = null;
+    // Stop writing at once, a store still starting too; what this window holds may already be stale.
+    current?.lose();
+    current?.store.suspend();
+    current?.dispose();
+    current = null;
     void showNotice();
   });
 
-  if (!lock || (await lock.tryAcquire())) running = await runApp(root);
+  if (!lock || (await lock.tryAcquire())) await runApp(root, lock);
   else void showNotice();
 }
 

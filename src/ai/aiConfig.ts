@@ -12,6 +12,18 @@ export interface AiConfig {
 
 type AiSettings = Pick<Settings, 'customApiKey' | 'customBaseUrl' | 'customModelName'>;
 
+/** Which road a call takes: the user's own key, the app's free proxy, or none at all. */
+export type AiChannel = 'DIRECT' | 'FREE' | 'NONE';
+
+/** The free road needs both halves; a key with no address would go to Google's own address. */
+export const hasFreeChannel = (build: Pick<AiBuildSettings, 'freeProxyUrl' | 'freeProxyKey'>): boolean =>
+  build.freeProxyUrl !== '' && build.freeProxyKey !== '';
+
+export function aiChannel(customApiKey: string | undefined, build: AiBuildSettings): AiChannel {
+  if (customApiKey) return 'DIRECT';
+  return hasFreeChannel(build) ? 'FREE' : 'NONE';
+}
+
 export function resolveAiConfig(settings: AiSettings, build: AiBuildSettings, log: AiLogger): AiConfig {
   let apiKey: string;
   let baseUrl: string;
@@ -20,7 +32,7 @@ export function resolveAiConfig(settings: AiSettings, build: AiBuildSettings, lo
     baseUrl = settings.customBaseUrl || build.aiBaseUrl;
     log.info("[AI] Using user's custom API key and URL");
   } else {
-    apiKey = build.freeProxyKey;
+    apiKey = hasFreeChannel(build) ? build.freeProxyKey : '';
     baseUrl = build.freeProxyUrl;
     log.info('[AI] Using free tier proxy: ' + baseUrl);
   }

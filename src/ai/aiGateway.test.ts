@@ -6,7 +6,7 @@ import {
   type FakeGemini,
   type FakeReply,
 } from '../../e2e/fixtures/fakeGemini';
-import { resolveAiConfig } from './aiConfig';
+import { aiChannel, resolveAiConfig } from './aiConfig';
 import { requestAiText } from './aiGateway';
 import {
   createLogRecorder,
@@ -332,6 +332,27 @@ describe('resolveAiConfig', () => {
       modelName: 'gemini-3-flash-preview',
       hasKey: true,
     });
+  });
+
+  it.each([
+    ['no proxy address', { ...build, freeProxyUrl: '' }],
+    ['no free-tier key', { ...build, freeProxyKey: '' }],
+  ])('sends nothing without a key of its own and with %s: the free key is not sent elsewhere', (_, half) => {
+    const { log } = createLogRecorder();
+    expect(resolveAiConfig({ customApiKey: '', customBaseUrl: '' }, half, log)).toMatchObject({
+      apiKey: '',
+      hasKey: false,
+    });
+  });
+
+  it.each([
+    ['a key of its own', 'k', build, 'DIRECT'],
+    ['a key of its own and no proxy', 'k', { ...build, freeProxyUrl: '' }, 'DIRECT'],
+    ['the proxy', '', build, 'FREE'],
+    ['no key and no proxy address', '', { ...build, freeProxyUrl: '' }, 'NONE'],
+    ['no key and a proxy address without its key', undefined, { ...build, freeProxyKey: '' }, 'NONE'],
+  ] as const)('the channel with %s is %s', (_, key, half, channel) => {
+    expect(aiChannel(key, half)).toBe(channel);
   });
 
   it('names the mode it chose', () => {

@@ -1,21 +1,33 @@
 import type { ArchiveStore } from '../core/storage';
 
 export const ARCHIVE_DB_NAME = 'horlume_archive_v1';
+const TEXTS = 'texts';
+/** The ledger's old months, one record per chunk (`platform/ledgerArchiveStore.ts`). */
+export const MONTHS = 'months';
+// Version 2 added the months beside the texts.
+const VERSION = 2;
+
+/** Opens the archive's database, making whichever of its stores it lacks. */
+export function openArchiveDb(dbName: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(dbName, VERSION);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(TEXTS)) db.createObjectStore(TEXTS);
+      if (!db.objectStoreNames.contains(MONTHS)) db.createObjectStore(MONTHS, { keyPath: 'seq' });
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
 
 /**
  * Texts in IndexedDB, whose room is counted apart from localStorage's few
  * megabytes: a copy as large as the ledger fits beside it.
  */
 export function createArchiveStore(dbName: string): ArchiveStore {
-  const STORE = 'texts';
-
-  const open = () =>
-    new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(dbName, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
+  const STORE = TEXTS;
+  const open = () => openArchiveDb(dbName);
 
   const run = async <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest) => {
     const db = await open();

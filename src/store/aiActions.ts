@@ -1,3 +1,4 @@
+import { aiChannel, type AiChannel } from '../ai/aiConfig';
 import type { AiBuildSettings, AiDeps } from '../ai/aiDeps';
 import type { SettingsUpdate } from '../ai/freeQuota';
 import { parsePrice } from '../ai/priceText';
@@ -10,11 +11,15 @@ import { EMPTY_VALUE_CHECK, type ValueCheckState } from './state';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 
+export type { AiChannel };
+
 // The AI code stays out of start-up: fetched when the app is idle, or by the first call.
 const coachCode = lazyModule(() => import('../ai/coachAnalysis'));
 const purchaseCode = lazyModule(() => import('../ai/purchaseCheck'));
 
 export interface AiHandlers {
+  /** The road an AI call would take with this key of the user's own ("" for none). */
+  aiChannel(customApiKey: string | undefined): AiChannel;
   /**
    * The coach's report on the ledger as it is now; null only when the analysis itself broke.
    * While one runs for this persona and ledger, a second call joins it rather than asking again.
@@ -76,6 +81,7 @@ export function createAiActions(
 
   return {
     handlers: {
+      aiChannel: (customApiKey) => aiChannel(customApiKey, build),
       analyzeSpending() {
         const { settings, transactions } = ctx.get();
         const persona = personaOf(settings);

@@ -1,5 +1,6 @@
-import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
-import { repairSettings, repairTransactions, type Repaired } from '../core/recordShape';
+import { isObject } from '../core/recordFields';
+import type { Settings, Transaction } from '../core/records';
+import { parseSettings, repairTransactions, type Repaired } from '../core/recordShape';
 import {
   BACKUP_BEFORE_IMPORT_KEY,
   SETTINGS_KEY,
@@ -61,10 +62,7 @@ function readRecord<T>(
   }
 }
 
-const isPlainObject = (value: unknown): value is Settings =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isList = (value: unknown): value is Transaction[] => Array.isArray(value);
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
 /** Logs which fields were read anew (never their values: a key may be among them). */
 function reportRepairs<T>({ value, repairs }: Repaired<T>, what: string, log: Logger): T {
@@ -80,16 +78,16 @@ function readSettings(deps: Omit<LoadDeps, 'protectedStore'>): {
   settings: Settings;
   unreadable: string | null;
 } {
-  const { value: settings, unreadable } = readRecord(
+  const { value: stored, unreadable } = readRecord(
     deps.kv,
     SETTINGS_KEY,
-    isPlainObject,
-    () => createDefaultSettings(deps.virtualNow, deps.realNow),
+    isObject,
+    () => ({}),
     'Failed to load settings',
     deps.log,
   );
-  const repaired = repairSettings(settings as unknown as Record<string, unknown>);
-  return { settings: reportRepairs(repaired, 'settings', deps.log), unreadable };
+  const parsed = parseSettings(stored, { virtualNow: deps.virtualNow, realNow: deps.realNow });
+  return { settings: reportRepairs(parsed, 'settings', deps.log), unreadable };
 }
 
 export function loadTransactions(deps: Pick<LoadDeps, 'kv' | 'log'>): Transaction[] {
@@ -176,7 +174,7 @@ export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState
 
 /** The key kept in protected storage; a key still in clear text is moved there instead (and null). */
 async function protectedKey(deps: LoadDeps, settings: Settings): Promise<string | null> {
-  const clearKey = typeof settings.customApiKey === 'string' ? settings.customApiKey : '';
+  const clearKey = settings.customApiKey;
   if (clearKey !== '') {
     try {
       await deps.protectedStore.set(clearKey);

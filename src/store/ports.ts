@@ -65,6 +65,11 @@ export interface FilesPort {
   readText(file: Blob): Promise<string>;
 }
 
+/** Whether this window still owns the stored data (the writer lock); asked before every write. */
+export interface LockPort {
+  holds(): boolean;
+}
+
 /** Everything the store touches outside itself, so tests can hand in fakes. */
 export interface AppPorts {
   kv: KeyValueStore;
@@ -75,6 +80,9 @@ export interface AppPorts {
   clock: VirtualClock;
   /** Real clock in ms: timer start, ids, AI allowance, tap and press timing. */
   realNow: () => number;
+  /** A clock that only runs forward (`performance.now()`), to notice the real clock being set. */
+  monotonicNow: () => number;
+  lock: LockPort;
   timers: Timers;
   dialogs: Dialogs;
   vibrate: (pattern: number[]) => void;

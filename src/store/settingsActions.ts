@@ -2,7 +2,6 @@ import type { Settings } from '../core/records';
 import { ALL_ARCHIVE_KEYS, ALL_STORE_KEYS } from '../core/storage';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
-import type { UndoOffers } from './undoActions';
 
 export interface SettingsHandlers {
   /** Copies the fields over the settings as they are now; nothing else changes. */
@@ -11,10 +10,7 @@ export interface SettingsHandlers {
   hardReset(): Promise<void>;
 }
 
-export function createSettingsActions(
-  ctx: StoreContext,
-  undo: Pick<UndoOffers, 'withdrawUndo'>,
-): StoreArea<SettingsHandlers> {
+export function createSettingsActions(ctx: StoreContext): StoreArea<SettingsHandlers> {
   const { kv, archive, protectedStore, platform, log } = ctx.ports;
   return {
     handlers: {
@@ -22,9 +18,7 @@ export function createSettingsActions(
         ctx.set((s) => ({ settings: { ...s.settings, ...fields } }));
       },
       async hardReset() {
-        // Nothing may be written back between the removal and the restart,
-        // and no booking taken back.
-        undo.withdrawUndo();
+        // Nothing may be written back between the removal and the restart.
         ctx.freezeWrites();
         for (const key of ALL_STORE_KEYS) {
           try {

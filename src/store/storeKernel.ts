@@ -15,8 +15,16 @@ export interface StoreContext {
   /** Runs `work`, whose changes of both records are then stored together (both or neither). */
   batch(work: () => void): void;
   subscribe(listener: () => void): () => void;
+  /**
+   * Writes (or, with null, removes) one small store entry beside the two
+   * records, through the same gate: nothing once writes are frozen or the
+   * writer lock is gone. False when it was not written.
+   */
+  writeItem(key: string, value: string | null): boolean;
   /** Stops all writes for good: used right before a restart. */
   freezeWrites(): void;
+  /** False once writes are frozen or this window no longer holds the writer lock. */
+  canWrite(): boolean;
   /** True while a record the store refused is not yet saved. */
   isStorageFailing(): boolean;
 }
@@ -42,7 +50,16 @@ export function createStoreKernel(
   const unsaved = new Set<'settings' | 'transactions'>();
   const { kv, log } = ports;
 
+  /** Every write asks first: a window that lost the lock must not write even once more. */
+  const canWrite = () => {
+    if (frozen) return false;
+    if (ports.lock.holds()) return true;
+    frozen = true;
+    log.warn('[App] The writer lock is gone; this window writes nothing more');
+    return false;
+  };
   const tryWrite = (record: 'settings' | 'transactions', key: string, text: string): boolean => {
+    if (!canWrite()) return false;
     try {
       kv.setItem(key, text);
       return true;
@@ -66,7 +83,7 @@ export function createStoreKernel(
    * and is tried again whole with the next change.
    */
   const flush = (settingsChanged: boolean, ledgerChanged: boolean) => {
-    if (frozen) return;
+    if (!canWrite()) return;
     const ledgerDue = ledgerChanged || unsaved.has('transactions');
     const settingsDue = settingsChanged || unsaved.has('settings');
     if (!ledgerDue && !settingsDue) return;
@@ -107,7 +124,7 @@ export function createStoreKernel(
   const writeSecret = (secret: string) => {
     secretWrites = secretWrites
       .then(() => {
-        if (frozen) return;
+        if (!canWrite()) return;
         return secret ? ports.protectedStore.set(secret) : ports.protectedStore.remove();
       })
       .catch((error: unknown) => log.error('[App] Failed to save the API key', error));
@@ -150,14 +167,26 @@ export function createStoreKernel(
       flush(true, state.transactions !== stored?.list);
       // Nothing has changed since the records were read, so the settings may go
       // alone: a clear AI key in the stored text must not wait for the ledger.
-      if (unsaved.has('transactions') && unsaved.has('settings') && !frozen) {
+      if (unsaved.has('transactions') && unsaved.has('settings') && canWrite()) {
         if (tryWrite('settings', SETTINGS_KEY, serializeSettings(state.settings))) unsaved.delete('settings');
       }
       notify();
     },
+    writeItem(key, value) {
+      if (!canWrite()) return false;
+      try {
+        if (value === null) kv.removeItem(key);
+        else kv.setItem(key, value);
+        return true;
+      } catch (error) {
+        log.error('[App] Failed to store', key, error);
+        return false;
+      }
+    },
     freezeWrites() {
       frozen = true;
     },
+    canWrite,
     isStorageFailing: () => unsaved.size > 0,
   };
 }

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ACTIVITY_CATEGORIES, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES } from '../core/records';
 import { MOCK_OVERLAY_PERMISSION_KEY, TIMER_START_KEY, TRANSACTIONS_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
-import type { AppStore } from './createAppStore';
-import { bootAtHourlyRate36, createFakePorts, seedSettings } from './fakePorts';
+import { bootAtHourlyRate36, createFakePorts, seedSettings, timerScreenEntry } from './fakePorts';
 import { OVERLAY_START_FAILED_ALERT } from './timerActions';
 
 const NOW = new Date(2025, 2, 10, 9, 0);
@@ -15,18 +14,7 @@ afterEach(() => {
 
 const boot = bootAtHourlyRate36;
 
-/** The entry the timer screen builds when "结束计时" is tapped. */
-function screenEntry(store: AppStore): Transaction {
-  const { settings, timer } = store.getState();
-  return {
-    id: String(Date.now()),
-    type: 'CONSUMPTION',
-    title: timer.currentCategory.label,
-    amount: -secondsValue(settings.hourlyRate, timer.seconds),
-    durationSeconds: timer.seconds,
-    timestamp: Date.now(),
-  };
-}
+const screenEntry = timerScreenEntry;
 
 const messages = (logs: { message: string }[]) => logs.map((line) => line.message);
 
@@ -349,6 +337,34 @@ describe('asking for the overlay right', () => {
       values: [],
     });
     expect(alerts).toEqual([]);
+  });
+
+  it.each([
+    ['while the modal still asks: it closes and the minimise goes on', false],
+    ['after the modal was closed meanwhile: nothing more happens', true],
+  ])('in a browser the stand-in grants at once; %s', async (_, endFirst) => {
+    vi.useFakeTimers({ now: NOW });
+    const { store, kv, logs } = await boot();
+    store.startTimer();
+    await store.handleMinimizeTimer();
+    expect(store.getState().isPermissionModalOpen).toBe(true);
+    if (endFirst) store.setFlag('isPermissionModalOpen', false);
+
+    await store.requestOverlayPermission();
+
+    expect(kv.getItem(MOCK_OVERLAY_PERMISSION_KEY)).toBe('true');
+    expect(store.getState().isPermissionModalOpen).toBe(false);
+    expect(store.getState().viewMode).toBe(endFirst ? 'TIMER' : 'DASHBOARD');
+    expect(messages(logs).includes('[Mock] Starting Overlay:')).toBe(!endFirst);
+  });
+
+  it('on the phone the modal waits for the return from the system page', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { store } = await boot({ native: true });
+    store.startTimer();
+    store.setFlag('isPermissionModalOpen', true);
+    await store.requestOverlayPermission();
+    expect(store.getState()).toMatchObject({ isPermissionModalOpen: true, viewMode: 'TIMER' });
   });
 
   it('logs the error and tells the user the way by hand when the page will not open', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { personaOf, type CoachReport } from '../../core/records';
 import { BottomSheet } from '../../theme/BottomSheet';
+import { NoFreeChannelNote } from '../shared/NoFreeChannelNote';
 import { CoachReportView } from './CoachReportView';
 import { COACH_VOICES } from './coachVoice';
 
@@ -83,7 +84,12 @@ export function CoachSheet() {
               <p className="animate-pulse text-sm text-text-secondary">{voice.loading}</p>
             </div>
           ) : (
-            view.report && <CoachReportView report={view.report} voice={voice} />
+            view.report && (
+              <>
+                <NoFreeChannelNote sheetFlag="isAiModalOpen" />
+                <CoachReportView report={view.report} voice={voice} />
+              </>
+            )
           )}
         </div>
       </div>

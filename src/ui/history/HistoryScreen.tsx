@@ -6,6 +6,7 @@ import { useAppState, useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
 import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
 import { historyStats, type HistoryPeriod } from '../../ledger/history';
+import { newestFirst } from '../../ledger/timeOrder';
 import { useDialogLayer } from '../../theme/dialogLayer';
 import { REDUCED_FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { useReducedMotion } from '../../theme/reducedMotion';
@@ -38,6 +39,8 @@ export function HistoryScreen() {
   const stats = useMemo(() => historyStats(transactions, period, now), [transactions, period, now]);
   // The figures follow every tick; the entries of the period change far more rarely.
   const periodEntries = useSameList(stats.filteredTransactions);
+  // Sorted when the period's entries change, which the clock's tick leaves alone.
+  const shownEntries = useMemo(() => newestFirst(periodEntries), [periodEntries]);
   const isMonth = period === 'MONTH';
   const root = useRef<HTMLDivElement>(null);
   // The status pill above stays live, so Tab is not held in here.
@@ -144,7 +147,7 @@ export function HistoryScreen() {
               {isMonth ? '本月明细' : '本周明细'}
             </h2>
             {periodEntries.length > 0 ? (
-              <TransactionList transactions={periodEntries} currencySymbol={currencySymbol} hideTitle />
+              <TransactionList transactions={shownEntries} currencySymbol={currencySymbol} hideTitle />
             ) : (
               <p className="py-8 text-center text-sm text-text-secondary">暂无数据，快去记录时间吧</p>
             )}

@@ -12,6 +12,15 @@ import { rememberAdvancedPanel } from './advancedPanelMemory';
 import { ProfileSheet } from './ProfileSheet';
 import { withSheetTestClock } from '../testing/sheetTestClock';
 
+// Most of these run in a build with the free proxy; the channel tests below take it away.
+const build = vi.hoisted(() => ({
+  freeProxyUrl: 'https://proxy.example.test',
+  freeProxyKey: 'TEST_FREE_TIER_KY',
+  aiBaseUrl: 'https://direct.example.test',
+  avatarHost: 'avatars.invalid',
+}));
+vi.mock('../../store/buildSettings', () => ({ buildSettings: build }));
+
 const NOW = new Date(2025, 2, 10, 15, 0);
 const KEY = 'AIzaSy-unit-secret-42';
 
@@ -97,6 +106,35 @@ describe('the advanced panel', () => {
     );
     expect(screen.getByRole('dialog', { name: '个人资料' })).toBeTruthy();
     expect(screen.queryByTestId('advanced-panel')).toBeNull();
+  });
+});
+
+describe('the free channel, or none in this build', () => {
+  it.each([
+    ['a proxy, no key', true, '', '当前模式: 免费安全代理通道', '未配置，将使用内置免费额度 (5次/日)'],
+    ['a proxy and a key', true, KEY, '当前模式: 直连 Google 官方 API', '已配置自定义 Key'],
+    [
+      'no proxy, no key',
+      false,
+      '',
+      '当前模式: 未配置免费通道，请填写你自己的 API Key',
+      '未配置：这个版本没有免费通道',
+    ],
+    ['no proxy and a key', false, KEY, '当前模式: 直连 Google 官方 API', '已配置自定义 Key'],
+  ])('with %s the status line and the note say so', async (_, proxy, key, line, note) => {
+    const kept = build.freeProxyUrl;
+    if (!proxy) build.freeProxyUrl = '';
+    try {
+      await openProfile();
+      await openPanel();
+      fireEvent.change(keyField(), { target: { value: key } });
+      expect(screen.getByTestId('ai-mode').textContent).toBe(line);
+      expect(screen.getByText(note)).toBeTruthy();
+      const placeholder = (screen.getByLabelText('Custom Base URL') as HTMLInputElement).placeholder;
+      expect(placeholder.includes('免费代理')).toBe(proxy);
+    } finally {
+      build.freeProxyUrl = kept;
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { CaretDown } from '@phosphor-icons/react/dist/csr/CaretDown';
 import { AnimatePresence } from 'motion/react';
 import * as m from 'motion/react-m';
 import { useId, useRef, useState, type ChangeEvent } from 'react';
+import type { AiChannel } from '../../store/aiActions';
 import { useAppState, useStore } from '../../app/storeContext';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { Avatar } from '../shared/Avatar';
@@ -12,12 +13,19 @@ import { BackupSection } from './BackupSection';
 import { PersonaCards } from './PersonaCards';
 import {
   aiModeText,
+  baseUrlPlaceholder,
   baseUrlProblem,
   fillProfileForm,
+  KEY_NOTES,
   profileFieldsToSave,
-  usesDirectApi,
   type ProfileForm,
 } from './profileForm';
+
+const MODE_COLOURS: Record<AiChannel, { text: string; dot: string }> = {
+  DIRECT: { text: 'text-blue-600', dot: 'bg-blue-500' },
+  FREE: { text: 'text-trend-green', dot: 'bg-trend-green' },
+  NONE: { text: 'text-alert-red', dot: 'bg-alert-red' },
+};
 
 const fieldClass =
   'w-full rounded-2xl border-2 border-transparent bg-surface px-4 py-3.5 text-text-primary outline-none placeholder:text-gray-300 focus:border-primary-lime';
@@ -52,7 +60,8 @@ export function ProfileSheet() {
     const avatar = await store.pickAvatar(file);
     if (avatar !== null) change({ avatar });
   };
-  const direct = usesDirectApi(form);
+  const channel = store.aiChannel(form.apiKey);
+  const modeColour = MODE_COLOURS[channel];
   const urlProblem = baseUrlProblem(form.baseUrl);
   const save = () => {
     if (urlProblem) {
@@ -136,13 +145,13 @@ export function ProfileSheet() {
                 <div data-testid="advanced-panel" className="flex flex-col gap-4 rounded-2xl bg-gray-50 p-4">
                   <p
                     data-testid="ai-mode"
-                    className={`flex items-center gap-2 text-xs font-bold ${direct ? 'text-blue-600' : 'text-trend-green'}`}
+                    className={`flex items-center gap-2 text-xs font-bold ${modeColour.text}`}
                   >
                     <span
                       aria-hidden="true"
-                      className={`h-2 w-2 animate-pulse rounded-full ${direct ? 'bg-blue-500' : 'bg-trend-green'}`}
+                      className={`h-2 w-2 shrink-0 animate-pulse rounded-full ${modeColour.dot}`}
                     />
-                    <span className="min-w-0 wrap-anywhere">{aiModeText(form)}</span>
+                    <span className="min-w-0 wrap-anywhere">{aiModeText(form, channel)}</span>
                   </p>
                   <div className="flex flex-col gap-1.5">
                     <label htmlFor={ids.key} className="text-xs font-bold text-text-primary">
@@ -158,9 +167,7 @@ export function ProfileSheet() {
                       onChange={(event) => change({ apiKey: event.target.value })}
                       className={`${fieldClass} bg-white font-mono text-sm`}
                     />
-                    <p className="text-[11px] text-text-secondary">
-                      {direct ? '已配置自定义 Key' : '未配置，将使用内置免费额度 (5次/日)'}
-                    </p>
+                    <p className="text-[11px] text-text-secondary">{KEY_NOTES[channel]}</p>
                   </div>
                   <div className="flex flex-col gap-1.5">
                     <label htmlFor={ids.url} className="text-xs font-bold text-text-primary">
@@ -174,7 +181,7 @@ export function ProfileSheet() {
                       autoCapitalize="off"
                       autoComplete="off"
                       spellCheck={false}
-                      placeholder="可选：自定义 API 地址（留空使用免费代理）"
+                      placeholder={baseUrlPlaceholder(store.aiChannel('') === 'FREE')}
                       value={form.baseUrl}
                       aria-invalid={urlProblem !== null}
                       aria-describedby={ids.urlNote}

@@ -1,3 +1,4 @@
+import type { AiChannel } from '../../store/aiActions';
 import { checkCustomAddress } from '../../core/customAddress';
 import { personaOf, type AiPersona, type Settings } from '../../core/records';
 
@@ -32,19 +33,30 @@ export function profileFieldsToSave(form: ProfileForm): Partial<Settings> {
   };
 }
 
-/** The gateway goes to Google directly exactly when a key of the user's own is set. */
-export const usesDirectApi = (form: Pick<ProfileForm, 'apiKey'>): boolean => form.apiKey !== '';
-
 /** What the status line says: where the key goes, by host whenever an address of the user's own is set. */
-export function aiModeText(form: Pick<ProfileForm, 'apiKey' | 'baseUrl'>): string {
+export function aiModeText(form: Pick<ProfileForm, 'baseUrl'>, channel: AiChannel): string {
   const address = checkCustomAddress(form.baseUrl);
   const host = address.kind === 'ok' || address.kind === 'insecure' ? address.host : null;
-  if (usesDirectApi(form)) {
+  if (channel === 'DIRECT') {
     if (address.kind === 'empty') return '当前模式: 直连 Google 官方 API';
     return host ? `当前模式: 直连 ${host}` : '当前模式: 直连 自定义地址（格式无效）';
   }
+  if (channel === 'NONE') return '当前模式: 未配置免费通道，请填写你自己的 API Key';
   return host ? `当前模式: 免费安全代理通道（未填 Key，不连接 ${host}）` : '当前模式: 免费安全代理通道';
 }
+
+/** The note under the key field. */
+export const KEY_NOTES: Record<AiChannel, string> = {
+  DIRECT: '已配置自定义 Key',
+  FREE: '未配置，将使用内置免费额度 (5次/日)',
+  NONE: '未配置：这个版本没有免费通道',
+};
+
+/** An empty address means the free proxy only where the build has one; otherwise Google's own. */
+export const baseUrlPlaceholder = (buildHasFreeChannel: boolean): string =>
+  buildHasFreeChannel
+    ? '可选：自定义 API 地址（留空使用免费代理）'
+    : '可选：自定义 API 地址（留空直连 Google 官方 API）';
 
 /** Why the address cannot take the key, or null when it can (an empty one uses the default). */
 export function baseUrlProblem(baseUrl: string): string | null {

@@ -1,7 +1,7 @@
 import { MAX_HOURLY_RATE, MAX_MONTHLY_SALARY } from '../../core/bounds';
 import { plainNumber, thousandsTwoDecimals, twoDecimals } from '../../core/format';
 import { num, type Settings } from '../../core/records';
-import { hourlyRateFromSalary, salaryFromHourlyRate, WEEKS_PER_MONTH } from '../../ledger/assetMath';
+import { hourlyRateFromSalary, salaryFromHourlyRate } from '../../ledger/assetMath';
 import type { RateFields } from '../../ledger/assetChanges';
 
 export type RateMode = 'MONTHLY' | 'HOURLY';
@@ -128,11 +128,6 @@ export function rateFieldsToSave(form: RateForm): RateFields {
   if (form.mode === 'HOURLY') {
     return { hourlyRate: rate, monthlySalary: 0, workDays: days, dailyHours: hours };
   }
-  const workHours = days * WEEKS_PER_MONTH * hours;
-  return {
-    hourlyRate: workHours > 0 ? salary / workHours : 0,
-    monthlySalary: salary,
-    workDays: days,
-    dailyHours: hours,
-  };
+  const rhythm = { monthlySalary: salary, workDays: days, dailyHours: hours };
+  return { ...rhythm, hourlyRate: hourlyRateFromSalary(rhythm) };
 }

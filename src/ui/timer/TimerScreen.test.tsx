@@ -154,7 +154,7 @@ describe('the permission modal', () => {
     expect(store.getState()).toMatchObject({ viewMode: 'TIMER', timer: { isRunning: true, seconds: 6 } });
   });
 
-  it('grants the simulated right on "去开启权限" and stays open; the next minimise shows the dashboard', async () => {
+  it('grants the simulated right on "去开启权限", closes, and goes on to the dashboard', async () => {
     const { store, fakes } = startOn(<AppShell />);
     tap('最小化');
     await advance(0);
@@ -162,14 +162,7 @@ describe('the permission modal', () => {
     tap('去开启权限');
     await advance(1_000);
     expect(fakes.kv.getItem(MOCK_OVERLAY_PERMISSION_KEY)).toBe('true');
-    expect(screen.getByText('我需要盯着你')).toBeTruthy();
-
-    fireEvent.click(screen.getByTestId('modal-backdrop'));
-    await advance(1_000);
     expect(screen.queryByText('我需要盯着你')).toBeNull();
-
-    tap('最小化');
-    await advance(0);
     expect(store.getState().viewMode).toBe('DASHBOARD');
     expect(fakes.logs.map((line) => line.message)).toContain('[Mock] Starting Overlay:');
     expect(screen.queryByText('计时中')).toBeNull();

@@ -11,6 +11,8 @@ interface TransactionRowProps {
   transaction: Transaction;
   currencySymbol: string;
   index: number;
+  /** Opens the entry to correct it; without it the row is only shown. */
+  onOpen?: (id: string) => void;
 }
 
 /** Rows further down appear in place: staggered, the 500th of a month would show after 25 s. */
@@ -21,6 +23,7 @@ export const TransactionRow = memo(function TransactionRow({
   transaction,
   currencySymbol,
   index,
+  onOpen,
 }: TransactionRowProps) {
   const isLoss = transaction.type === 'CONSUMPTION';
   const amount = `${currencySymbol}${twoDecimals(Math.abs(num(transaction.amount)))}`;
@@ -31,14 +34,8 @@ export const TransactionRow = memo(function TransactionRow({
       : '',
   );
   const staggered = index < STAGGERED_ROWS;
-  return (
-    // CSS rather than motion: a long history list would otherwise run one animation object per row.
-    <li
-      style={staggered ? { animationDelay: `${index * 50}ms` } : undefined}
-      className={`flex items-center gap-3 rounded-3xl bg-white p-4 transition-[scale] duration-150 active:scale-[0.98] ${
-        staggered ? 'animate-slide-up-fade' : ''
-      }`}
-    >
+  const content = (
+    <>
       <span
         className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-2xl ${
           isLoss ? 'bg-soft-red text-alert-red' : 'bg-secondary-green-light text-primary-dark'
@@ -60,6 +57,28 @@ export const TransactionRow = memo(function TransactionRow({
           {isLoss ? amount : `+${amount}`}
         </SpokenAmount>
       </span>
+    </>
+  );
+  const card = 'flex w-full items-center gap-3 p-4';
+  return (
+    // CSS rather than motion: a long history list would otherwise run one animation object per row.
+    <li
+      style={staggered ? { animationDelay: `${index * 50}ms` } : undefined}
+      className={`${onOpen ? '' : card} rounded-3xl bg-white transition-[scale] duration-150 active:scale-[0.98] ${
+        staggered ? 'animate-slide-up-fade' : ''
+      }`}
+    >
+      {onOpen ? (
+        <button
+          type="button"
+          onClick={() => onOpen(transaction.id)}
+          className={`${card} rounded-3xl text-left`}
+        >
+          {content}
+        </button>
+      ) : (
+        content
+      )}
     </li>
   );
 });

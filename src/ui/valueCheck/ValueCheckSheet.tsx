@@ -5,6 +5,7 @@ import { isPriceInError } from '../../core/bounds';
 import { purchaseHoursText } from '../../core/format';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { currencyOf } from '../../core/records';
+import { NoFreeChannelNote } from '../shared/NoFreeChannelNote';
 
 export function ValueCheckSheet() {
   const store = useStore();
@@ -34,20 +35,23 @@ export function ValueCheckSheet() {
       </header>
 
       {result ? (
-        <section
-          aria-label="换算结果"
-          className="animate-slide-up-fade rounded-3xl bg-primary-dark p-6 text-white shadow-soft"
-        >
-          <p className="text-sm text-white/70">你需要工作</p>
-          <p className="mt-1">
-            <span className="figure text-5xl font-black tracking-tight">
-              {purchaseHoursText(result.hours)}
-            </span>{' '}
-            <span className="text-base font-bold text-white/80">小时</span>
-          </p>
-          <hr className="my-5 border-white/15" />
-          <p className="text-sm leading-relaxed wrap-anywhere text-primary-lime">"{result.comment}"</p>
-        </section>
+        <>
+          <NoFreeChannelNote sheetFlag="isValueModalOpen" />
+          <section
+            aria-label="换算结果"
+            className="animate-slide-up-fade rounded-3xl bg-primary-dark p-6 text-white shadow-soft"
+          >
+            <p className="text-sm text-white/70">你需要工作</p>
+            <p className="mt-1">
+              <span className="figure text-5xl font-black tracking-tight">
+                {purchaseHoursText(result.hours)}
+              </span>{' '}
+              <span className="text-base font-bold text-white/80">小时</span>
+            </p>
+            <hr className="my-5 border-white/15" />
+            <p className="text-sm leading-relaxed wrap-anywhere text-primary-lime">"{result.comment}"</p>
+          </section>
+        </>
       ) : (
         <form
           className="flex flex-col gap-5"
