@@ -130,12 +130,15 @@ test('with the store nearly full a booking stores neither record, and a reload s
   });
 
   await page.reload();
-  await expect(figure).toHaveText('¥ 22,404.83', { timeout: 3000 });
-  await expect(page.getByRole('listitem')).toHaveCount(0);
+  // The session whose booking was refused comes back running, rather than being lost with it.
+  await expect(page.getByText('计时中')).toBeVisible({ timeout: 3000 });
+  expect(await stored(page, 'horlume_transactions_v1')).toEqual([]);
 
   await page.evaluate(() => localStorage.removeItem('filler'));
-  await bookOneLoss(page);
+  await page.getByRole('button', { name: '结束计时' }).click();
+  await expect(page.getByText('潜在时间资产')).toBeVisible();
   await expect(page.getByText('存储空间不足，最近的更改未能保存')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('horlume_timer_start_v1'))).toBeNull();
   const settings = (await stored(page, 'horlume_settings_v1')) as { currentAssetValue: number };
   const entries = (await stored(page, 'horlume_transactions_v1')) as { amount: number }[];
   expect(entries).toHaveLength(1);

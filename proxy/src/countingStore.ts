@@ -216,6 +216,7 @@ export async function openCountingStore(
         redis.horlumeGiveBack(
           counters.length + 2,
           record,
+          // Without a limit the refund counter is neither read nor raised.
           refunds?.key ?? `${record}:refunds`,
           ...counters.map(({ key }) => key),
           ttlMs,

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GIVE_BACK_SCRIPT, TAKE_SCRIPT } from './countingStore.ts';
 import { redisAndUpstreamForFile } from './testSupport/redisPerFile.ts';
 import { startRedisRelay, type RedisRelay } from './testSupport/redisRelay.ts';
-import { post } from './testSupport/testProxy.ts';
+import { post, rawPost } from './testSupport/testProxy.ts';
 
 const fixture = redisAndUpstreamForFile();
 let relay: RedisRelay;
@@ -113,4 +113,18 @@ describe('each call is counted exactly once', () => {
     },
     20_000,
   );
+});
+
+it('sends nothing for, and charges nothing to, a client that hung up while its call was being counted', async () => {
+  const running = await fixture.start({ REDIS_URL: fixture.redis.url, FREE_DAILY_LIMIT: '3' });
+  expect(await statusOf(post(running.proxy.url))).toBe(200);
+
+  fixture.redis.pause();
+  expect(await rawPost(running.proxy.url, { hangUpAfterMs: 300 })).toBe('hung up');
+  await sleep(200);
+  fixture.redis.resume();
+
+  await sleep(300);
+  expect(fixture.upstream.requests).toHaveLength(1);
+  expect(await clientCount(1)).toBe(1);
 });

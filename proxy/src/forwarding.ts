@@ -133,7 +133,7 @@ export function createUpstream(target: UpstreamTarget) {
             else chunks.push(chunk);
           });
           response.once('end', () => resolve({ status, body: Buffer.concat(chunks) }));
-          response.once('error', reject);
+          response.on('error', reject);
           response.once('close', () => {
             if (!response.complete) reject(new Error('the reply was cut off'));
           });
@@ -142,7 +142,7 @@ export function createUpstream(target: UpstreamTarget) {
       const stop = () => request.destroy(new Error('stopped'));
       signal.addEventListener('abort', stop, { once: true });
       request.once('close', () => signal.removeEventListener('abort', stop));
-      request.once('error', (error: NodeJS.ErrnoException) => {
+      request.on('error', (error: NodeJS.ErrnoException) => {
         const stale =
           !answered && request.reusedSocket && (error.code === 'ECONNRESET' || error.code === 'EPIPE');
         reject(stale && !signal.aborted ? new StaleConnection() : error);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ProxyConfig } from './config.ts';
 import type { Charge } from './dailyQuota.ts';
-import { CLIENT_GONE, type Upstream } from './forwarding.ts';
+import { CLIENT_GONE, SHUTTING_DOWN, type Upstream } from './forwarding.ts';
 import { ProxyError } from './googleError.ts';
 import { keysMatch } from './keyCheck.ts';
 import { checkedBody } from './requestBody.ts';
@@ -98,6 +98,11 @@ export async function registerRoutes(
   const giveBack = (request: FastifyRequest, how: 'refund' | 'release') =>
     request.charge?.giveBack(how).catch(onGiveBackError);
   const forward = (version: string) => async (request: TargetRequest, reply: FastifyReply) => {
+    if (request.raw.socket?.destroyed) {
+      // Gone while its count was taken: nothing is sent for it, so it costs nothing.
+      await giveBack(request, 'release');
+      throw new ProxyError(499, 'The client closed the request.');
+    }
     const model = modelOf(request.params.target);
     // Held here, by the timer and by the set until the call ends: never only by the request it cuts.
     const call = new AbortController();
@@ -116,10 +121,8 @@ export async function registerRoutes(
       if (error instanceof ProxyError && error.warning) warn(error.warning);
       // A client that hung up may still have cost a generation: its call stays counted.
       if (!(error instanceof ProxyError && error.statusCode === 499)) {
-        await giveBack(
-          request,
-          error instanceof ProxyError && error.statusCode === 503 ? 'release' : 'refund',
-        );
+        // A call this proxy cut to stop is its own doing, like the service's trouble.
+        await giveBack(request, call.signal.reason === SHUTTING_DOWN ? 'release' : 'refund');
       }
       throw error;
     } finally {

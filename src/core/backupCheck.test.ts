@@ -178,7 +178,7 @@ describe('checking a backup file', () => {
       withChange((f) => (f.transactions[1].coveredDays = 2.5)),
       '备份文件无法读取：第 2 条记录的 coveredDays 超出范围',
     ],
-    ['a 10 MB file', ' '.repeat(10 * 1024 * 1024), '备份文件无法读取：文件超过 5 MB'],
+    ['a 65 MB file', ' '.repeat(65 * 1024 * 1024), '备份文件无法读取：文件超过 64 MB'],
   ])('refuses %s', (_, text, message) => {
     expect(checkBackupText(text)).toEqual({ ok: false, message });
   });

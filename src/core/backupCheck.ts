@@ -4,11 +4,12 @@ import { isObject, type Fault, type Shape } from './recordFields';
 import { isHiddenEntry, SETTINGS_FIELDS, TRANSACTION_FIELDS, type Transaction } from './records';
 
 /** Far above a year of heavy use (about 1 MB); the device store holds little more than this anyway. */
-export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
+/** Decades of a heavy ledger fit; what the small store cannot hold goes to the archive of old months. */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
 export const NEWER_VERSION_MESSAGE = '此备份来自更新版本的 Horlume，请先升级应用';
 export const UNREADABLE_PREFIX = '备份文件无法读取：';
-export const TOO_LARGE_REASON = '文件超过 5 MB';
+export const TOO_LARGE_REASON = '文件超过 64 MB';
 
 export interface BackupPreview {
   /** Entries the lists show; the hidden passive ones are not counted. */

@@ -1,6 +1,6 @@
 import { clampAmount } from '../core/bounds';
 import { calendarDaysBetween, dayKey, daysInMonth, monthKey, parseDayKey } from '../core/calendar';
-import { num, type Settings, type Transaction } from '../core/records';
+import { type Settings, type Transaction } from '../core/records';
 import { monthlyAssetPool, secondsValue } from './assetMath';
 import { PASSIVE_LOSS_TITLE, writeOffEntry } from './settlement';
 
@@ -55,10 +55,10 @@ export function correctedEntry(
     const amount = -secondsValue(hourlyRate, durationSeconds);
     return { id, type: 'CONSUMPTION', title, amount, durationSeconds, timestamp };
   }
-  const was = Math.abs(num(before.amount));
-  let amount = num(before.amount);
+  const was = Math.abs(before.amount);
+  let amount = before.amount;
   if (durationSeconds !== before.durationSeconds) {
-    const perSecond = before.durationSeconds > 0 ? was / before.durationSeconds : num(hourlyRate) / 3600;
+    const perSecond = before.durationSeconds > 0 ? was / before.durationSeconds : hourlyRate / 3600;
     const size = clampAmount(perSecond * durationSeconds);
     amount = before.type === 'CONSUMPTION' ? -size : size;
   }
@@ -89,8 +89,8 @@ function dayTotals(transactions: readonly Transaction[], day: DayBounds) {
   let gain = 0;
   for (const t of transactions) {
     if (t.isHidden === true || t.timestamp < day.start || t.timestamp >= day.end) continue;
-    if (t.type === 'CONSUMPTION') loss += Math.abs(num(t.amount));
-    else gain += Math.abs(num(t.amount));
+    if (t.type === 'CONSUMPTION') loss += Math.abs(t.amount);
+    else gain += Math.abs(t.amount);
   }
   return { loss, gain };
 }
@@ -103,7 +103,7 @@ function dayTotals(transactions: readonly Transaction[], day: DayBounds) {
 function daysCovered(entry: Transaction, budget: number): number {
   if (entry.coveredDays !== undefined) return entry.coveredDays;
   if (entry.dailyBudget !== undefined || !(budget > 0)) return 1;
-  return Math.max(1, Math.ceil(Math.abs(num(entry.amount)) / budget - NOTHING));
+  return Math.max(1, Math.ceil(Math.abs(entry.amount) / budget - NOTHING));
 }
 
 /** The write-off that holds the day's share, with the budget it priced the day with. */
@@ -149,8 +149,8 @@ export function applyCorrection(
   else if (after) ledger = [after, ...transactions];
   else return { settings, transactions: [...transactions] };
 
-  let asset = num(settings.currentAssetValue);
-  let activeToday = num(settings.todayActiveLoss);
+  let asset = settings.currentAssetValue;
+  let activeToday = settings.todayActiveLoss;
   const days = new Set([before, after].flatMap((t) => (t ? [dayKey(new Date(t.timestamp))] : [])));
 
   for (const key of days) {
@@ -175,7 +175,7 @@ export function applyCorrection(
       const { entry, index } = found;
       const covered = daysCovered(entry, budget);
       // A night of its own is re-computed; one that also holds skipped days moves by this day's share.
-      const total = covered === 1 ? shareIs : Math.max(0, Math.abs(num(entry.amount)) - shareWas + shareIs);
+      const total = covered === 1 ? shareIs : Math.max(0, Math.abs(entry.amount) - shareWas + shareIs);
       const next = writeOffEntry(entry.id, total, entry.timestamp, budget, covered);
       ledger =
         total > NOTHING

@@ -6,6 +6,7 @@ import type { OverlayService } from '../overlay/OverlayService';
 import { lazyModule } from '../store/lazyModule';
 import type { AppPorts, FilesPort, LockPort, PlatformPort, Timers } from '../store/ports';
 import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
+import { createLedgerArchiveStore } from './ledgerArchiveStore';
 import { isNativeShell } from './nativeShell';
 import { createPlatformEvents } from './platformEvents';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
@@ -101,6 +102,7 @@ export function createBrowserPorts(lock: LockPort = { holds: () => true }): AppP
   return {
     kv: localStore,
     archive: createArchiveStore(ARCHIVE_DB_NAME),
+    ledgerArchive: createLedgerArchiveStore(ARCHIVE_DB_NAME),
     protectedStore: createWebCryptoStore(SECURE_DB_NAME),
     clock: createVirtualClock({ realNow: Date.now, ...timers }),
     realNow: Date.now,

@@ -62,9 +62,12 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     {
       ...initialAppState(loaded.settings, loaded.transactions),
       hasUnreadableData: loaded.hasUnreadableData ?? false,
+      unreadableLeftInPlace: loaded.unreadableLeftInPlace ?? false,
+      hasImportCopy: loaded.hasImportCopy ?? false,
     },
     ports,
     loaded.storedLedgerText ?? null,
+    loaded.archivedTail,
   );
   const undo = createUndoActions(kernel);
   const { inPair, offersUndo, withdrawsUndo } = crossCutting(kernel, undo.offers);
@@ -149,7 +152,10 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('exportCsv', backup.handlers.exportCsv)
     .add('exportUnreadableData', backup.handlers.exportUnreadableData)
     .add('checkBackupFile', backup.handlers.checkBackupFile)
-    .add('importBackup', backup.handlers.importBackup);
+    .add('importBackup', backup.handlers.importBackup)
+    .add('restoreBeforeImport', backup.handlers.restoreBeforeImport)
+    // Room in the small store: old months into the archive
+    .add('makeRoom', kernel.makeRoom);
 
   /** What runs after the first display, in this order, and stops on dispose. */
   const areas: StoreArea<object>[] = [

@@ -1,4 +1,5 @@
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
+import { createMemoryLedgerArchive } from '../ledger/archivePort';
 import { secondsValue } from '../ledger/assetMath';
 import {
   createMemoryArchive,
@@ -80,6 +81,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const kv: KeyValueStore = overrides.kv ?? createMemoryStore();
   const protectedStore = createMemoryProtectedStore();
   const archive = overrides.archive ?? createMemoryArchive();
+  const ledgerArchive = overrides.ledgerArchive ?? createMemoryLedgerArchive();
   const logs: LogLine[] = [];
   const alerts: string[] = [];
   const vibrations: number[][] = [];
@@ -102,6 +104,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const ports: AppPorts = {
     kv,
     archive,
+    ledgerArchive,
     protectedStore,
     // Made only when none is handed in: an unused one would tick on and keep a process alive.
     clock: overrides.clock ?? createVirtualClock({ realNow, ...timers }),
@@ -151,6 +154,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     ports,
     kv,
     archive,
+    ledgerArchive,
     protectedStore,
     logs,
     alerts,

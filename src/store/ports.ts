@@ -1,5 +1,6 @@
 import type { AiClientFactory } from '../ai/modelClient';
 import type { ArchiveStore, KeyValueStore, ProtectedStore } from '../core/storage';
+import type { LedgerArchive } from '../ledger/archivePort';
 import type { VirtualClock } from '../core/virtualClock';
 import type { OverlayService } from '../overlay/OverlayService';
 
@@ -75,6 +76,8 @@ export interface AppPorts {
   kv: KeyValueStore;
   /** Large texts kept aside: the copy before an import, unreadable records. */
   archive: ArchiveStore;
+  /** The ledger's old months, beside the texts. */
+  ledgerArchive: LedgerArchive;
   protectedStore: ProtectedStore;
   /** Virtual clock: the calendar of settlement and ledger timestamps. */
   clock: VirtualClock;

@@ -11,7 +11,7 @@ export interface SettingsHandlers {
 }
 
 export function createSettingsActions(ctx: StoreContext): StoreArea<SettingsHandlers> {
-  const { kv, archive, protectedStore, platform, log } = ctx.ports;
+  const { kv, archive, ledgerArchive, protectedStore, platform, log } = ctx.ports;
   return {
     handlers: {
       mergeSettings(fields) {
@@ -33,6 +33,11 @@ export function createSettingsActions(ctx: StoreContext): StoreArea<SettingsHand
           } catch (error) {
             log.error('[App] Failed to remove archived text', key, error);
           }
+        }
+        try {
+          await ledgerArchive.replaceAll([]);
+        } catch (error) {
+          log.error('[App] Failed to empty the archived months', error);
         }
         try {
           await protectedStore.remove();

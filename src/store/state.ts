@@ -48,6 +48,13 @@ export interface AppState extends LayerInputs, LayerFlags {
   undoBooking: UndoBooking | null;
   /** A stored record could not be read and was kept aside: the backup section offers it. */
   hasUnreadableData: boolean;
+  /**
+   * It could not be kept aside: its text stays where it was, the app runs
+   * from memory and writes neither record, and the storage notice offers it.
+   */
+  unreadableLeftInPlace: boolean;
+  /** The copy taken before the last import is kept: the backup section offers to go back to it. */
+  hasImportCopy: boolean;
 }
 
 export function initialAppState(settings: Settings, transactions: Transaction[]): AppState {
@@ -70,5 +77,7 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     valueCheck: EMPTY_VALUE_CHECK,
     undoBooking: null,
     hasUnreadableData: false,
+    unreadableLeftInPlace: false,
+    hasImportCopy: false,
   };
 }

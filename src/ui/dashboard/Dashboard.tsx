@@ -4,7 +4,6 @@ import { Notepad } from '@phosphor-icons/react/dist/csr/Notepad';
 import { Timer } from '@phosphor-icons/react/dist/csr/Timer';
 import { useMemo } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { currencyOf, num } from '../../core/records';
 import { newestVisible } from '../../ledger/timeOrder';
 import { useAdvancedPanelLifetime } from '../profile/advancedPanelMemory';
 import { Avatar } from '../shared/Avatar';
@@ -59,8 +58,8 @@ export function Dashboard() {
         <section style={assetBlockStyle(scrollOffset)} className="transition-all duration-300 ease-out">
           <h1 className="mb-1 text-sm font-normal text-text-secondary">潜在时间资产</h1>
           <AnimatedAssetValue
-            value={num(settings.currentAssetValue)}
-            currencySymbol={currencyOf(settings)}
+            value={settings.currentAssetValue}
+            currencySymbol={settings.currencySymbol}
             trigger={assetPulse}
             shake={isShaking}
           />
@@ -88,7 +87,7 @@ export function Dashboard() {
         <QuickMenu />
 
         {transactions.length > 0 ? (
-          <TransactionList transactions={recent} currencySymbol={currencyOf(settings)} />
+          <TransactionList transactions={recent} currencySymbol={settings.currencySymbol} />
         ) : (
           <div className="flex flex-col items-center gap-2 rounded-3xl border-2 border-dashed border-gray-200 py-10 text-text-secondary">
             <Notepad size={32} />

@@ -2,7 +2,6 @@ import * as m from 'motion/react-m';
 import { useRef, type FocusEvent } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
-import { currencyOf } from '../../core/records';
 import { FADE } from '../../theme/motionPresets';
 
 type HoldReason = 'pointer' | 'focus';
@@ -24,7 +23,7 @@ const isKeyboardFocus = (element: Element) => {
 export function UndoBar() {
   const store = useStore();
   const booking = useAppState((s) => s.undoBooking);
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const holds = useRef(new Set<HoldReason>());
 
   const hold = (reason: HoldReason) => {

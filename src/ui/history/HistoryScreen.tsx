@@ -15,7 +15,6 @@ import { TransactionList } from '../transactions/TransactionList';
 import { CHART_SIDE_MARGINS } from './chartGeometry';
 import { HistoryChart } from './HistoryChart';
 import { TrendBadge } from './TrendBadge';
-import { currencyOf } from '../../core/records';
 
 const PERIODS: { period: HistoryPeriod; label: string }[] = [
   { period: 'MONTH', label: '本月' },
@@ -31,7 +30,7 @@ const useViewportWidth = () => useSyncExternalStore(subscribeResize, () => windo
 export function HistoryScreen() {
   const store = useStore();
   const transactions = useAppState((s) => s.transactions);
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const { now } = useTime();
   const [period, setPeriod] = useState<HistoryPeriod>('MONTH');
   const chartWidth = Math.max(0, useViewportWidth() - CHART_SIDE_MARGINS);

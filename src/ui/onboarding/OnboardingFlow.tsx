@@ -17,7 +17,6 @@ import { useDialogLayer } from '../../theme/dialogLayer';
 import { tabStops } from '../../theme/focusHold';
 import type { Box } from './figureGlide';
 import { CostOfFunStep, ExpiryStep, RevealStep, TapHint, WelcomeStep } from './SceneSteps';
-import { currencyOf } from '../../core/records';
 
 type Step = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
@@ -28,7 +27,7 @@ const EMPTY_PREVIEW: OnboardingPreview = { totalPotential: 0, hourlyRate: 0, dai
 
 export function OnboardingFlow() {
   const store = useStore();
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   // Taken over from the first step drawn at start-up, if it was: then the flow goes on from step 2.
   const [passedName] = useState(passedFirstStep);
   useEffect(() => firstStepTaken(), []);

@@ -1,7 +1,6 @@
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import { useAppState } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
-import { currencyOf } from '../../core/records';
 import type { EntryFields } from '../../ledger/correction';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { ActivityTiles } from '../shared/ActivityTiles';
@@ -144,7 +143,7 @@ export function RecordSheet({ target, onClose, onSubmit, onDelete }: RecordSheet
               data-testid="record-amount"
               className="figure min-w-0 truncate text-xl font-black text-alert-red"
             >
-              {bookedAmountText(target, check, settings.hourlyRate, currencyOf(settings))}
+              {bookedAmountText(target, check, settings.hourlyRate, settings.currencySymbol)}
             </span>
           </div>
           {touchesOnlyClosedMonths(target, check, settings, now) && (
