@@ -1,8 +1,6 @@
 import * as m from 'motion/react-m';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { buildSettings } from '../../store/buildSettings';
 import { useAppState, useStore } from '../../app/storeContext';
-import { avatarPictureUrl } from '../../core/avatar';
 import { MAX_MONTHLY_SALARY } from '../../core/bounds';
 import { FLOW_LABEL, FLOW_SURFACE } from './FirstStep';
 import { firstStepTaken, namePasses, passedFirstStep } from './firstStepPhase';
@@ -78,7 +76,7 @@ export function OnboardingFlow() {
         ...numbers,
         hourlyRate: preview.hourlyRate,
         hasCompletedOnboarding: true,
-        avatarUrl: avatarPictureUrl(buildSettings.avatarHost, fields.name),
+        avatarUrl: store.avatarPictureUrl(fields.name),
       });
     }, EXIT_DELAY_MS);
     return () => clearTimeout(timer);
