@@ -1,24 +1,25 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { avatarPictureUrl } from '../../core/avatar';
-import { buildSettings } from '../../store/buildSettings';
+import { avatarPictureUrl, DEFAULT_AVATAR_HOST } from '../../core/avatar';
+import { renderWithStore } from '../testing/renderWithStore';
 import { Avatar } from './Avatar';
 import { drawAvatar } from './avatarPicture';
 
-const serviceAddress = (seed: string) => avatarPictureUrl(buildSettings.avatarHost, seed);
+// The in-memory ports build with the default host.
+const serviceAddress = (seed: string) => avatarPictureUrl(DEFAULT_AVATAR_HOST, seed);
 const picture = () => screen.queryByRole('img', { name: '头像' }) as HTMLImageElement | null;
 
 describe('Avatar', () => {
   it('draws the avatar service’s picture for a seed in the page, never asking the service', () => {
-    render(<Avatar url={serviceAddress('小林')} alt="头像" />);
+    renderWithStore(<Avatar url={serviceAddress('小林')} alt="头像" />);
     const src = picture()?.getAttribute('src') ?? '';
     expect(src.startsWith('data:image/svg+xml')).toBe(true);
     expect(src).toBe(drawAvatar('小林'));
-    expect(src).not.toContain(new URL(buildSettings.avatarHost).host);
+    expect(src).not.toContain(new URL(DEFAULT_AVATAR_HOST).host);
   });
 
   it('draws each seed its own picture', () => {
-    const { rerender } = render(<Avatar url={serviceAddress('小林')} alt="头像" />);
+    const { rerender } = renderWithStore(<Avatar url={serviceAddress('小林')} alt="头像" />);
     const first = picture()?.getAttribute('src');
     rerender(<Avatar url={serviceAddress('小王')} alt="头像" />);
     expect(picture()?.getAttribute('src')).toBe(drawAvatar('小王'));
@@ -30,7 +31,7 @@ describe('Avatar', () => {
     ['an address with options the page does not draw', `${serviceAddress('a')}&size=64`],
     ['another host', 'https://avatars.elsewhere.example/9.x/notionists/svg?seed=a'],
   ])('shows %s as it is', (_, url) => {
-    render(<Avatar url={url} alt="头像" />);
+    renderWithStore(<Avatar url={url} alt="头像" />);
     expect(picture()?.getAttribute('src')).toBe(url);
   });
 
@@ -40,7 +41,7 @@ describe('Avatar', () => {
     ['no address at all', undefined as unknown as string],
     ['a script address', 'javascript:alert(1)'],
   ])('draws the grey disc for %s', (_, url) => {
-    const { container } = render(<Avatar url={url} alt="头像" fallback="?" />);
+    const { container } = renderWithStore(<Avatar url={url} alt="头像" fallback="?" />);
     expect(picture()).toBeNull();
     expect(container.textContent).toBe('?');
   });

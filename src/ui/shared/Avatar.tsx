@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { avatarSeed, isDisplayableImageUrl } from '../../core/avatar';
-import { buildSettings } from '../../store/buildSettings';
+import { useStore } from '../../app/storeContext';
+import { isDisplayableImageUrl } from '../../core/avatar';
 import { lazyModule } from '../../store/lazyModule';
 
 // The style's drawings are large: fetched when a picture of it is first drawn, never at start.
@@ -32,7 +32,7 @@ interface AvatarProps {
 export function Avatar({ url, className = 'h-12 w-12 border-2', alt = '', fallback }: AvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [, setLoaded] = useState(false);
-  const seed = avatarSeed(buildSettings.avatarHost, url);
+  const seed = useStore().avatarSeed(url);
   const drawn = seed === null ? null : drawnPicture(seed);
   const waiting = seed !== null && drawn === null && failedUrl !== url;
   useEffect(() => {
