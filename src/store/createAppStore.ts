@@ -121,6 +121,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     // The first run
     .add('completeOnboarding', onboarding.handlers.completeOnboarding)
     .add('avatarPictureUrl', onboarding.handlers.avatarPictureUrl)
+    .add('avatarSeed', onboarding.handlers.avatarSeed)
     // The asset and the ledger
     .add('saveRateSettings', ledger.handlers.saveRateSettings)
     .add('saveDailyLossLimit', limit.handlers.saveDailyLossLimit)
