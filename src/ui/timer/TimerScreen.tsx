@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
 import { secondsValue } from '../../ledger/assetMath';
+import { TimerLimitLine } from '../limit/TimerLimitLine';
 import { CategoryGlyph } from './CategoryGlyph';
 import { CategorySheet } from './CategorySheet';
 import { LossPill } from './LossPill';
@@ -71,6 +72,7 @@ export function TimerScreen() {
           currencySymbol={currencySymbol}
           isRunning={timer.isRunning}
         />
+        <TimerLimitLine />
       </main>
 
       <footer className="flex flex-col items-center gap-5 px-6">
