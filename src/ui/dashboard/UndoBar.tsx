@@ -2,6 +2,7 @@ import * as m from 'motion/react-m';
 import { useRef, type FocusEvent } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
+import { FigureText } from '../shared/FitFigure';
 import { currencyOf } from '../../core/records';
 import { FADE } from '../../theme/motionPresets';
 
@@ -59,11 +60,10 @@ export function UndoBar() {
         onBlur={onBlur}
         className="pointer-events-auto flex w-full max-w-md animate-slide-up-fade items-center gap-3 rounded-full bg-primary-dark py-1.5 pr-1.5 pl-5 text-white shadow-soft motion-reduce:animate-none"
       >
-        <p className="min-w-0 flex-1 truncate text-sm">
+        <p className="line-clamp-3 min-w-0 flex-1 text-sm break-all">
           已记录 {booking.title}{' '}
           <span className="figure font-bold">
-            -{currencySymbol}
-            {twoDecimals(booking.amount)}
+            <FigureText lead={`-${currencySymbol}`} amount={twoDecimals(booking.amount)} />
           </span>
         </p>
         <button

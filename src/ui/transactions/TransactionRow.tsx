@@ -3,6 +3,7 @@ import { useClockValue } from '../../app/timeContext';
 import { isTimestamp } from '../../core/bounds';
 import { twoDecimals } from '../../core/format';
 import { num, type Transaction } from '../../core/records';
+import { FigureText } from '../shared/FitFigure';
 import { gainWords, lossWords, SpokenAmount } from '../shared/SpokenAmount';
 import { durationText, formatRelativeTime } from './formatRelativeTime';
 import { LedgerGlyph } from './LedgerGlyph';
@@ -23,7 +24,8 @@ export const TransactionRow = memo(function TransactionRow({
   index,
 }: TransactionRowProps) {
   const isLoss = transaction.type === 'CONSUMPTION';
-  const amount = `${currencySymbol}${twoDecimals(Math.abs(num(transaction.amount)))}`;
+  const digits = twoDecimals(Math.abs(num(transaction.amount)));
+  const amount = `${currencySymbol}${digits}`;
   // A stored entry may lack fields; it still shows what it has.
   const when = useClockValue((now) =>
     typeof transaction.timestamp === 'number' && isTimestamp(transaction.timestamp)
@@ -35,7 +37,7 @@ export const TransactionRow = memo(function TransactionRow({
     // CSS rather than motion: a long history list would otherwise run one animation object per row.
     <li
       style={staggered ? { animationDelay: `${index * 50}ms` } : undefined}
-      className={`flex items-center gap-3 rounded-3xl bg-white p-4 transition-[scale] duration-150 active:scale-[0.98] ${
+      className={`flex flex-wrap items-center gap-x-3 gap-y-1 rounded-3xl bg-white p-4 transition-[scale] duration-150 active:scale-[0.98] ${
         staggered ? 'animate-slide-up-fade' : ''
       }`}
     >
@@ -46,18 +48,20 @@ export const TransactionRow = memo(function TransactionRow({
       >
         <LedgerGlyph kind={isLoss ? 'loss' : 'gain'} />
       </span>
-      <span className="min-w-0 flex-1">
+      {/* The title keeps room for a few characters; a long amount moves under it instead. */}
+      <span className="min-w-0 flex-1 basis-24">
         <span className="block truncate font-bold text-text-primary">{String(transaction.title ?? '')}</span>
         <span className="block text-xs text-text-secondary">
           {durationText(num(transaction.durationSeconds))}
           {when}
         </span>
       </span>
+      {/* A huge amount wraps between its digit groups rather than being cut. */}
       <span
-        className={`figure max-w-[50%] shrink-0 truncate font-bold ${isLoss ? 'text-text-primary' : 'text-trend-green'}`}
+        className={`figure ml-auto max-w-full text-right font-bold ${isLoss ? 'text-text-primary' : 'text-trend-green'}`}
       >
         <SpokenAmount spoken={isLoss ? lossWords('', amount) : gainWords('', amount)}>
-          {isLoss ? amount : `+${amount}`}
+          <FigureText lead={isLoss ? currencySymbol : `+${currencySymbol}`} amount={digits} />
         </SpokenAmount>
       </span>
     </li>
