@@ -3,6 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const TODAY = '2025-03-10';
 const START = new Date(`${TODAY}T09:00:00+08:00`);
@@ -36,20 +37,13 @@ const contrastSeen: ContrastNode[] = [];
  */
 async function audit(page: Page, screen: string) {
   // Entrances finished and endless loops held at their start, so that axe measures the colours at rest.
-  // The fades are waited for as well: on a busy machine 700 ms may end in the middle of one.
-  await page.waitForTimeout(700);
-  await page.evaluate(async () => {
-    const animations = document.getAnimations();
-    for (const animation of animations) {
+  await untilStill(page);
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
       if (animation.effect?.getTiming().iterations !== Infinity) continue;
       animation.pause();
       animation.currentTime = 0;
     }
-    const fades = animations.filter((animation) => animation.playState === 'running');
-    await Promise.race([
-      Promise.all(fades.map((animation) => animation.finished.catch(() => undefined))),
-      new Promise((resolve) => setTimeout(resolve, 3000)),
-    ]);
   });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { REMARK_POOLS } from '../src/ai/remarkPools';
 import { startAs } from './fixtures/startAs';
 import { startFakeGemini } from './fixtures/fakeGemini';
+import { untilStill } from './fixtures/still';
 
 const SETTINGS_KEY = 'horlume_settings_v1';
 const OWN_KEY = 'e2e-own-key-0123456789';
@@ -22,7 +23,7 @@ async function checkPurchase(page: Page) {
   await page.getByRole('button', { name: '价值换算' }).click();
   await valueSheet(page).getByPlaceholder('例如: Switch游戏机').fill('Switch游戏机');
   await valueSheet(page).getByPlaceholder('0').fill('299');
-  await page.waitForTimeout(500);
+  await untilStill(page);
   await shot(page, `value-input`);
   await valueSheet(page).getByRole('button', { name: '计算时间成本' }).click();
 }
@@ -44,7 +45,7 @@ test('with their own key and address the coach and the purchase check read the f
 
     await page.getByRole('button', { name: 'AI 顾问' }).click();
     await expect(coachSheet(page).getByText('正在审计你的生命库存...')).toBeVisible();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot(page, 'coach-loading');
     release();
 
@@ -55,7 +56,7 @@ test('with their own key and address the coach and the purchase check read the f
     await expect(sheet.getByText(`点评:${FAKE_REPORT.roastItems[0].comment}`)).toBeVisible();
     await expect(sheet.getByText(FAKE_REPORT.advice[1])).toBeVisible();
     await expect(sheet.getByTestId('no-free-channel')).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot(page, 'coach-report');
 
     expect(fake.requests).toHaveLength(1);
@@ -82,7 +83,7 @@ test('with their own key and address the coach and the purchase check read the f
     );
     expect(fake.requests).toHaveLength(2);
     expect(fake.requests[1].rawBody).toContain('这笔钱能买19杯波霸奶茶');
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot(page, 'value-result');
   } finally {
     await fake.close();
@@ -101,7 +102,7 @@ test('with nothing configured the coach gives the offline report and the check a
   // This build has no free road and the user no key: the sheet says so rather than blame the network.
   const noChannel = '这个版本没有免费通道：在个人资料里填写你自己的 Gemini API Key 即可使用 AI。';
   await expect(sheet.getByText(noChannel)).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await shot(page, 'coach-offline');
   // The body scrolls under the fixed header.
   await sheet.getByTestId('coach-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
@@ -117,7 +118,7 @@ test('with nothing configured the coach gives the offline report and the check a
   await expect(valueSheet(page).getByText(noChannel)).toBeVisible();
   const comment = (await result.locator('p').last().textContent()) ?? '';
   expect(REMARK_POOLS.purchase.RUTHLESS.map((remark) => `"${remark}"`)).toContain(comment);
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await shot(page, 'value-canned');
 
   const settings = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SETTINGS_KEY)) ?? '{}');

@@ -5,6 +5,7 @@ import { archived } from './fixtures/archive';
 import { openBackupSection, pickBackup } from './fixtures/backupFile';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const TODAY = '2025-03-10';
 const SECRET = 'AIzaSy-e2e-backup-secret-314';
@@ -51,7 +52,6 @@ const LEDGER_B = [
 ];
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/backup-${name}.png` });
-const settle = (page: Page) => page.waitForTimeout(700);
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
 
@@ -91,8 +91,8 @@ test('a backup exported on one phone restores the same dashboard on another, and
   await expect(a.page.getByTestId('asset-value')).toHaveText('¥ 22,404.83');
   const figureA = await a.page.getByTestId('asset-value').innerText();
   const rowsA = await rowTexts(a.page);
-  // The dashboard shows the newest three entries, of which one is hidden.
-  expect(rowsA).toHaveLength(2);
+  // The dashboard shows the three newest visible entries, passing over the hidden one.
+  expect(rowsA).toHaveLength(3);
 
   const sectionA = await openBackupSection(a.page);
   await shot(a.page, 'section');
@@ -164,7 +164,7 @@ test('a backup exported on one phone restores the same dashboard on another, and
   // The preview opens below the sheet's edge and is brought into view, buttons and all.
   await expect(preview.getByRole('button', { name: '导入此备份' })).toBeInViewport({ ratio: 1 });
   await preview.scrollIntoViewIfNeeded();
-  await settle(b.page);
+  await untilStill(b.page);
   await shot(b.page, 'preview');
 
   await preview.getByRole('button', { name: '导入此备份' }).click();
@@ -173,7 +173,7 @@ test('a backup exported on one phone restores the same dashboard on another, and
   await expect(b.page.getByRole('dialog', { name: '个人资料' })).toHaveCount(0);
   await expect(b.page.getByTestId('asset-value')).toHaveText(figureA, { timeout: 3000 });
   await expect.poll(() => rowTexts(b.page)).toEqual(rowsA);
-  await settle(b.page);
+  await untilStill(b.page);
   await shot(b.page, 'imported-dashboard');
 
   expect(await stored(b.page, 'horlume_settings_v1')).toEqual(await stored(a.page, 'horlume_settings_v1'));

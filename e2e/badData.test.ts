@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { browserToday, finishedOnboardingSettings } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const today = browserToday();
 const goodSettings = finishedOnboardingSettings(today, {
@@ -63,7 +64,9 @@ const CASES: Case[] = [
     },
     check: async (page) => {
       await expect(page.getByRole('listitem')).toHaveCount(2);
-      await expect(page.getByRole('listitem').first()).toContainText('刷短视频');
+      // The entry without a time reads as 1970, so the whole one comes first.
+      await expect(page.getByRole('listitem').first()).toContainText('网购比价');
+      await expect(page.getByRole('listitem').last()).toContainText('刷短视频');
       const ledger = JSON.parse((await stored(page, 'horlume_transactions_v1')) ?? '[]');
       expect(ledger.map((t: { title: string }) => t.title)).toEqual(['刷短视频', '网购比价']);
     },
@@ -127,7 +130,8 @@ for (const { name, store, check } of CASES) {
     }, store);
     await page.goto('/');
     await check(page);
-    await page.waitForTimeout(300);
+    // Whatever the start-up would still do has happened once the page is at rest.
+    await untilStill(page);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });

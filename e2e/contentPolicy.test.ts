@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { startFakeGemini } from './fixtures/fakeGemini';
 import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const OWN_KEY = 'e2e-own-key-policy-161803';
 const ELSEWHERE = 'https://pictures.elsewhere.example';
@@ -67,6 +68,8 @@ test('an injected inline script, an inline handler, code from a string and a pla
     document.head.append(script);
     const div = document.createElement('div');
     div.innerHTML = '<img src="x" onerror="window.handler = true">';
+    // Listened for after the inline handler, so it hears the error once that handler would have run.
+    const failed = new Promise((resolve) => div.querySelector('img')!.addEventListener('error', resolve));
     document.body.append(div);
     // A string handed to a timer is compiled by the page itself, where the policy applies.
     (setTimeout as (code: string, ms: number) => number)('window.evaluated = true', 0);
@@ -74,7 +77,9 @@ test('an injected inline script, an inline handler, code from a string and a pla
       () => true,
       () => false,
     );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await failed;
+    // Timers of the same delay run in the order they were set: the string's first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const w = window as unknown as { injected?: boolean; handler?: boolean; evaluated?: boolean };
     return {
       inline: w.injected ?? false,
@@ -158,7 +163,7 @@ test('the app works under its policy: avatars from the service only, the model a
     await expect(profile).toBeVisible();
     // Shown as no picture rather than a broken one.
     await expect(profile.getByRole('img', { name: '头像' })).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await page.screenshot({ path: 'e2e/screenshots/policy-foreign-avatar.png' });
     expect(elsewhere).toHaveLength(0);
     expect((await violations()).filter((line) => line.startsWith('img-src'))).not.toEqual([]);

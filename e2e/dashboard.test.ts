@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const at = (h: number, m: number) => new Date(2025, 2, 10, h, m).getTime();
 const entries = [
@@ -50,19 +51,22 @@ test('the dashboard shows the recent entries and fades its figure as the page sc
   await expect(page.getByTestId('asset-value')).toHaveText('¥ 22,404.83');
   await expect(page.getByText('最近动态')).toBeVisible();
   const rows = page.getByRole('listitem');
-  await expect(rows).toHaveCount(2);
+  // The three newest visible entries: the hidden write-off among them is passed over.
+  await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('刷短视频');
   await expect(rows.nth(0)).toContainText('60 分钟 · 刚刚');
   await expect(rows.nth(1)).toContainText('1.5 小时 · 5小时前');
+  await expect(rows.nth(2)).toContainText('深度工作');
   await expect(page.getByTestId('status-pill')).toHaveText('Horlume');
-  await page.waitForTimeout(800);
+  await untilStill(page);
   await page.screenshot({ path: 'e2e/screenshots/dashboard-top.png' });
 
   await page.evaluate(() => window.scrollTo(0, 100));
   await expect(page.getByTestId('status-pill')).toHaveText('Total¥ 22,404.83');
-  await page.waitForTimeout(600);
   const block = page.getByText('潜在时间资产').locator('..');
-  expect(Number(await block.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.5, 2);
+  await expect
+    .poll(async () => Number(await block.evaluate((el) => getComputedStyle(el).opacity)))
+    .toBeCloseTo(0.5, 2);
   const blur = await page.getByTestId('header-bar').evaluate((el) => getComputedStyle(el).backdropFilter);
   expect(blur).toBe('blur(10px)');
   await page.screenshot({ path: 'e2e/screenshots/dashboard-scrolled.png' });

@@ -9,6 +9,7 @@ import { startProxy, type RunningProxy } from '../proxy/src/server';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { startFakeGemini, type FakeGemini } from './fixtures/fakeGemini';
 import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const FREE_TIER_KEY = 'e2e-free-tier-token';
 const UPSTREAM_KEY = 'e2e-upstream-service-key';
@@ -94,7 +95,7 @@ test('without a key of their own the coach answers through the free-tier proxy',
   await page.goto(siteUrl);
   await page.getByRole('button', { name: 'AI 顾问' }).click();
   await expect(page.getByRole('heading', { name: REPORT.summary })).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await page.screenshot({ path: 'e2e/screenshots/free-tier-coach.png' });
 
   expect(fake.requests).toHaveLength(1);

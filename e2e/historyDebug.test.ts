@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const SETTINGS_KEY = 'horlume_settings_v1';
 const TRANSACTIONS_KEY = 'horlume_transactions_v1';
@@ -33,7 +34,7 @@ async function openDebugConsole(page: Page) {
   for (let i = 0; i < 5; i++) await avatar.tap();
   const console = page.getByRole('dialog', { name: 'DEBUG_MODE_V2' });
   await expect(console).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   return console;
 }
 
@@ -91,7 +92,7 @@ test('five taps open the console; time travel, a simulated day and its morning r
 
   await page.getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByRole('dialog', { name: 'DEBUG_MODE_V2' })).toBeHidden();
-  await page.waitForTimeout(700);
+  await untilStill(page);
   await shot(page, '2-morning-report');
 });
 
@@ -115,7 +116,8 @@ test('a cancelled hard reset changes nothing; a confirmed one starts the first r
   });
   await page.getByRole('button', { name: 'HARD RESET SYSTEM' }).tap();
   await expect.poll(() => asked).toEqual(['警告：这将清除所有数据并重启应用。确定吗？']);
-  await page.waitForTimeout(300);
+  // Declined: the page comes to rest with the records as they were.
+  await untilStill(page);
   expect(await storeText(page)).toEqual(before);
   await expect(page.getByRole('dialog', { name: 'DEBUG_MODE_V2' })).toBeVisible();
 
@@ -171,7 +173,7 @@ test('the history screen: month total, trend, a scrubbed day, and the week', asy
   await expect(tile(page, '日均损耗')).toContainText('¥25/天');
   await expect(tile(page, '最高单项')).toContainText('游戏娱乐');
   await expect(screen.getByRole('listitem')).toHaveCount(4);
-  await page.waitForTimeout(800);
+  await untilStill(page);
   await shot(page, '3-history-month');
 
   // A finger on the chart: the 8th (index 7 of 10) under it, then dragged up and down without scrolling.
@@ -201,7 +203,7 @@ test('the history screen: month total, trend, a scrubbed day, and the week', asy
   await expect(page.getByTestId('history-total')).toHaveText('¥ 45.50');
   await expect(screen.getByText('暂无足够数据生成图表')).toBeVisible();
   await expect(screen.getByText('本周明细')).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await shot(page, '5-history-week');
 
   await screen.getByRole('button', { name: '返回' }).tap();

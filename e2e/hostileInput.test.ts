@@ -3,6 +3,7 @@ import { pickBackup } from './fixtures/backupFile';
 import { startAs } from './fixtures/startAs';
 import { startFakeGemini, type FakeGemini } from './fixtures/fakeGemini';
 import { askValueCheck } from './fixtures/valueCheck';
+import { untilStill } from './fixtures/still';
 
 const SETTINGS_KEY = 'horlume_settings_v1';
 const OWN_KEY = 'e2e-own-key-hostile-271828';
@@ -83,7 +84,7 @@ test('an imported backup never sends the key elsewhere: the address stays and th
     await url.fill('http://evil.example.net/');
     await expect(url).toHaveAttribute('aria-invalid', 'true');
     await expect(profileSheet(page).getByTestId('ai-mode')).toHaveText('当前模式: 直连 evil.example.net');
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shot(page, 'profile-insecure-address');
     await profileSheet(page).getByRole('button', { name: '保存设置' }).click();
     await expect(url).toBeFocused();
@@ -114,7 +115,7 @@ test('without a key, the preview names the address and model a file brings, mark
   await expect(preview.getByText('their-model')).toBeVisible();
   await section.scrollIntoViewIfNeeded();
   await preview.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(500);
+  await untilStill(page);
   await shot(page, 'import-preview-address');
 });
 
@@ -162,7 +163,7 @@ test('long unbroken words in AI replies wrap inside their cards; a reply over 64
     await page.getByRole('button', { name: 'AI 顾问' }).click();
     const sheet = coachSheet(page);
     await expect(sheet.getByRole('heading', { level: 3 })).toHaveText(/^S+…$/, { timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot(page, 'coach-long-words');
     await sheet.getByRole('heading', { name: '高额主动损耗' }).scrollIntoViewIfNeeded();
     await shot(page, 'coach-long-words-items');
@@ -183,7 +184,7 @@ test('long unbroken words in AI replies wrap inside their cards; a reply over 64
     const result = await askValueCheck(page);
     const value = page.getByRole('dialog', { name: 'AI 价值换算' });
     await expect(result).toContainText('WWWW', { timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot(page, 'value-long-word');
     const width = await result.evaluate((card) => [card.scrollWidth, card.clientWidth]);
     expect(width[0]).toBeLessThanOrEqual(width[1]);

@@ -5,6 +5,7 @@ import { openBackupSection, pickBackup } from './fixtures/backupFile';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { bookOneLoss } from './fixtures/journeys';
 import { browserToday, finishedOnboardingSettings, seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/hostile-${name}.png` });
 const stored = (page: Page, key: string) =>
@@ -129,12 +130,15 @@ test('with the store nearly full a booking stores neither record, and a reload s
   });
 
   await page.reload();
-  await expect(figure).toHaveText('¥ 22,404.83', { timeout: 3000 });
-  await expect(page.getByRole('listitem')).toHaveCount(0);
+  // The session whose booking was refused comes back running, rather than being lost with it.
+  await expect(page.getByText('计时中')).toBeVisible({ timeout: 3000 });
+  expect(await stored(page, 'horlume_transactions_v1')).toEqual([]);
 
   await page.evaluate(() => localStorage.removeItem('filler'));
-  await bookOneLoss(page);
+  await page.getByRole('button', { name: '结束计时' }).click();
+  await expect(page.getByText('潜在时间资产')).toBeVisible();
   await expect(page.getByText('存储空间不足，最近的更改未能保存')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('horlume_timer_start_v1'))).toBeNull();
   const settings = (await stored(page, 'horlume_settings_v1')) as { currentAssetValue: number };
   const entries = (await stored(page, 'horlume_transactions_v1')) as { amount: number }[];
   expect(entries).toHaveLength(1);
@@ -202,7 +206,7 @@ test('the rate and price forms mark figures no one means and refuse them', async
   await expect(salary).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByRole('button', { name: '保存并更新' })).toBeDisabled();
   await expect(page.getByTestId('rate-preview')).toHaveText('≈ ¥— / 小时');
-  await page.waitForTimeout(700);
+  await untilStill(page);
   await shot(page, 'rate-marked');
   await page.keyboard.press('Escape');
   await page.mouse.click(195, 60);
@@ -214,7 +218,7 @@ test('the rate and price forms mark figures no one means and refuse them', async
   await price.fill('1e308');
   await expect(price).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByRole('button', { name: '计算时间成本' })).toBeDisabled();
-  await page.waitForTimeout(700);
+  await untilStill(page);
   await shot(page, 'price-marked');
   expect(await stored(page, 'horlume_settings_v1')).toMatchObject({ monthlySalary: 10000 });
 });

@@ -3,6 +3,7 @@ import { REMARK_POOLS } from '../src/ai/remarkPools';
 import { startFakeGemini } from './fixtures/fakeGemini';
 import { startAs } from './fixtures/startAs';
 import { askValueCheck } from './fixtures/valueCheck';
+import { untilStill } from './fixtures/still';
 
 const OWN_KEY = 'e2e-own-key-redirected-0123';
 
@@ -24,7 +25,7 @@ test('an address that redirects gets the offline answers, and the other address 
     await expect(coach.getByRole('heading', { name: '离线也救不了你的懒惰' })).toBeVisible({
       timeout: 10_000,
     });
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot(page, 'coach-offline');
     await coach.getByRole('button', { name: '关闭' }).click();
     await expect(coach).toBeHidden();
@@ -33,7 +34,7 @@ test('an address that redirects gets the offline answers, and the other address 
     await expect(result).toContainText('6.0 小时', { timeout: 10_000 });
     const comment = (await result.locator('p').last().textContent()) ?? '';
     expect(REMARK_POOLS.purchase.RUTHLESS.map((remark) => `"${remark}"`)).toContain(comment);
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot(page, 'value-canned');
 
     expect(home.requests.map((request) => request.headers['x-goog-api-key'])).toEqual([OWN_KEY, OWN_KEY]);

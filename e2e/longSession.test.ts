@@ -3,6 +3,7 @@ import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
 import { setAppVisible } from './fixtures/appVisibility';
+import { untilStill } from './fixtures/still';
 
 const START = new Date('2025-03-10T15:00:00+08:00');
 const LEFT_RUNNING_MS = 3 * 3_600_000 + 5 * 60_000;
@@ -34,7 +35,7 @@ test('a timer left running for hours is asked about when restored or brought bac
   await expect(question(page)).toHaveAccessibleName('计时已进行 3 小时 5 分');
   await expect(question(page)).toContainText('是不是忘了结束？');
   await expect(timerHeading(page)).toBeAttached();
-  await page.waitForTimeout(800);
+  await untilStill(page);
   await shot(page, 'restored');
 
   // The back action (Escape in a browser) means "继续计时": the session runs on.
@@ -66,7 +67,7 @@ test('a timer left running for hours is asked about when restored or brought bac
   await setAppVisible(page, true);
   await expect(question(page)).toHaveAccessibleName('计时已进行 3 小时 0 分');
   await page.clock.resume();
-  await page.waitForTimeout(800);
+  await untilStill(page);
   await shot(page, 'resumed');
 
   // "结束计时" books it as the timer screen would, and offers the undo.
@@ -77,6 +78,6 @@ test('a timer left running for hours is asked about when restored or brought bac
   expect(ledger[0]).toMatchObject({ type: 'CONSUMPTION', title: '刷短视频' });
   expect(ledger[0].durationSeconds).toBeGreaterThanOrEqual(10_800);
   expect(await stored(page, 'horlume_timer_start_v1')).toBeNull();
-  await page.waitForTimeout(900);
+  await untilStill(page);
   await shot(page, 'booked');
 });

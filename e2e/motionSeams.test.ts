@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const TODAY = '2025-03-10';
 const START = new Date(`${TODAY}T09:00:00+08:00`);
@@ -67,7 +68,7 @@ test('the first run covers the dashboard from its first frame, and fades only ov
   });
   await page.goto('/');
   await expect(page.getByText('我们要怎么称呼你?')).toBeVisible();
-  await page.waitForTimeout(800);
+  await page.waitForFunction(() => (window as unknown as { coldFrames: unknown[] }).coldFrames.length >= 90);
   const cold = await page.evaluate(
     () => (window as unknown as { coldFrames: { covered: boolean; coverOpacity: number }[] }).coldFrames,
   );
@@ -97,7 +98,7 @@ test('the first run covers the dashboard from its first frame, and fades only ov
   );
   await start.click();
   await expect(page.getByRole('region', { name: '欢迎使用 Horlume' })).toHaveCount(0, { timeout: 4000 });
-  await page.waitForTimeout(200);
+  await expect(page.locator('[data-layer="onboarding"] > *')).toHaveCount(0);
   const leaving = await stopSampling<{ flow: number | null; greeting: string }>(page);
   // While the flow lets the dashboard through, the dashboard already greets the new user.
   const seeThrough = leaving.filter((f) => f.flow !== null && f.flow < 1);
@@ -129,7 +130,7 @@ test('history enters over an opaque surface and leaves without the two screens s
   await page.getByRole('button', { name: '历史记录' }).click();
   const history = page.getByRole('region', { name: '历史账单' });
   await expect(history).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(history).toHaveCount(0);
   const frames = (await stopSampling<{ surface: number; content: number } | null>(page)).filter(
@@ -158,7 +159,8 @@ test('the category sheet’s spring never lifts it off the bottom edge', async (
     }`,
   );
   await page.getByRole('button', { name: /刷短视频/ }).click();
-  await page.waitForTimeout(700);
+  await expect(page.getByRole('dialog', { name: '选择活动' })).toBeVisible();
+  await untilStill(page);
   const frames = (await stopSampling<{ gap: number; skirt: number } | null>(page)).filter((f) => f !== null);
   const lifted = frames.filter((f) => f.gap > 0.5);
   // The spring overshoots, as designed; the sheet's white reaches below it every time.
@@ -194,7 +196,7 @@ test('a picture that cannot be loaded is a grey disc in the profile sheet too, n
   await expect(sheet.getByRole('button', { name: '更换头像' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '更换头像' }).locator('img')).toHaveCount(0);
   await expect(page.locator('[data-layer="dashboard"] header img')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await shot(page, 'profile-no-picture');
 });
 
@@ -235,7 +237,8 @@ test.describe('with less motion asked for', () => {
       }`,
     );
     await page.getByRole('button', { name: /刷短视频/ }).click();
-    await page.waitForTimeout(400);
+    await expect(page.getByRole('dialog', { name: '选择活动' })).toBeVisible();
+    await untilStill(page);
     const transforms = (await stopSampling<string | null>(page)).filter((t) => t !== null);
     expect(transforms.length).toBeGreaterThan(0);
     expect(transforms.filter((t) => t !== 'none')).toEqual([]);

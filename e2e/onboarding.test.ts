@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
+import { untilStill } from './fixtures/still';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/onboarding-${name}.png` });
@@ -14,7 +15,7 @@ test('the first run with salary 10000, 5 days × 8 hours lands on the dashboard 
   const next = page.getByRole('button', { name: '下一步' });
   await expect(page.getByText('我们要怎么称呼你?')).toBeVisible();
   await expect(next).toBeDisabled();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await shot(page, '1-name');
   await page.getByPlaceholder('你的昵称').fill('   ');
   await next.click();
@@ -77,19 +78,21 @@ test('the first run with salary 10000, 5 days × 8 hours lands on the dashboard 
   await expect(page.getByText('- ¥57.74')).toBeVisible();
   await page.getByTestId('onboarding-scene').click({ position: { x: 20, y: 20 } });
   await expect(page.getByText('娱乐，是一场昂贵的消费')).toBeVisible();
-  await page.waitForTimeout(1600);
+  // The page takes the tap once its hint to go on shows, a moment after the deduction.
+  await expect(page.getByText('点击继续').locator('..')).not.toHaveAttribute('inert');
+  await untilStill(page);
   await shot(page, '5-deduction');
   await page.getByTestId('onboarding-scene').click({ position: { x: 20, y: 20 } });
 
   await expect(page.getByText('库存，过期不候')).toBeVisible();
   await expect(page.getByText('- ¥1052.35')).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await shot(page, '6-expiry');
   await page.getByTestId('onboarding-scene').click({ position: { x: 20, y: 20 } });
 
   await expect(page.getByText('停止流失，开始投资')).toBeVisible();
   await expect(page.getByText('你好，小林')).toBeVisible();
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await shot(page, '7-welcome');
   await page.getByRole('button', { name: '开启资产管理' }).click();
 

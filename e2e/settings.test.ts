@@ -4,6 +4,7 @@ import { thousandsTwoDecimals } from '../src/core/format';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const SETTINGS_KEY = 'horlume_settings_v1';
 const SECRET = 'AIzaSy-e2e-profile-secret-987';
@@ -31,15 +32,12 @@ async function startOnDashboard(page: Page, settings: Record<string, unknown> = 
   });
 }
 
-/** Lets an entrance finish before a picture is taken or the next tap lands. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 test('the rate sheet saves an hourly rate of 80 and the dashboard figure is rescaled', async ({ page }) => {
   await startOnDashboard(page);
   await page.getByRole('button', { name: '时薪设置' }).click();
   const sheet = page.getByRole('dialog', { name: '时薪设置' });
   await expect(sheet.getByTestId('rate-preview')).toHaveText('≈ ¥57.74 / 小时');
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'rate-monthly');
 
   const days = sheet.getByLabel('每周工作天数');
@@ -117,7 +115,7 @@ test('the profile sheet shrinks picked pictures, saves name, voice and key, and 
   await page.getByRole('button', { name: '个人资料' }).click();
   const sheet = page.getByRole('dialog', { name: '个人资料' });
   await expect(sheet.getByLabel('昵称')).toHaveValue('小林');
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'profile-open');
 
   const avatar = sheet.getByRole('img', { name: '头像' });
@@ -176,7 +174,7 @@ test('the profile sheet shrinks picked pictures, saves name, voice and key, and 
   await sheet.getByLabel('Custom API Key').fill(SECRET);
   await expect(sheet.getByTestId('ai-mode')).toHaveText('当前模式: 直连 Google 官方 API');
   await expect(sheet.getByText('已配置自定义 Key')).toBeVisible();
-  await settle(page);
+  await untilStill(page);
   await sheet.getByRole('button', { name: '保存设置' }).scrollIntoViewIfNeeded();
   await shot(page, 'profile-advanced');
   await sheet.getByRole('button', { name: '保存设置' }).click();
@@ -224,13 +222,13 @@ test('the monthly notice covers the morning report; dismissing the report shakes
   await expect(morning.getByTestId('yesterday-loss')).toHaveText('- ¥1018.40');
   await expect(morning.getByTestId('active-loss')).toHaveText('¥30.00');
   await expect(morning.getByTestId('passive-loss')).toHaveText('¥988.40');
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'notice-morning');
 
   await expect(monthly).toBeVisible({ timeout: 8000 });
   await expect(monthly.getByText('4月额度已更新')).toBeVisible();
   await expect(monthly.getByTestId('month-amount')).toHaveText('+¥31,570');
-  await settle(page);
+  await untilStill(page);
   await shot(page, 'notice-monthly');
 
   // The morning report's button lies under the monthly notice.
@@ -272,7 +270,7 @@ test.describe('at 800 px wide', () => {
     ]) {
       await page.getByRole('button', { name }).click();
       const sheet = page.getByRole('dialog', { name });
-      await settle(page);
+      await untilStill(page);
       const box = (await sheet.boundingBox())!;
       expect(box.x + box.width / 2).toBeCloseTo(400, 0);
       expect(box.y).toBeGreaterThan(20);
@@ -295,7 +293,7 @@ test.describe('at 800 px wide', () => {
       await seedFinishedOnboarding(page, today, { settings });
       await page.goto('/');
       await expect(page.getByRole('alertdialog', { name: dialog })).toBeVisible();
-      await settle(page);
+      await untilStill(page);
       await shot(page, `wide-${file}`);
     });
   }

@@ -29,7 +29,7 @@ test('a refused write shows the storage notice until a later write succeeds', as
   // The notice takes no touches: the dashboard still works under it.
   await page.getByRole('button', { name: '开始计时' }).click();
   await expect(page.getByText('计时中')).toBeVisible();
-  await page.waitForTimeout(1200);
+  await expect(page.getByTestId('elapsed')).not.toHaveText('00:00:00');
 
   await setStorageFull(page, false);
   await page.getByRole('button', { name: '结束计时' }).click();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { finishedOnboardingSettings } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const START = new Date('2025-03-10T15:00:00+08:00');
 const at = (seconds: number) => new Date(START.getTime() + seconds * 1000);
@@ -27,6 +28,9 @@ async function openDashboard(page: Page) {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/timer-${name}.png` });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+/** The ring's 1 s turn is a CSS transition on the page's own time, which the fake clock does not move. */
+const ringAtRest = (page: Page) =>
+  page.getByTestId('ring-hand').evaluate((hand) => Promise.all(hand.getAnimations().map((a) => a.finished)));
 const statusPill = (page: Page) => page.getByRole('button', { name: '回到计时' }).filter({ hasText: 'Loss' });
 
 test('the road of one loss: start, count, choose the activity, end, and see it booked', async ({ page }) => {
@@ -39,15 +43,14 @@ test('the road of one loss: start, count, choose the activity, end, and see it b
   await shot(page, 'start');
   await page.clock.runFor(30_000);
   await expect(page.getByTestId('elapsed')).toHaveText('00:00:30');
-  // The ring's 1 s turn is a CSS transition on the page's own time.
-  await page.waitForTimeout(1_100);
+  await ringAtRest(page);
   await shot(page, 'half-minute');
   await page.clock.runFor(70_000);
   await expect(page.getByTestId('elapsed')).toHaveText('00:01:40');
   await expect(page.getByTestId('timer-value')).toHaveText('¥1.00');
   await expect(page.getByTestId('timer-pill')).toContainText('- ¥ 1.00');
   await expect(page.getByText('时薪标准: ¥36.00/小时')).toBeVisible();
-  await page.waitForTimeout(1_100);
+  await ringAtRest(page);
   await shot(page, 'running');
 
   await page.getByRole('button', { name: '暂停' }).click();
@@ -60,7 +63,7 @@ test('the road of one loss: start, count, choose the activity, end, and see it b
   await page.getByRole('button', { name: /刷短视频/ }).click();
   const sheet = page.getByRole('dialog', { name: '选择活动' });
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(700);
+  await untilStill(page);
   await shot(page, 'category-sheet');
   await sheet.getByRole('button', { name: '游戏娱乐' }).click();
   await expect(sheet).toBeHidden();
@@ -84,7 +87,7 @@ test('the road of one loss: start, count, choose the activity, end, and see it b
   const row = page.getByRole('listitem').first();
   await expect(row).toContainText('游戏娱乐');
   await expect(row).toContainText(`¥${(seconds * 0.01).toFixed(2)}`);
-  await page.waitForTimeout(800);
+  await untilStill(page);
   await shot(page, 'booked');
 
   const ledger = JSON.parse((await stored(page, 'horlume_transactions_v1')) ?? '[]');
@@ -125,7 +128,7 @@ test('minimising asks for the overlay right first, then leaves for the dashboard
   const modal = page.getByRole('dialog', { name: '我需要盯着你' });
   await expect(modal).toBeVisible();
   await expect(modal).toContainText('如果不开启，你一退后台，计时器就会因为“省电策略”被系统杀死。');
-  await page.waitForTimeout(700);
+  await untilStill(page);
   await shot(page, 'permission-modal');
 
   // The stand-in grants at once: the modal closes by itself and the minimise goes on.

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
 
 const START = new Date('2025-03-10T15:00:00+08:00');
 const at = (seconds: number) => new Date(START.getTime() + seconds * 1000);
@@ -105,7 +106,7 @@ test('a booking is taken back from the bar, and the bar goes by itself or withou
   expect(
     (await bar(page).getByRole('button', { name: '撤销' }).boundingBox())!.height,
   ).toBeGreaterThanOrEqual(44);
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await shot(page, 'bar');
 
   await bar(page).getByRole('button', { name: '撤销' }).click();
@@ -119,7 +120,7 @@ test('a booking is taken back from the bar, and the bar goes by itself or withou
   expect(settings.currentAssetValue).toBeCloseTo(1000, 10);
   expect(settings.todayActiveLoss).toBeCloseTo(86.6, 10);
   expect(await page.evaluate(() => localStorage.getItem('horlume_timer_start_v1'))).toBeNull();
-  await page.waitForTimeout(900);
+  await untilStill(page);
   await shot(page, 'undone');
 
   // Left alone, the bar goes after 6 s and the booking stays.
@@ -158,6 +159,6 @@ test('a booking is taken back from the bar, and the bar goes by itself or withou
   await bookNinetySeconds(page, 700);
   expect(await slide()).toBe('fade-in');
   expect(await bar(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none');
-  await page.waitForTimeout(900);
+  await untilStill(page);
   await shot(page, 'reduced-motion');
 });

@@ -3,9 +3,9 @@ import { AppShell, preloadLayers } from './app/AppShell';
 import { createBrowserPorts } from './platform/browserPorts';
 import { requestPersistentStorage } from './platform/persistentStorage';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { createWriterLock } from './platform/writerLock';
+import { createWriterLock, type WriterLock } from './platform/writerLock';
 import { createAppStore, type AppStore } from './store/createAppStore';
-import { visibleLayers, type LayerName } from './app/layers';
+import { visibleLayers, type LayerName } from './store/layerTable';
 import { lazyModule, preloadEveryModule } from './store/lazyModule';
 import { loadFromPorts } from './store/persistence';
 import type { AppState } from './store/state';
@@ -18,6 +18,9 @@ interface Running {
   store: AppStore;
   dispose: () => void;
 }
+
+/** The app of this window, from the moment its store exists: a lock lost while it starts stops it too. */
+let current: (Running & { lose: () => void }) | null = null;
 
 /** From the first render until the first screen has settled: its entrance and the figure's count-up. */
 const SETTLE_MS = 1200;
@@ -36,10 +39,19 @@ const FIRST_SCREEN_LAYERS: ReadonlySet<LayerName> = new Set(['dashboard', 'statu
 const drawsBeyondFirstScreens = (state: AppState) =>
   visibleLayers(state).some((layer) => !FIRST_SCREEN_LAYERS.has(layer));
 
-/** Loads the records fresh from the store (another window may have written them) and runs the app. */
-async function runApp(root: Root): Promise<Running> {
-  const ports = createBrowserPorts();
-  const store = createAppStore(await loadFromPorts(ports), ports);
+/**
+ * Loads the records fresh from the store (another window may have written
+ * them) and runs the app; draws nothing when the lock was lost meanwhile.
+ */
+async function runApp(root: Root, lock: WriterLock | null): Promise<void> {
+  // This run's own gate: once lost it stays shut, even after this window takes the lock back.
+  let alive = true;
+  const ports = createBrowserPorts({ holds: () => alive && (lock?.holds() ?? true) });
+  const loaded = await loadFromPorts(ports);
+  if (lock && !lock.holds()) return;
+  const store = createAppStore(loaded, ports);
+  const running = { store, dispose: () => ports.clock.dispose(), lose: () => (alive = false) };
+  current = running;
   // So that the first frame is whole: a first run opens on its flow, not on the dashboard under it.
   // The flow's later scenes draw the rest of the app's text: their faces are added now, while adding
   // restyles nothing, and fetched after the first frame, rather than in the middle of the reveal.
@@ -50,6 +62,8 @@ async function runApp(root: Root): Promise<Running> {
     preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
     restAtOnce ? fonts.addRest().catch(() => undefined) : undefined,
   ]);
+  // Lost while the code and faces were fetched: the take-over notice stands instead.
+  if (current !== running) return;
   root.render(
     <TimeProvider clock={ports.clock}>
       <StoreProvider store={store}>
@@ -71,7 +85,6 @@ async function runApp(root: Root): Promise<Running> {
     });
   }
   preloadWhenSettled(fonts, ports.platform.isNative);
-  return { store, dispose: () => ports.clock.dispose() };
 }
 
 /**
@@ -103,7 +116,6 @@ async function boot(rootElement: HTMLElement) {
   // Asked once the first frame is on screen: nothing before it needs the answer.
   void painted.then(() => requestPersistentStorage(console));
   const lock = createWriterLock();
-  let running: Running | null = null;
 
   const showNotice = async () => {
     // The app this window held goes at once; the notice follows when its code is here.
@@ -113,21 +125,22 @@ async function boot(rootElement: HTMLElement) {
       <WriterLockNotice
         onTakeOver={async () => {
           await lock?.takeOver();
-          running = await runApp(root);
+          await runApp(root, lock);
         }}
       />,
     );
   };
 
   lock?.onLost(() => {
-    // Stop writing at once; what this window holds may already be stale.
-    running?.store.suspend();
-    running?.dispose();
-    running = null;
+    // Stop writing at once, a store still starting too; what this window holds may already be stale.
+    current?.lose();
+    current?.store.suspend();
+    current?.dispose();
+    current = null;
     void showNotice();
   });
 
-  if (!lock || (await lock.tryAcquire())) running = await runApp(root);
+  if (!lock || (await lock.tryAcquire())) await runApp(root, lock);
   else void showNotice();
 }
 

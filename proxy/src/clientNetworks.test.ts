@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientNetworks } from './clientIdentity.ts';
+import { clientNetworks, UNPARSED_CLIENT } from './clientIdentity.ts';
 import { proxyPerTest } from './testSupport/proxyPerTest.ts';
 import { post } from './testSupport/testProxy.ts';
 
@@ -73,5 +73,63 @@ describe('IPv6 network limits', () => {
     expect(((await refused.json()) as { error: { message: string } }).error.message).toContain(
       'this network has used its free calls',
     );
+  });
+});
+
+describe('a forwarded address', () => {
+  it.each([
+    ['with a port', '1.2.3.4:80', ['client 1.2.3.4']],
+    ['padded with spaces', ' 1.2.3.4 ', ['client 1.2.3.4']],
+    ['mapped, in brackets with a port', '[::ffff:1.2.3.4]:443', ['client 1.2.3.4']],
+    [
+      'IPv6 in brackets',
+      '[2001:db8:0:2::1]',
+      ['client 2001:db8:0:2::/64', 'net56 2001:db8::/56', 'net48 2001:db8::/48'],
+    ],
+    [
+      'IPv6 in brackets with a port',
+      '[2001:db8:0:2::1]:8443',
+      ['client 2001:db8:0:2::/64', 'net56 2001:db8::/56', 'net48 2001:db8::/48'],
+    ],
+    ['IPv4 with leading zeros', '001.002.003.004', [`client ${UNPARSED_CLIENT}`]],
+    ['a name', 'foo', [`client ${UNPARSED_CLIENT}`]],
+    ['five parts', '1.2.3.4.5', [`client ${UNPARSED_CLIENT}`]],
+    ['an octet past 255', '1.2.3.256', [`client ${UNPARSED_CLIENT}`]],
+    ['IPv6 with nine groups', '1:2:3:4:5:6:7:8:9', [`client ${UNPARSED_CLIENT}`]],
+    ['IPv6 with two gaps', '2001::db8::1', [`client ${UNPARSED_CLIENT}`]],
+    ['an unclosed bracket', '[2001:db8::1', [`client ${UNPARSED_CLIENT}`]],
+    ['empty', '', [`client ${UNPARSED_CLIENT}`]],
+  ])('%s is counted as parsed', (_, entry, expected) => {
+    expect(clientNetworks(entry).map(({ scope, key }) => `${scope} ${key}`)).toEqual(expected);
+  });
+
+  const proxies = proxyPerTest();
+  const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
+
+  it.each<[string, Record<string, string>, string[], number[]]>([
+    [
+      'one address in other spellings gets no allowance of its own',
+      { FREE_DAILY_LIMIT: '1' },
+      ['1.2.3.4', '1.2.3.4:80', '::ffff:1.2.3.4', '[::ffff:1.2.3.4]:443'],
+      [200, 429, 429, 429],
+    ],
+    [
+      'entries that are no address share one allowance',
+      { FREE_DAILY_LIMIT: '1' },
+      ['foo', '001.002.003.004', '1.2.3.4.5', 'bar:80'],
+      [200, 429, 429, 429],
+    ],
+    [
+      'an IPv6 address in brackets stays in its /48',
+      { NET48_DAILY_LIMIT: '1' },
+      ['2001:db8:0:1::1', '[2001:db8:0:2::1]', '[2001:db8:0:3::1]:443'],
+      [200, 429, 429],
+    ],
+  ])('behind a trusted balancer, %s', async (_, env, addresses, expected) => {
+    const running = await proxies.start({ TRUST_PROXY: 'loopback', ...env });
+    const seen: number[] = [];
+    for (const address of addresses) seen.push((await post(running.proxy.url, from(address))).status);
+
+    expect(seen).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_CORS_ORIGINS, readConfig } from './config.ts';
+import { ConfigError, DEFAULT_CORS_ORIGINS, readConfig, type ProxyConfig } from './config.ts';
 
 const KEYS = { FREE_TIER_KEY: 'FREE_TIER_KEY_ABC', UPSTREAM_API_KEY: 'upstream-secret-value' };
 
@@ -26,12 +26,14 @@ describe('readConfig', () => {
       upstreamReplyLimit: 256 * 1024,
       maxOutputTokens: 8192,
       freeDailyLimit: 5,
+      refundDailyLimit: 5,
       net56DailyLimit: 20,
       net48DailyLimit: 50,
       serviceDailyLimit: 1000,
       requestTimeoutMs: 30_000,
       headersTimeoutMs: 10_000,
       maxConnectionsPerClient: 20,
+      maxConnections: 2000,
       quotaUtcOffsetMinutes: 0,
       allowedModels: ['gemini-3-flash-preview'],
       corsOrigins: DEFAULT_CORS_ORIGINS,
@@ -114,5 +116,102 @@ describe('readConfig', () => {
     const problems = problemsOf(env);
     expect(problems).toHaveLength(3);
     expect(problems.join('\n')).not.toMatch(/secret-free|pw-123/);
+  });
+});
+
+describe('settings read strictly', () => {
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['the mapped IPv4 block in hex', { TRUST_PROXY: '::ffff:0:0/96' }, /^TRUST_PROXY covers every/],
+    [
+      'the mapped IPv4 block with leading zeros',
+      { TRUST_PROXY: '::ffff:0000:0000/96' },
+      /^TRUST_PROXY covers every/,
+    ],
+    [
+      'the mapped IPv4 block written out',
+      { TRUST_PROXY: '0:0:0:0:0:ffff:0.0.0.0/96' },
+      /^TRUST_PROXY covers every/,
+    ],
+    ['all IPv4 in two halves', { TRUST_PROXY: '0.0.0.0/1,128.0.0.0/1' }, /^TRUST_PROXY covers every/],
+    [
+      'all IPv4 in mapped halves',
+      { TRUST_PROXY: '::ffff:0.0.0.0/97, 128.0.0.0/1' },
+      /^TRUST_PROXY covers every/,
+    ],
+    ['an IPv6 range around the mapped block', { TRUST_PROXY: '::/64' }, /^TRUST_PROXY covers every/],
+    ['all IPv6 in two halves', { TRUST_PROXY: '::/1,8000::/1' }, /^TRUST_PROXY covers every/],
+    ['an IPv4 address with leading zeros', { TRUST_PROXY: '010.0.0.1' }, /^TRUST_PROXY takes/],
+    ['a CIDR with a zone', { TRUST_PROXY: 'fe80::1%eth0/64' }, /^TRUST_PROXY takes/],
+    [
+      'a database that is not a number',
+      { REDIS_URL: 'redis://127.0.0.1:6379/notanumber' },
+      /^REDIS_URL may name one database/,
+    ],
+    ['a database past 15', { REDIS_URL: 'redis://127.0.0.1:6379/99' }, /^REDIS_URL may name one database/],
+    [
+      'a database with a fraction',
+      { REDIS_URL: 'redis://127.0.0.1:6379/1.5' },
+      /^REDIS_URL may name one database/,
+    ],
+    [
+      'a database in the query past 15',
+      { REDIS_URL: 'redis://127.0.0.1:6379?db=16' },
+      /^REDIS_URL may name one database/,
+    ],
+    [
+      'an upstream with a user and password',
+      { UPSTREAM_URL: 'http://u:p@127.0.0.1:9000' },
+      /^UPSTREAM_URL may not hold a user/,
+    ],
+    [
+      'an upstream with a user only',
+      { UPSTREAM_URL: 'https://u@example.com' },
+      /^UPSTREAM_URL may not hold a user/,
+    ],
+    [
+      'an upstream with a query',
+      { UPSTREAM_URL: 'http://127.0.0.1:9000/?x=1' },
+      /^UPSTREAM_URL may not hold a query/,
+    ],
+    [
+      'an upstream with a fragment',
+      { UPSTREAM_URL: 'http://127.0.0.1:9000/#x' },
+      /^UPSTREAM_URL may not hold a query/,
+    ],
+    ['a negative refund limit', { REFUND_DAILY_LIMIT: '-1' }, /^REFUND_DAILY_LIMIT/],
+    ['no connection for the server', { MAX_CONNECTIONS: '0' }, /^MAX_CONNECTIONS must/],
+  ])('refuses %s', (_, env, problem) => {
+    expect(problemsOf({ ...KEYS, ...env })).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it.each<[string, Record<string, string>, Partial<ProxyConfig>]>([
+    [
+      'a balancer and a network beside it',
+      { TRUST_PROXY: '10.0.0.1, ::ffff:192.168.0.0/112' },
+      { trustProxy: ['10.0.0.1', '::ffff:192.168.0.0/112'] },
+    ],
+    [
+      'the database in the path',
+      { REDIS_URL: 'redis://:pw@127.0.0.1:6379/15' },
+      { redisUrl: 'redis://:pw@127.0.0.1:6379/15' },
+    ],
+    [
+      'an upstream below a path',
+      { UPSTREAM_URL: 'https://gateway.example/gemini/' },
+      { upstreamUrl: 'https://gateway.example/gemini' },
+    ],
+    [
+      'refunds unlike the allowance',
+      { FREE_DAILY_LIMIT: '5', REFUND_DAILY_LIMIT: '1' },
+      { freeDailyLimit: 5, refundDailyLimit: 1 },
+    ],
+    [
+      'refunds that follow the allowance',
+      { FREE_DAILY_LIMIT: '3' },
+      { freeDailyLimit: 3, refundDailyLimit: 3 },
+    ],
+    ['a server-wide cap', { MAX_CONNECTIONS: '50' }, { maxConnections: 50 }],
+  ])('takes %s', (_, env, expected) => {
+    expect(readConfig({ ...KEYS, ...env })).toMatchObject(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { coversAFamily, parseTrustEntry, type AddressRange } from './addresses.ts';
 import { StartupError } from './startupError.ts';
 
 /** Everything the proxy is told from outside; read once at start. */
@@ -17,6 +17,8 @@ export interface ProxyConfig {
   /** The most output tokens a call may ask for; also what a call that names none is given. */
   maxOutputTokens: number;
   freeDailyLimit: number;
+  /** Failed calls a day given back to one client; past them a failed call counts too. */
+  refundDailyLimit: number;
   /** Calls a day shared by all IPv6 /64s of one /56, and of one /48. */
   net56DailyLimit: number;
   net48DailyLimit: number;
@@ -24,8 +26,10 @@ export interface ProxyConfig {
   /** A client must have sent its whole request, and its headers, within these. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
-  /** Open connections (or, behind a trusted proxy, open calls) one client address may hold. */
+  /** Open connections (from a trusted balancer: open calls) one client address, /64 or /48 may hold. */
   maxConnectionsPerClient: number;
+  /** Open connections of the whole server. */
+  maxConnections: number;
   /** Minutes east of UTC at which the allowance day starts (480: midnight in Beijing). */
   quotaUtcOffsetMinutes: number;
   allowedModels: string[];
@@ -58,17 +62,28 @@ const list = (value: string | undefined) =>
     .map((item) => item.trim())
     .filter(Boolean);
 
-const TRUST_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+/** The ranges of TRUST_PROXY's entries; those that are not an address, a CIDR or a name in `bad`. */
+export function trustRanges(entries: string[]): { ranges: AddressRange[]; bad: string[] } {
+  const ranges: AddressRange[] = [];
+  const bad: string[] = [];
+  for (const entry of entries) {
+    const parsed = parseTrustEntry(entry);
+    if (parsed) ranges.push(...parsed);
+    else bad.push(entry);
+  }
+  return { ranges, bad };
+}
 
-function isTrustEntry(entry: string): boolean {
-  if (TRUST_NAMES.has(entry)) return true;
-  const [address, bits, ...rest] = entry.split('/');
-  const family = isIP(address);
-  if (!family || rest.length > 0) return false;
-  if (bits === undefined) return true;
-  // A /0 (or a mapped IPv4 range that widens to one) would trust every sender.
-  const least = family === 6 && /^::ffff:/i.test(address) && address.includes('.') ? 97 : 1;
-  return /^\d+$/.test(bits) && Number(bits) >= least && Number(bits) <= (family === 4 ? 32 : 128);
+/** Redis keeps databases 0 to 15 unless told otherwise; any other number there is a typo. */
+function redisUrlProblem(redisUrl: string): string | undefined {
+  if (!/^rediss?:\/\//.test(redisUrl)) return 'REDIS_URL must start with redis:// or rediss://';
+  if (!URL.canParse(redisUrl)) return 'REDIS_URL is not an address';
+  const url = new URL(redisUrl);
+  const databases = [url.pathname.replace(/^\//, ''), ...url.searchParams.getAll('db')].filter(Boolean);
+  if (databases.length > 1 || databases.some((db) => !/^(?:\d|1[0-5])$/.test(db))) {
+    return 'REDIS_URL may name one database, a whole number from 0 to 15 (redis://host:6379/2)';
+  }
+  return undefined;
 }
 
 /**
@@ -100,6 +115,16 @@ export function readConfig(env: Env): ProxyConfig {
   const upstreamUrl = text('UPSTREAM_URL', DEFAULT_UPSTREAM_URL).replace(/\/+$/, '');
   if (!URL.canParse(upstreamUrl) || !/^https?:$/.test(new URL(upstreamUrl).protocol)) {
     problems.push('UPSTREAM_URL must be an http or https address');
+  } else {
+    // The call's path is appended to it: a query or fragment would swallow the path, and a
+    // name and password in it would be sent along with the key.
+    const url = new URL(upstreamUrl);
+    if (url.username || url.password || /^[^/]*\/\/[^/]*@/.test(upstreamUrl)) {
+      problems.push('UPSTREAM_URL may not hold a user name or password');
+    }
+    if (url.search || url.hash || /[?#]/.test(upstreamUrl)) {
+      problems.push('UPSTREAM_URL may not hold a query or fragment');
+    }
   }
 
   const basePath = text('BASE_PATH').replace(/\/+$/, '');
@@ -108,10 +133,14 @@ export function readConfig(env: Env): ProxyConfig {
   }
 
   const trustProxy = list(env.TRUST_PROXY);
-  const badTrust = trustProxy.filter((entry) => !isTrustEntry(entry));
-  if (badTrust.length > 0) {
+  const trusted = trustRanges(trustProxy);
+  if (trusted.bad.length > 0) {
     problems.push(
-      `TRUST_PROXY takes addresses, CIDRs or loopback/linklocal/uniquelocal (trusting every sender would let clients pick their own address); not: ${badTrust.join(', ')}`,
+      `TRUST_PROXY takes addresses, CIDRs or loopback/linklocal/uniquelocal; not: ${trusted.bad.join(', ')}`,
+    );
+  } else if (coversAFamily(trusted.ranges)) {
+    problems.push(
+      'TRUST_PROXY covers every IPv4 or every IPv6 sender, which would let any client pick the address it is counted under',
     );
   }
 
@@ -128,6 +157,7 @@ export function readConfig(env: Env): ProxyConfig {
     );
   }
 
+  const freeDailyLimit = integer('FREE_DAILY_LIMIT', 5, 0);
   const config: ProxyConfig = {
     host: text('HOST', '127.0.0.1'),
     port: integer('PORT', 8787, 0, 65535),
@@ -138,13 +168,15 @@ export function readConfig(env: Env): ProxyConfig {
     upstreamTimeoutMs: integer('UPSTREAM_TIMEOUT_MS', 25_000, 1, 600_000),
     upstreamReplyLimit: integer('UPSTREAM_REPLY_LIMIT_BYTES', 256 * 1024, 1024, 16 * 1024 * 1024),
     maxOutputTokens: integer('MAX_OUTPUT_TOKENS', 8192, 1, 65_536),
-    freeDailyLimit: integer('FREE_DAILY_LIMIT', 5, 0),
+    freeDailyLimit,
+    refundDailyLimit: integer('REFUND_DAILY_LIMIT', freeDailyLimit, 0),
     net56DailyLimit: integer('NET56_DAILY_LIMIT', 20, 0),
     net48DailyLimit: integer('NET48_DAILY_LIMIT', 50, 0),
     serviceDailyLimit: integer('SERVICE_DAILY_LIMIT', 1000, 0),
     requestTimeoutMs: integer('REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     headersTimeoutMs: integer('HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
     maxConnectionsPerClient: integer('MAX_CONNECTIONS_PER_CLIENT', 20, 1, 100_000),
+    maxConnections: integer('MAX_CONNECTIONS', 2000, 1, 1_000_000),
     quotaUtcOffsetMinutes: integer('QUOTA_UTC_OFFSET_MINUTES', 0, -720, 840),
     allowedModels: allowedModels.length > 0 ? allowedModels : [DEFAULT_MODEL],
     corsOrigins,
@@ -152,9 +184,8 @@ export function readConfig(env: Env): ProxyConfig {
     redisUrl: text('REDIS_URL'),
     logHashSalt: text('LOG_HASH_SALT'),
   };
-  if (config.redisUrl && !/^rediss?:\/\//.test(config.redisUrl)) {
-    problems.push('REDIS_URL must start with redis:// or rediss://');
-  }
+  const redisProblem = config.redisUrl ? redisUrlProblem(config.redisUrl) : undefined;
+  if (redisProblem) problems.push(redisProblem);
   if (config.headersTimeoutMs > config.requestTimeoutMs) {
     problems.push('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
   }

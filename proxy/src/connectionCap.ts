@@ -1,38 +1,65 @@
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
-import { clientKey } from './clientIdentity.ts';
+import { clientNetworks } from './clientIdentity.ts';
 import { ProxyError } from './googleError.ts';
 
-/**
- * Bounds what one client address may hold open, so a few slow senders cannot
- * take every connection. Facing clients directly, their sockets are counted
- * (and one past the cap is closed at once); behind a trusted proxy every
- * socket is the proxy's, so open calls are counted by the forwarded address.
- */
-export function capConnections(app: FastifyInstance, max: number, behindProxy: boolean): void {
-  const open = new Map<string, number>();
-  const enter = (key: string) => {
-    const count = (open.get(key) ?? 0) + 1;
-    open.set(key, count);
-    return count;
-  };
-  const leave = (key: string) => {
-    const count = (open.get(key) ?? 1) - 1;
-    if (count > 0) open.set(key, count);
-    else open.delete(key);
-  };
+export interface ConnectionCaps {
+  /** Open connections of the whole server. */
+  max: number;
+  /** What one IPv4 address, IPv6 /64 or /48 may hold open. */
+  perClient: number;
+  /** Whether a direct peer is a balancer whose forwarded addresses are believed. */
+  isTrusted: (address: string) => boolean;
+}
 
-  if (!behindProxy) {
-    app.server.on('connection', (socket: Socket) => {
-      const key = clientKey(socket.remoteAddress ?? '');
-      socket.once('close', () => leave(key));
-      if (enter(key) > max) socket.destroy();
-    });
-    return;
-  }
+/** The networks an address's open connections are counted under: an IPv4 address, or an IPv6 /64 and /48. */
+const capKeys = (ip: string) =>
+  clientNetworks(ip)
+    .filter(({ scope }) => scope !== 'net56')
+    .map(({ scope, key }) => `${scope}:${key}`);
+
+/**
+ * Bounds what the server and one client may hold open, so a few slow senders
+ * cannot take every connection. Any direct peer but a trusted balancer has
+ * its sockets counted (one past the cap is closed at once); a balancer's
+ * sockets are everyone's, so there open calls are counted by the forwarded address.
+ */
+export function capConnections(app: FastifyInstance, caps: ConnectionCaps): void {
+  // Node closes a connection past this as soon as it is accepted.
+  app.server.maxConnections = caps.max;
+  const open = new Map<string, number>();
+  const enter = (keys: string[]) => {
+    let over = false;
+    for (const key of keys) {
+      const count = (open.get(key) ?? 0) + 1;
+      open.set(key, count);
+      if (count > caps.perClient) over = true;
+    }
+    return over;
+  };
+  const leave = (keys: string[]) => {
+    for (const key of keys) {
+      const count = (open.get(key) ?? 1) - 1;
+      if (count > 0) open.set(key, count);
+      else open.delete(key);
+    }
+  };
+  const balancers = new WeakSet<Socket>();
+
+  app.server.on('connection', (socket: Socket) => {
+    const peer = socket.remoteAddress ?? '';
+    if (caps.isTrusted(peer)) {
+      balancers.add(socket);
+      return;
+    }
+    const keys = capKeys(peer);
+    socket.once('close', () => leave(keys));
+    if (enter(keys)) socket.destroy();
+  });
   app.addHook('onRequest', async (request, reply) => {
-    const key = clientKey(request.ip);
-    reply.raw.once('close', () => leave(key));
-    if (enter(key) > max) throw new ProxyError(429, 'Too many open calls from this address.');
+    if (!balancers.has(request.raw.socket)) return;
+    const keys = capKeys(request.ip);
+    reply.raw.once('close', () => leave(keys));
+    if (enter(keys)) throw new ProxyError(429, 'Too many open calls from this address.');
   });
 }

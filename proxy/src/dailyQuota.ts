@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { clientNetworks } from './clientIdentity.ts';
-import type { Counter, CountingStore } from './countingStore.ts';
+import type { CallCounts, Counter, CountingStore } from './countingStore.ts';
 import { ProxyError } from './googleError.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -13,6 +14,8 @@ export const QUOTA_MESSAGE = 'Daily free quota reached';
 
 export interface DailyQuotaOptions {
   freeDailyLimit: number;
+  /** Failed calls a day one client is given back. */
+  refundDailyLimit: number;
   /** Calls a day of all IPv6 /64s within one /56, and within one /48. */
   net56DailyLimit: number;
   net48DailyLimit: number;
@@ -21,9 +24,13 @@ export interface DailyQuotaOptions {
   now: () => number;
 }
 
-/** A counted call; given back when it got no answer. */
+/**
+ * A counted call. `refund`: it got no answer, given back while the client has
+ * refunds left today. `release`: it failed for the service's own reasons and
+ * costs nothing.
+ */
 export interface Charge {
-  giveBack(): Promise<void>;
+  giveBack(how: 'refund' | 'release'): Promise<void>;
 }
 
 /** The allowance day of a moment, as YYYY-MM-DD, starting at midnight of the given UTC offset. */
@@ -35,6 +42,9 @@ export function secondsUntilNextDay(nowMs: number, offsetMinutes: number): numbe
   const shifted = nowMs + offsetMinutes * 60_000;
   return Math.ceil((DAY_MS - (((shifted % DAY_MS) + DAY_MS) % DAY_MS)) / 1000);
 }
+
+/** What a take answers for a call that was called off before it arrived. */
+const CALLED_OFF = -2;
 
 const REFUSALS = {
   client: 'this device has used its free calls for today',
@@ -55,17 +65,8 @@ export function createDailyQuota(store: CountingStore, options: DailyQuotaOption
     net56: options.net56DailyLimit,
     net48: options.net48DailyLimit,
   };
-  const counted = async <T>(count: () => Promise<T>): Promise<T> => {
-    try {
-      return await count();
-    } catch {
-      // Fail closed: without a count nobody's allowance could be kept.
-      throw new ProxyError(503, 'The free tier cannot count calls right now; try again later.');
-    }
-  };
-
   /** Counts one call from `ip`, or throws the refusal to send. */
-  return async function takeOne(request: FastifyRequest): Promise<Charge> {
+  return async function takeOne(request: FastifyRequest, onGiveBackError: () => void): Promise<Charge> {
     const now = options.now();
     const day = allowanceDay(now, options.quotaUtcOffsetMinutes);
     const untilNextDay = secondsUntilNextDay(now, options.quotaUtcOffsetMinutes);
@@ -74,13 +75,31 @@ export function createDailyQuota(store: CountingStore, options: DailyQuotaOption
       key: `${KEY_PREFIX}${day}:${scope}${key ? `:${key}` : ''}`,
       max: scope === 'service' ? options.serviceDailyLimit : limits[scope],
     }));
-    const refused = await counted(() => store.take(counters, untilNextDay * 1000 + EXPIRY_MARGIN_MS));
+    const call: CallCounts = {
+      record: `${KEY_PREFIX}${day}:call:${randomUUID()}`,
+      counters,
+      ttlMs: untilNextDay * 1000 + EXPIRY_MARGIN_MS,
+    };
+    let refused: number;
+    try {
+      refused = await store.take(call);
+    } catch {
+      // The take may still run once Redis answers: calling it off makes sure it then costs nothing.
+      store.giveBack(call).catch(onGiveBackError);
+      refused = CALLED_OFF;
+    }
+    // Fail closed: without a count nobody's allowance could be kept.
+    if (refused === CALLED_OFF)
+      throw new ProxyError(503, 'The free tier cannot count calls right now; try again later.');
     if (refused >= 0) {
       const whose = REFUSALS[scopes[refused].scope];
       throw new ProxyError(429, `${QUOTA_MESSAGE}: ${whose}. It renews in ${untilNextDay} seconds.`, {
         'retry-after': String(untilNextDay),
       });
     }
-    return { giveBack: () => store.giveBack(counters.map(({ key }) => key)) };
+    const refunds = { key: `${KEY_PREFIX}${day}:refund:${scopes[0].key}`, max: options.refundDailyLimit };
+    return {
+      giveBack: (how) => store.giveBack(call, how === 'refund' ? refunds : undefined),
+    };
   };
 }

@@ -77,7 +77,7 @@ describe('a call that gets no answer', () => {
     const port = await freePort();
     const broken = await failingAt(port, failure);
     const url = await start(
-      { FREE_DAILY_LIMIT: '2', SERVICE_DAILY_LIMIT: '3', ...storeEnv() },
+      { FREE_DAILY_LIMIT: '2', REFUND_DAILY_LIMIT: '4', SERVICE_DAILY_LIMIT: '3', ...storeEnv() },
       `http://127.0.0.1:${port}`,
     );
 
@@ -93,7 +93,7 @@ describe('a call that gets no answer', () => {
   });
 
   it('mixes failures and answers: only the answers are counted', async () => {
-    const url = await start({ FREE_DAILY_LIMIT: '2' });
+    const url = await start({ FREE_DAILY_LIMIT: '2', REFUND_DAILY_LIMIT: '3' });
     upstream.queueReplies({ status: 503 }, { text: 'a' }, { hang: true }, { status: 502 }, { text: 'b' });
 
     expect(await statuses(url, 6)).toEqual([503, 200, 504, 502, 200, 429]);
@@ -101,8 +101,7 @@ describe('a call that gets no answer', () => {
 
   it.each([
     ['a 400', { status: 400, message: 'bad request' }, 400],
-    ['a 403', { status: 403, message: 'forbidden' }, 403],
-    ['a 429 of its own', { status: 429, message: 'exhausted' }, 429],
+    ['a 404', { status: 404, message: 'not found' }, 404],
   ] as const)('still counts a call the upstream refused with %s', async (_, reply, status) => {
     const url = await start({ FREE_DAILY_LIMIT: '2' });
     upstream.setReply(reply);

@@ -24,12 +24,13 @@ export function googleError(code: number, message: string): GoogleErrorBody {
   return { error: { code, message, status: STATUS_NAMES[code] ?? 'UNKNOWN' } };
 }
 
-/** A refusal the proxy answers itself; its message is safe to show. */
+/** A refusal the proxy answers itself; its message is safe to show. `warning`: also worth an operator's look. */
 export class ProxyError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    readonly warning?: Record<string, string | number>,
   ) {
     super(message);
     this.name = 'ProxyError';

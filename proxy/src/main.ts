@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { readConfig } from './config.ts';
 import { stdoutLog } from './requestLog.ts';
-import { startProxy } from './server.ts';
+import { SHUTDOWN_GRACE_MS, startProxy } from './server.ts';
 import { StartupError } from './startupError.ts';
 
 /** One line and exit 1: a stack trace would show paths and say nothing the operator can act on. */
@@ -25,6 +25,8 @@ try {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      // Whatever still holds the process past the grace and a little more does not keep it.
+      setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 2000).unref();
       proxy.close().then(
         () => process.exit(0),
         () => process.exit(1),

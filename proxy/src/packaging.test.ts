@@ -42,3 +42,24 @@ describe('the proxy package', () => {
     expect(manifest.scripts.prepare).toBe('npm run build');
   });
 });
+
+describe('the settings it documents', () => {
+  const text = (file: string) => readFileSync(resolve(import.meta.dirname, '..', file), 'utf8');
+  const read = [...text('src/config.ts').matchAll(/(?:integer|text)\('([A-Z_0-9]+)'|env\.([A-Z_0-9]+)/g)].map(
+    ([, called, field]) => called ?? field,
+  );
+
+  it.each([
+    ['README.md', (name: string) => new RegExp(`^\\| \`${name}\``, 'm')],
+    ['.env.example', (name: string) => new RegExp(`^${name}=`, 'm')],
+  ])('names every setting the proxy reads in %s', (file, entry) => {
+    expect(read.length).toBeGreaterThan(20);
+    const contents = text(file);
+    // HOST and PORT share one row of the table.
+    expect(
+      read.filter(
+        (name) => !entry(name).test(contents) && !(file === 'README.md' && /^(HOST|PORT)$/.test(name)),
+      ),
+    ).toEqual([]);
+  });
+});

@@ -70,7 +70,7 @@ describe('forwarding', () => {
 
   it.each([
     ['a 500', { status: 500, message: 'upstream broke' }, 500],
-    ['a 429 of its own', { status: 429, message: 'Resource has been exhausted' }, 429],
+    ['a 404 of its own', { status: 404, message: 'models/x is not found' }, 404],
   ] as const)('returns an upstream %s unchanged', async (_, reply, status) => {
     fixture.upstream.setReply(reply);
     const direct = await fetch(`${fixture.upstream.url}${GENERATE_PATH}`, { method: 'POST', body: '{}' });

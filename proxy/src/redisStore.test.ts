@@ -122,8 +122,13 @@ it('names its counters by day, scope and network, and nothing else', async () =>
 
   const keys = await withRedis((client) => client.keys('*'));
   const day = new Date().toISOString().slice(0, 10);
+  // Beside them, one record of each call, named by a random token only.
+  const calls = keys.filter((key) => key.startsWith(`horlume-proxy:${day}:call:`));
+  expect(calls).toHaveLength(2);
+  for (const key of calls)
+    expect(key).toMatch(/:call:[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 
-  expect(keys.sort()).toEqual(
+  expect(keys.filter((key) => !calls.includes(key)).sort()).toEqual(
     [
       `horlume-proxy:${day}:client:198.51.100.20`,
       `horlume-proxy:${day}:client:2001:db8:abcd:12ff::/64`,
@@ -152,8 +157,14 @@ it('gives back every call of a concurrent storm against a failing upstream, leav
   expect(upstream.requests).toHaveLength(200);
   const counts = await withRedis(async (client) => {
     const keys = await client.keys('horlume-proxy:*');
-    return client.mget(keys);
+    const values = await client.mget(keys);
+    const kind = (key: string) => /:(call|refund):/.exec(key)?.[1] ?? 'counter';
+    return keys.map((key, index) => [kind(key), values[index]] as const);
   });
-  expect(counts.length).toBe(51);
-  expect(new Set(counts)).toEqual(new Set(['0']));
+  const valuesOf = (group: string) => counts.filter(([kind]) => kind === group).map(([, value]) => value);
+  expect(valuesOf('counter').length).toBe(51);
+  expect(new Set(valuesOf('counter'))).toEqual(new Set(['0']));
+  // Each client was given back its four calls, each call once.
+  expect(valuesOf('refund')).toEqual(Array(50).fill('4'));
+  expect(valuesOf('call')).toEqual(Array(200).fill('back'));
 });

@@ -25,3 +25,21 @@ export function requestLine(request: FastifyRequest, reply: FastifyReply, client
     client: clientHash,
   };
 }
+
+const WARNING_EVERY_MS = 60_000;
+
+/**
+ * Lines at warning level, each kind (its event and reason) at most once a
+ * minute, so that a flood of odd replies cannot flood the log too.
+ */
+export function createWarner(log: LogWriter, now: () => number) {
+  const last = new Map<string, number>();
+  return (line: Record<string, string | number>) => {
+    const kind = `${line.event}:${line.why ?? ''}`;
+    const at = now();
+    const before = last.get(kind);
+    if (before !== undefined && at - before < WARNING_EVERY_MS && at >= before) return;
+    last.set(kind, at);
+    log({ level: 'warn', ...line });
+  };
+}

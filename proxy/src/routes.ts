@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ProxyConfig } from './config.ts';
-import { forwardGenerateContent } from './forwarding.ts';
 import type { Charge } from './dailyQuota.ts';
+import { CLIENT_GONE, SHUTTING_DOWN, type Upstream } from './forwarding.ts';
 import { ProxyError } from './googleError.ts';
 import { keysMatch } from './keyCheck.ts';
 import { checkedBody } from './requestBody.ts';
@@ -40,11 +40,19 @@ export const notAllowed = async () => {
   throw new ProxyError(405, 'Only POST is accepted here.', { allow: 'POST, OPTIONS' });
 };
 
+/** Upstream statuses that are the service key's own trouble (bad, barred or out of quota), never the user's. */
+const SERVICE_TROUBLE = new Set([401, 403, 429]);
+
 export interface RouteDeps {
   config: ProxyConfig;
-  takeOne: (request: FastifyRequest) => Promise<Charge>;
-  /** Told when a call could not be given back, e.g. Redis is away. */
-  onGiveBackError: (error: unknown) => void;
+  upstream: Upstream;
+  takeOne: (request: FastifyRequest, onGiveBackError: () => void) => Promise<Charge>;
+  /** Told when a call could not be given back at once, e.g. Redis is away. */
+  onGiveBackError: () => void;
+  /** A line at warning level, at most once a minute for each event. */
+  warn: (line: Record<string, string | number>) => void;
+  /** The controllers of the calls in flight, which a shutdown cuts. */
+  inFlight: Set<AbortController>;
 }
 
 /**
@@ -54,7 +62,7 @@ export interface RouteDeps {
  */
 export async function registerRoutes(
   app: FastifyInstance,
-  { config, takeOne, onGiveBackError }: RouteDeps,
+  { config, upstream, takeOne, onGiveBackError, warn, inFlight }: RouteDeps,
 ): Promise<void> {
   // Read as bytes and checked by checkedBody, which also writes what is forwarded.
   app.removeAllContentTypeParsers();
@@ -83,35 +91,49 @@ export async function registerRoutes(
     request.checkedBody = checkedBody(request.body, { maxOutputTokens: config.maxOutputTokens });
   };
   const charge = async (request: FastifyRequest) => {
-    request.charge = await takeOne(request);
+    request.charge = await takeOne(request, onGiveBackError);
   };
-  // A call that got no answer (an upstream failure, a time-out, no connection) costs nobody's allowance.
-  const giveBack = (request: FastifyRequest) => request.charge?.giveBack().catch(onGiveBackError);
+  // A call that got no answer (an upstream failure, a time-out, no connection) is given back, while the
+  // client has refunds left today; one refused for the service's own reasons always is.
+  const giveBack = (request: FastifyRequest, how: 'refund' | 'release') =>
+    request.charge?.giveBack(how).catch(onGiveBackError);
   const forward = (version: string) => async (request: TargetRequest, reply: FastifyReply) => {
+    if (request.raw.socket?.destroyed) {
+      // Gone while its count was taken: nothing is sent for it, so it costs nothing.
+      await giveBack(request, 'release');
+      throw new ProxyError(499, 'The client closed the request.');
+    }
     const model = modelOf(request.params.target);
-    const clientGone = new AbortController();
+    // Held here, by the timer and by the set until the call ends: never only by the request it cuts.
+    const call = new AbortController();
+    inFlight.add(call);
     reply.raw.once('close', () => {
-      if (!reply.raw.writableFinished) clientGone.abort();
+      if (!reply.raw.writableFinished) call.abort(CLIENT_GONE);
     });
     let answer;
     try {
-      answer = await forwardGenerateContent(
-        {
-          upstreamUrl: config.upstreamUrl,
-          upstreamKey: config.upstreamKey,
-          timeoutMs: config.upstreamTimeoutMs,
-          replyLimit: config.upstreamReplyLimit,
-        },
+      answer = await upstream.forward(
         `/${version}/models/${model}:${ACTION}`,
         request.checkedBody as Buffer,
-        clientGone.signal,
+        call,
       );
     } catch (error) {
+      if (error instanceof ProxyError && error.warning) warn(error.warning);
       // A client that hung up may still have cost a generation: its call stays counted.
-      if (!(error instanceof ProxyError && error.statusCode === 499)) await giveBack(request);
+      if (!(error instanceof ProxyError && error.statusCode === 499)) {
+        // A call this proxy cut to stop is its own doing, like the service's trouble.
+        await giveBack(request, call.signal.reason === SHUTTING_DOWN ? 'release' : 'refund');
+      }
       throw error;
+    } finally {
+      inFlight.delete(call);
     }
-    if (answer.status >= 500) await giveBack(request);
+    if (SERVICE_TROUBLE.has(answer.status)) {
+      warn({ event: 'upstream-refused-service-key', status: answer.status });
+      await giveBack(request, 'release');
+      throw new ProxyError(503, 'The free tier is busy right now; try again later.', { 'retry-after': '60' });
+    }
+    if (answer.status >= 500) await giveBack(request, 'refund');
     return reply.code(answer.status).type('application/json; charset=UTF-8').send(answer.body);
   };
 

@@ -2,13 +2,15 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { trustTest } from './addresses.ts';
 import { createClientHasher, clientKey } from './clientIdentity.ts';
-import type { ProxyConfig } from './config.ts';
+import { trustRanges, type ProxyConfig } from './config.ts';
 import { capConnections } from './connectionCap.ts';
 import { openCountingStore } from './countingStore.ts';
 import { createDailyQuota } from './dailyQuota.ts';
+import { createUpstream, SHUTTING_DOWN } from './forwarding.ts';
 import { googleError, ProxyError } from './googleError.ts';
-import { requestLine, stdoutLog, type LogWriter } from './requestLog.ts';
+import { createWarner, requestLine, stdoutLog, type LogWriter } from './requestLog.ts';
 import { BODY_LIMIT, isGeneratePath, notAllowed, registerRoutes } from './routes.ts';
 import { StartupError } from './startupError.ts';
 
@@ -31,8 +33,14 @@ export interface RunningProxy {
   url: string;
   port: number;
   store: 'memory' | 'redis';
-  close(): Promise<void>;
+  /** Stops taking connections, gives calls in flight `graceMs` to end, then cuts them (503) and closes. */
+  close(graceMs?: number): Promise<void>;
 }
+
+/** How long a call in flight may go on once the proxy is told to stop. */
+export const SHUTDOWN_GRACE_MS = 5000;
+/** An idle keep-alive connection is closed after this: held connections must keep costing requests. */
+export const KEEP_ALIVE_IDLE_MS = 5000;
 
 /** Messages for Fastify's and Node's own refusals: their texts may quote what the client sent. */
 const FRAMEWORK_MESSAGES: Record<number, string> = {
@@ -59,17 +67,32 @@ function answerError(error: FastifyError | ProxyError, log: LogWriter) {
   return { status: 500, headers: {}, message: 'Internal error.' };
 }
 
-export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}): Promise<FastifyInstance> {
+interface BuiltProxy {
+  app: FastifyInstance;
+  /** The controllers of the upstream calls in flight. */
+  inFlight: Set<AbortController>;
+}
+
+export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}): Promise<BuiltProxy> {
   const log = runtime.log ?? stdoutLog;
   const now = runtime.now ?? Date.now;
   const hashClient = createClientHasher(config.logHashSalt);
   const store = await openCountingStore(config.redisUrl, (code) => log({ event: 'redis-error', code }), now);
+  const upstream = createUpstream({
+    upstreamUrl: config.upstreamUrl,
+    upstreamKey: config.upstreamKey,
+    timeoutMs: config.upstreamTimeoutMs,
+    replyLimit: config.upstreamReplyLimit,
+  });
+  const inFlight = new Set<AbortController>();
 
+  const isTrusted = trustTest(trustRanges(config.trustProxy).ranges);
   const behindProxy = config.trustProxy.length > 0;
   const app = Fastify({
     logger: false,
-    trustProxy: behindProxy ? config.trustProxy : false,
+    trustProxy: behindProxy ? isTrusted : false,
     exposeHeadRoutes: false,
+    keepAliveTimeout: KEEP_ALIVE_IDLE_MS,
     bodyLimit: BODY_LIMIT,
     // A client that trickles its request in is cut off rather than held open: Node checks
     // these limits only every connectionsCheckingInterval, so that runs often enough to keep them.
@@ -96,8 +119,15 @@ export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
       return (reply as FastifyReply).code(status).send(googleError(status, frameworkMessage(status)));
     },
   });
-  app.addHook('onClose', () => store.close());
-  capConnections(app, config.maxConnectionsPerClient, behindProxy);
+  app.addHook('onClose', async () => {
+    upstream.close();
+    await store.close();
+  });
+  capConnections(app, {
+    max: config.maxConnections,
+    perClient: config.maxConnectionsPerClient,
+    isTrusted: behindProxy ? isTrusted : () => false,
+  });
 
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -121,6 +151,7 @@ export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
 
   const takeOne = createDailyQuota(store, {
     freeDailyLimit: config.freeDailyLimit,
+    refundDailyLimit: config.refundDailyLimit,
     net56DailyLimit: config.net56DailyLimit,
     net48DailyLimit: config.net48DailyLimit,
     serviceDailyLimit: config.serviceDailyLimit,
@@ -128,13 +159,16 @@ export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
     now,
   });
   const onGiveBackError = () => log({ event: 'give-back-failed' });
-  await app.register(async (scope) => registerRoutes(scope, { config, takeOne, onGiveBackError }));
-  return app;
+  const warn = createWarner(log, now);
+  await app.register(async (scope) =>
+    registerRoutes(scope, { config, upstream, takeOne, onGiveBackError, warn, inFlight }),
+  );
+  return { app, inFlight };
 }
 
 /** Starts the proxy; for a browser test, hand `url` to the app's build as its free-tier address. */
 export async function startProxy(config: ProxyConfig, runtime: ProxyRuntime = {}): Promise<RunningProxy> {
-  const app = await buildProxy(config, runtime);
+  const { app, inFlight } = await buildProxy(config, runtime);
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
@@ -150,6 +184,17 @@ export async function startProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
     url: `http://${host}:${port}${config.basePath}`,
     port,
     store: config.redisUrl ? 'redis' : 'memory',
-    close: () => app.close(),
+    close: async (graceMs = SHUTDOWN_GRACE_MS) => {
+      const cut = setTimeout(() => {
+        for (const call of inFlight) call.abort(SHUTTING_DOWN);
+        // The cut calls' answers go out first; whatever is still open then is closed.
+        setTimeout(() => app.server.closeAllConnections(), 200).unref();
+      }, graceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
+    },
   };
 }

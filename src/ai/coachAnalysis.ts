@@ -1,5 +1,5 @@
 import { toCoachReport } from '../core/coachReportShape';
-import { num, personaOf, type CoachReport, type Settings, type Transaction } from '../core/records';
+import { personaOf, type CoachReport, type Settings, type Transaction } from '../core/records';
 import type { AiDeps, AiLogger } from './aiDeps';
 import { failureMessage } from './aiErrors';
 import { requestAiText } from './aiGateway';
@@ -20,13 +20,13 @@ type CoachDeps = Pick<AiDeps, 'build' | 'createClient' | 'realNow' | 'log' | 'ti
 
 function servableCache(settings: Settings, now: number, log: AiLogger): CoachReport | undefined {
   const cached = settings.cachedAnalysis;
-  if (!cached || !num(cached.timestamp) || !cached.aiPersona) return undefined;
+  if (!cached || !cached.timestamp || !cached.aiPersona) return undefined;
   const persona = personaOf(settings);
   if (cached.aiPersona !== persona) {
     log.info('AI persona changed, invalidating cache:', cached.aiPersona, '->', persona);
     return undefined;
   }
-  const age = now - num(cached.timestamp);
+  const age = now - cached.timestamp;
   // A report stamped in the future (the real clock was set back) is not served for longer than an hour either.
   if (age < 0 || age >= ANALYSIS_CACHE_MS) return undefined;
   log.info('Returning cached analysis for persona:', persona);

@@ -1,4 +1,5 @@
 import { createDefaultSettings, type Settings } from '../core/records';
+import { parseSettings } from '../core/recordShape';
 import type { AiDeps, AiLogger } from './aiDeps';
 import { genAiClientFactory } from './modelClient';
 
@@ -38,6 +39,14 @@ export function createTestDeps(proxyUrl: string, overrides: Partial<AiDeps> = {}
   return { deps, lines };
 }
 
+/** Settings as the app holds them: the fields given, read the way a stored record is. */
 export function testSettings(fields: Partial<Settings> = {}): Settings {
-  return { ...createDefaultSettings(new Date(TEST_NOW), new Date(TEST_NOW)), hourlyRate: 50, ...fields };
+  const now = new Date(TEST_NOW);
+  return parseSettings(
+    { ...createDefaultSettings(now, now), hourlyRate: 50, ...fields },
+    {
+      virtualNow: now,
+      realNow: now,
+    },
+  ).value;
 }

@@ -5,9 +5,9 @@ import { UndoAnnouncement } from '../ui/dashboard/UndoAnnouncement';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
 import { trackFocus } from '../theme/focusMemory';
 import { LAYER_ATTRIBUTE } from '../theme/layerAttribute';
-import { coveredLayers, visibleLayers, type LayerName } from './layers';
 import { LazyPresence, presence } from './LazyPresence';
 import { lazyLayer, type LazyLayer } from './lazyLayer';
+import { coveredLayers, visibleLayers, type LayerName } from '../store/layerTable';
 import { remarkTexts } from '../store/noticeActions';
 import { useAppState, useStore } from './storeContext';
 
@@ -20,11 +20,11 @@ const firstRunCover = (names: readonly LayerName[]) =>
   names.includes('onboarding') ? FIRST_RUN_COVER : null;
 
 /**
- * Screens slot in here as they are built; a layer without one draws nothing.
- * Only what the first screen shows is in the start-up code; the rest is
- * fetched when first shown, or when the app is idle after start-up.
+ * Each layer of the table draws through its component here. Only what the
+ * first screen shows is in the start-up code; the rest is fetched when first
+ * shown, or when the app is idle after start-up.
  */
-const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType | LazyLayer>> = {
+const LAYER_COMPONENTS: Record<LayerName, ComponentType | LazyLayer> = {
   dashboard: Dashboard,
   statusPill: StatusPill,
   history: lazyLayer(() => import('../ui/history/HistoryScreen').then((m) => m.HistoryScreen)),
@@ -51,10 +51,7 @@ const LAYER_COMPONENTS: Partial<Record<LayerName, ComponentType | LazyLayer>> = 
   undoBar: lazyLayer(() => import('../ui/dashboard/UndoBar').then((m) => m.UndoBar)),
 };
 
-const isLazy = (name: LayerName) => {
-  const layer = LAYER_COMPONENTS[name];
-  return layer !== undefined && 'preload' in layer;
-};
+const isLazy = (name: LayerName) => 'preload' in LAYER_COMPONENTS[name];
 
 /** Fetches the code of the named layers, so that they draw at once. */
 export async function preloadLayers(names: readonly LayerName[]) {
@@ -90,7 +87,7 @@ export function AppShell() {
   const draw = (names: LayerName[]) =>
     names.map((name) => {
       const Layer = LAYER_COMPONENTS[name];
-      return wrap(name, Layer && <Layer />);
+      return wrap(name, <Layer />);
     });
   // The first screen's layers draw at once and leave without an exit; the lazy ones, which
   // animate in and out, sit in motion's presence: those under the status pill, and those over it.

@@ -100,6 +100,12 @@ describe('checking a backup file', () => {
     });
   });
 
+  it("keeps a write-off's budget and days through export and import", () => {
+    const priced = LEDGER.map((t) => (t.isHidden ? { ...t, dailyBudget: 100, coveredDays: 3 } : t));
+    const result = checkBackupText(backupText(buildBackup(SETTINGS, priced, NOW.getTime())));
+    expect(result.ok && result.backup.transactions).toEqual(priced);
+  });
+
   it.each([
     ['not JSON', '{"format": "horlume-backup",', '备份文件无法读取：不是有效的 JSON 文件'],
     ['an empty file', '  \n', '备份文件无法读取：文件为空'],
@@ -162,7 +168,17 @@ describe('checking a backup file', () => {
       withChange((f) => (f.transactions[1].isHidden = 'true')),
       '备份文件无法读取：第 2 条记录的 isHidden 无效',
     ],
-    ['a 10 MB file', ' '.repeat(10 * 1024 * 1024), '备份文件无法读取：文件超过 5 MB'],
+    [
+      "a write-off's budget as text",
+      withChange((f) => (f.transactions[1].dailyBudget = '100')),
+      '备份文件无法读取：第 2 条记录的 dailyBudget 无效',
+    ],
+    [
+      'a write-off covering part of a day',
+      withChange((f) => (f.transactions[1].coveredDays = 2.5)),
+      '备份文件无法读取：第 2 条记录的 coveredDays 超出范围',
+    ],
+    ['a 65 MB file', ' '.repeat(65 * 1024 * 1024), '备份文件无法读取：文件超过 64 MB'],
   ])('refuses %s', (_, text, message) => {
     expect(checkBackupText(text)).toEqual({ ok: false, message });
   });

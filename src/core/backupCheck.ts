@@ -1,22 +1,15 @@
-import {
-  isAmount,
-  isDuration,
-  isTimestamp,
-  MAX_DAILY_COUNT,
-  MAX_TITLE_LENGTH,
-  SETTINGS_NUMBER_RANGES,
-  SETTINGS_TEXT_LIMITS,
-  within,
-} from './bounds';
+import { isTimestamp } from './bounds';
 import { BACKUP_FORMAT, BACKUP_VERSION, type BackupFile, type BackupSettings } from './backupFile';
-import { DEFAULT_CURRENCY_SYMBOL, isHiddenEntry, num, type Transaction } from './records';
+import { isObject, type Fault, type Shape } from './recordFields';
+import { isHiddenEntry, SETTINGS_FIELDS, TRANSACTION_FIELDS, type Transaction } from './records';
 
 /** Far above a year of heavy use (about 1 MB); the device store holds little more than this anyway. */
-export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
+/** Decades of a heavy ledger fit; what the small store cannot hold goes to the archive of old months. */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
 export const NEWER_VERSION_MESSAGE = '此备份来自更新版本的 Horlume，请先升级应用';
 export const UNREADABLE_PREFIX = '备份文件无法读取：';
-export const TOO_LARGE_REASON = '文件超过 5 MB';
+export const TOO_LARGE_REASON = '文件超过 64 MB';
 
 export interface BackupPreview {
   /** Entries the lists show; the hidden passive ones are not counted. */
@@ -37,106 +30,66 @@ export const unreadable = (reason: string): BackupCheck => ({
   message: UNREADABLE_PREFIX + reason,
 });
 
-/** Passes, or names what is wrong with the value. */
-type Rule = (value: unknown) => true | Problem;
-type Problem = '无效' | '超出范围' | '过长';
-
-const check =
-  (isType: (v: unknown) => boolean, ...tests: [(v: never) => boolean, Problem][]): Rule =>
-  (v) => {
-    if (!isType(v)) return '无效';
-    for (const [test, problem] of tests) if (!test(v as never)) return problem;
-    return true;
-  };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-const isString = (v: unknown) => typeof v === 'string';
-// The settlement splits these keys into numbers: a malformed one would break it.
-const isDayKey = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
-
-const numberIn = (field: keyof typeof SETTINGS_NUMBER_RANGES): Rule => {
-  const [min, max] = SETTINGS_NUMBER_RANGES[field];
-  return check(isNumber, [(v: number) => within(v, min, max), '超出范围']);
-};
-const textUpTo = (limit: number): Rule => check(isString, [(v: string) => v.length <= limit, '过长']);
-const textOf = (field: keyof typeof SETTINGS_TEXT_LIMITS): Rule => textUpTo(SETTINGS_TEXT_LIMITS[field]);
-
-/** Every field a backup may carry; typed by the record, so a new field cannot be forgotten here. */
-const SETTINGS_RULES: Record<keyof BackupSettings, Rule> = {
-  hourlyRate: numberIn('hourlyRate'),
-  monthlySalary: numberIn('monthlySalary'),
-  workDays: numberIn('workDays'),
-  dailyHours: numberIn('dailyHours'),
-  currencySymbol: textOf('currencySymbol'),
-  userName: textOf('userName'),
-  avatarUrl: textOf('avatarUrl'),
-  hasCompletedOnboarding: check((v) => typeof v === 'boolean'),
-  customBaseUrl: textOf('customBaseUrl'),
-  customModelName: textOf('customModelName'),
-  aiPersona: check((v) => v === 'RUTHLESS' || v === 'GENTLE'),
-  aiDailyUsage: check(
-    (v) => isObject(v) && isDayKey(v.date) && Number.isInteger(v.count) && (v.count as number) >= 0,
-    [(v: { count: number }) => v.count <= MAX_DAILY_COUNT, '超出范围'],
-  ),
-  lastSettlementDate: check(isDayKey),
-  lastSettlementMonth: check((v) => typeof v === 'string' && /^\d{4}-\d{2}$/.test(v)),
-  todayActiveLoss: numberIn('todayActiveLoss'),
-  currentAssetValue: numberIn('currentAssetValue'),
-  // Its contents are read defensively wherever the coach serves it.
-  cachedAnalysis: check(isObject),
-};
-
-const ENTRY_RULES: Record<keyof Transaction, Rule> = {
-  id: check(isString),
-  type: check((v) => v === 'CONSUMPTION' || v === 'CREATION'),
-  title: textUpTo(MAX_TITLE_LENGTH),
-  amount: check(isNumber, [isAmount, '超出范围']),
-  durationSeconds: check(isNumber, [isDuration, '超出范围']),
-  timestamp: check(isNumber, [isTimestamp, '超出范围']),
-  isHidden: check((v) => typeof v === 'boolean'),
-};
-const OPTIONAL_ENTRY_FIELDS = new Set<string>(['isHidden']);
-
 class Refusal extends Error {}
 
+/** Every field a backup may carry: the settings' own, never the AI key. */
+const { customApiKey: _key, ...BACKUP_SETTINGS_FIELDS } = SETTINGS_FIELDS;
+
 /**
- * Fields are read the way a stored record is (an absent one reads as its
- * default), but a present field of the wrong type refuses the whole file.
- * Only known fields are taken, and never an AI key, whatever the file holds.
+ * Only the shape's fields are taken, each kept only as it stands: a present
+ * field with a fault refuses the whole file (`refuse` says how), where the
+ * store would mend it. An absent field is left to `absent`.
  */
-function readSettings(raw: unknown): BackupSettings {
-  if (!isObject(raw)) throw new Refusal('设置记录格式错误');
-  const settings: Record<string, unknown> = {};
-  for (const [field, rule] of Object.entries(SETTINGS_RULES)) {
-    if (!Object.hasOwn(raw, field)) continue;
-    const verdict = rule(raw[field]);
-    if (verdict !== true) throw new Refusal(`设置中的 ${field} ${verdict}`);
-    settings[field] = raw[field];
+function checkFields<C>(
+  shape: Shape<C>,
+  raw: Record<string, unknown>,
+  refuse: (field: string, fault: Fault) => string,
+  absent: (field: string) => unknown,
+): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(shape)) {
+    if (!Object.hasOwn(raw, name)) {
+      const value = absent(name);
+      if (value !== undefined) record[name] = value;
+      continue;
+    }
+    const value = raw[name];
+    const fault = field.fault(value);
+    if (fault !== null) throw new Refusal(refuse(name, fault));
+    record[name] = field.bound ? field.bound(value) : value;
   }
-  return settings as unknown as BackupSettings;
+  return record;
+}
+
+/** An absent field reads as it does in the store, its keys at the day of the export. */
+function readSettings(raw: unknown, exportedAt: number): BackupSettings {
+  if (!isObject(raw)) throw new Refusal('设置记录格式错误');
+  const at = new Date(exportedAt);
+  const clocks = { virtualNow: at, realNow: at };
+  return checkFields(
+    BACKUP_SETTINGS_FIELDS,
+    raw,
+    (field, fault) => `设置中的 ${field} ${fault}`,
+    (field) => BACKUP_SETTINGS_FIELDS[field as keyof BackupSettings].fallback?.(clocks),
+  ) as BackupSettings;
 }
 
 function readEntry(raw: unknown, index: number): Transaction {
   const n = index + 1;
   if (!isObject(raw)) throw new Refusal(`第 ${n} 条记录格式错误`);
-  const entry: Record<string, unknown> = {};
-  for (const [field, rule] of Object.entries(ENTRY_RULES)) {
-    if (!Object.hasOwn(raw, field)) {
-      if (OPTIONAL_ENTRY_FIELDS.has(field)) continue;
+  return checkFields(
+    TRANSACTION_FIELDS,
+    raw,
+    (field, fault) => `第 ${n} 条记录的 ${field} ${fault}`,
+    (field) => {
+      if (TRANSACTION_FIELDS[field as keyof Transaction].optional) return undefined;
       throw new Refusal(`第 ${n} 条记录缺少 ${field}`);
-    }
-    const verdict = rule(raw[field]);
-    if (verdict !== true) throw new Refusal(`第 ${n} 条记录的 ${field} ${verdict}`);
-    entry[field] = raw[field];
-  }
-  return entry as unknown as Transaction;
+    },
+  ) as Transaction;
 }
 
 export function previewBackup(backup: BackupFile): BackupPreview {
   const stamps = backup.transactions.filter((t) => !isHiddenEntry(t)).map((t) => t.timestamp);
-  const symbol = backup.settings.currencySymbol;
   // Folded rather than spread: a long ledger would overflow the argument list.
   const fold = (pick: (a: number, b: number) => number) =>
     stamps.length > 0 ? stamps.reduce((a, b) => pick(a, b)) : null;
@@ -144,8 +97,8 @@ export function previewBackup(backup: BackupFile): BackupPreview {
     entryCount: stamps.length,
     firstTimestamp: fold(Math.min),
     lastTimestamp: fold(Math.max),
-    assetValue: num(backup.settings.currentAssetValue),
-    currencySymbol: typeof symbol === 'string' ? symbol : DEFAULT_CURRENCY_SYMBOL,
+    assetValue: backup.settings.currentAssetValue,
+    currencySymbol: backup.settings.currencySymbol,
     exportedAt: backup.exportedAt,
   };
 }
@@ -170,16 +123,15 @@ export function checkBackupText(text: string): BackupCheck {
   }
   if (version > BACKUP_VERSION) return { ok: false, message: NEWER_VERSION_MESSAGE };
   try {
-    if (!isNumber(raw.exportedAt) || !isTimestamp(raw.exportedAt as number)) {
-      throw new Refusal('导出时间无效');
-    }
-    const settings = readSettings(raw.settings);
+    const { exportedAt } = raw;
+    if (typeof exportedAt !== 'number' || !isTimestamp(exportedAt)) throw new Refusal('导出时间无效');
+    const settings = readSettings(raw.settings, exportedAt);
     if (!Array.isArray(raw.transactions)) throw new Refusal('账目列表格式错误');
     const transactions = raw.transactions.map(readEntry);
     const backup: BackupFile = {
       format: BACKUP_FORMAT,
       version,
-      exportedAt: raw.exportedAt as number,
+      exportedAt,
       settings,
       transactions,
     };

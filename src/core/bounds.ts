@@ -37,33 +37,14 @@ export const isFiniteNumber = (v: unknown): v is number => typeof v === 'number'
 export const within = (v: number, min: number, max: number): boolean => v >= min && v <= max;
 
 export const isTimestamp = (v: number): boolean => within(v, -MAX_TIME_MS, MAX_TIME_MS);
-export const isAmount = (v: number): boolean => within(v, -MAX_AMOUNT, MAX_AMOUNT);
-export const isDuration = (v: number): boolean => within(v, 0, MAX_DURATION_SECONDS);
+
+/** A write-off's daily budget: a share of the month's pool. */
+export const isDailyBudget = (v: number): boolean => within(v, 0, MAX_AMOUNT);
+/** A write-off covers its own day and the days before it that went unsettled, all in one month. */
+export const isCoveredDays = (v: number): boolean => Number.isInteger(v) && within(v, 1, 31);
 
 /** Keeps a computed money figure inside what a stored record may hold. */
 export const clampAmount = (v: number): number => Math.min(MAX_AMOUNT, Math.max(-MAX_AMOUNT, v));
-
-/** The allowed range of each number field of the settings record. */
-export const SETTINGS_NUMBER_RANGES: Record<string, readonly [number, number]> = {
-  hourlyRate: [0, MAX_HOURLY_RATE],
-  monthlySalary: [0, MAX_MONTHLY_SALARY],
-  workDays: [0, MAX_WORK_DAYS],
-  dailyHours: [0, MAX_DAILY_HOURS],
-  todayActiveLoss: [-MAX_AMOUNT, MAX_AMOUNT],
-  currentAssetValue: [-MAX_AMOUNT, MAX_AMOUNT],
-};
-
-/** The longest text of each text field of the settings record. */
-export const SETTINGS_TEXT_LIMITS: Record<string, number> = {
-  currencySymbol: MAX_SYMBOL_LENGTH,
-  userName: MAX_NAME_LENGTH,
-  avatarUrl: MAX_AVATAR_URL_LENGTH,
-  customBaseUrl: MAX_URL_LENGTH,
-  customModelName: MAX_MODEL_NAME_LENGTH,
-};
-
-/** An address cut short would point elsewhere: these are dropped, not cut, when too long. */
-export const ADDRESS_FIELDS = new Set(['avatarUrl', 'customBaseUrl', 'customModelName']);
 
 /** Marked in the purchase form: a price no one means (0 is not marked; it only does nothing). */
 export function isPriceInError(text: string): boolean {

@@ -96,8 +96,9 @@ function isInShape(report: Record<string, unknown>): boolean {
  * same object when it already is, so a sound record stays exactly as it was;
  * otherwise the report rebuilt and cut down, with its stamp and persona.
  */
-export function boundedStoredReport(report: Record<string, unknown>): Record<string, unknown> {
-  if (isInShape(report)) return report;
+export function boundedStoredReport(kept: object): CoachReport {
+  const report = kept as Record<string, unknown>;
+  if (isInShape(report)) return kept as CoachReport;
   const { timestamp, aiPersona } = report;
   return {
     ...toCoachReport(report),

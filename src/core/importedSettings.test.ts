@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { BackupSettings } from './backupFile';
+import { checkBackupText } from './backupCheck';
+import { backupText, buildBackup, type BackupSettings } from './backupFile';
 import { REPORT_BOUNDS } from './coachReportShape';
 import { importedSettings } from './importedSettings';
-import type { Settings } from './records';
+import { createDefaultSettings, type Settings } from './records';
 
 const FILE: BackupSettings = {
   userName: '文件里的人',
@@ -41,10 +42,24 @@ describe('importedSettings', () => {
   });
 
   it('cuts an oversized cached report in the file', () => {
-    const result = importedSettings(current({ customApiKey: '' }), {
-      ...FILE,
-      cachedAnalysis: { summary: 'x'.repeat(3_000_000), audit: '', roastItems: [], advice: [], timestamp: 5 },
-    });
+    // The file check brings the report within bounds before the import takes it.
+    const file = buildBackup(
+      {
+        ...createDefaultSettings(new Date(5), new Date(5)),
+        cachedAnalysis: {
+          summary: 'x'.repeat(3_000_000),
+          audit: '',
+          roastItems: [],
+          advice: [],
+          timestamp: 5,
+        },
+      },
+      [],
+      5,
+    );
+    const checked = checkBackupText(backupText(file));
+    if (!checked.ok) throw new Error(checked.message);
+    const result = importedSettings(current({ customApiKey: '' }), checked.backup.settings);
     expect(result.cachedAnalysis?.summary).toHaveLength(REPORT_BOUNDS.summary);
     expect(result.cachedAnalysis?.timestamp).toBe(5);
   });

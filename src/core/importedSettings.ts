@@ -1,9 +1,5 @@
 import type { BackupSettings } from './backupFile';
-import { boundedStoredReport } from './coachReportShape';
 import type { Settings } from './records';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The settings an import leaves. The user's key stays, and so does the address
@@ -11,17 +7,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * without a key are the file's own address and model taken.
  */
 export function importedSettings(current: Settings, incoming: BackupSettings): Settings {
-  const keepsKey = typeof current.customApiKey === 'string' && current.customApiKey !== '';
-  const { customBaseUrl: _url, customModelName: _model, ...rest } = incoming;
-  const settings: Record<string, unknown> = {
-    ...(keepsKey ? rest : incoming),
-    customApiKey: current.customApiKey,
-  };
-  if (keepsKey) {
-    if (current.customBaseUrl !== undefined) settings.customBaseUrl = current.customBaseUrl;
-    if (current.customModelName !== undefined) settings.customModelName = current.customModelName;
-  }
-  if (isObject(settings.cachedAnalysis))
-    settings.cachedAnalysis = boundedStoredReport(settings.cachedAnalysis);
-  return settings as unknown as Settings;
+  const { customApiKey } = current;
+  if (customApiKey === '') return { ...incoming, customApiKey };
+  const { customModelName: _model, ...rest } = incoming;
+  const settings: Settings = { ...rest, customApiKey, customBaseUrl: current.customBaseUrl };
+  if (current.customModelName !== undefined) settings.customModelName = current.customModelName;
+  return settings;
 }

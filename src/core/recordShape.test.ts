@@ -79,6 +79,28 @@ describe('reading a stored ledger', () => {
   });
 });
 
+describe("a write-off's pricing notes in a stored ledger", () => {
+  const night = {
+    id: 'passive-1',
+    type: 'CONSUMPTION',
+    title: '自然流逝',
+    amount: -70,
+    durationSeconds: 0,
+    timestamp: 5,
+    isHidden: true,
+  };
+  it.each([
+    ['a budget and a count', { dailyBudget: 100, coveredDays: 3 }, { dailyBudget: 100, coveredDays: 3 }],
+    ['a budget that is text', { dailyBudget: '100' }, {}],
+    ['a budget below 0', { dailyBudget: -1 }, {}],
+    ['a count of part of a day', { dailyBudget: 100, coveredDays: 1.5 }, { dailyBudget: 100 }],
+    ['a count beyond a month', { coveredDays: 40 }, {}],
+  ])('%s', (_, notes, kept) => {
+    const { value } = repairTransactions([{ ...night, ...notes }]);
+    expect(value).toEqual([{ ...night, ...kept }]);
+  });
+});
+
 describe('numbers out of range and over-long texts in a stored record', () => {
   it.each([
     [

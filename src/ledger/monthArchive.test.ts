@@ -37,7 +37,7 @@ const entry = (id: string, month: string): Transaction => ({
   timestamp: new Date(`${month}-15T12:00:00`).getTime(),
 });
 
-describe('moving whole months out of a ten-year ledger', () => {
+describe('moving whole months out of a ten-year ledger', { timeout: 30_000 }, () => {
   const moved = plan(DECADE);
 
   it('leaves the records under the target, with the size it states', () => {

@@ -18,45 +18,50 @@ const settings = (fields: Partial<Settings>): Settings => ({
 
 describe('daily settlement', () => {
   it.each([
-    // name, last date, asset, active loss, new asset, entry amount, [yesterday, active, passive]
-    ['30 of timer losses', '2025-03-09', 1000, 30, 930, -70, [100, 30, 70]],
-    ['130 of timer losses', '2025-03-09', 1000, 130, 1000, null, [130, 130, 0]],
-    ['three days without settling', '2025-03-07', 1000, 0, 700, -300, [100, 0, 100]],
-    ['an asset smaller than the write-off', '2025-03-08', 50, 0, 0, -200, [100, 0, 100]],
-    ['a negative asset after a large loss', '2025-03-09', -20, 150, 0, null, [150, 150, 0]],
-  ] as const)('%s', (_, lastSettlementDate, currentAssetValue, todayActiveLoss, asset, amount, report) => {
-    const now = new Date(2025, 2, 10, 0, 0, 5);
-    const result = settleDay(
-      settings({ lastSettlementDate, currentAssetValue, todayActiveLoss }),
-      now,
-      REAL_NOW,
-    );
-    if (result?.kind !== 'daily') throw new Error('expected a daily settlement');
-    expect(result.settings.currentAssetValue).toBeCloseTo(asset, 9);
-    expect(result.settings).toMatchObject({
-      lastSettlementDate: '2025-03-10',
-      lastSettlementMonth: '2025-03',
-      todayActiveLoss: 0,
-    });
-    const [yesterdayLoss, activeLoss, passiveLoss] = report;
-    expect(result.report.yesterdayLoss).toBeCloseTo(yesterdayLoss, 9);
-    expect(result.report.activeLoss).toBeCloseTo(activeLoss, 9);
-    expect(result.report.passiveLoss).toBeCloseTo(passiveLoss, 9);
-    expect(result.report.date).toBe(lastSettlementDate);
-    if (amount === null) {
-      expect(result.entry).toBeNull();
-    } else {
-      expect(result.entry).toEqual({
-        id: `passive-${REAL_NOW}`,
-        type: 'CONSUMPTION',
-        title: '自然流逝',
-        amount: expect.closeTo(amount, 9),
-        durationSeconds: 0,
-        timestamp: new Date(2025, 2, 10).getTime() - 1,
-        isHidden: true,
+    // name, last date, asset, active loss, new asset, entry amount, [yesterday, active, passive], days covered
+    ['30 of timer losses', '2025-03-09', 1000, 30, 930, -70, [100, 30, 70], {}],
+    ['130 of timer losses', '2025-03-09', 1000, 130, 1000, null, [130, 130, 0], {}],
+    ['three days without settling', '2025-03-07', 1000, 0, 700, -300, [100, 0, 100], { coveredDays: 3 }],
+    ['an asset smaller than the write-off', '2025-03-08', 50, 0, 0, -200, [100, 0, 100], { coveredDays: 2 }],
+    ['a negative asset after a large loss', '2025-03-09', -20, 150, 0, null, [150, 150, 0], {}],
+  ] as const)(
+    '%s',
+    (_, lastSettlementDate, currentAssetValue, todayActiveLoss, asset, amount, report, days) => {
+      const now = new Date(2025, 2, 10, 0, 0, 5);
+      const result = settleDay(
+        settings({ lastSettlementDate, currentAssetValue, todayActiveLoss }),
+        now,
+        REAL_NOW,
+      );
+      if (result?.kind !== 'daily') throw new Error('expected a daily settlement');
+      expect(result.settings.currentAssetValue).toBeCloseTo(asset, 9);
+      expect(result.settings).toMatchObject({
+        lastSettlementDate: '2025-03-10',
+        lastSettlementMonth: '2025-03',
+        todayActiveLoss: 0,
       });
-    }
-  });
+      const [yesterdayLoss, activeLoss, passiveLoss] = report;
+      expect(result.report.yesterdayLoss).toBeCloseTo(yesterdayLoss, 9);
+      expect(result.report.activeLoss).toBeCloseTo(activeLoss, 9);
+      expect(result.report.passiveLoss).toBeCloseTo(passiveLoss, 9);
+      expect(result.report.date).toBe(lastSettlementDate);
+      if (amount === null) {
+        expect(result.entry).toBeNull();
+      } else {
+        expect(result.entry).toEqual({
+          id: `passive-${REAL_NOW}`,
+          type: 'CONSUMPTION',
+          title: '自然流逝',
+          amount: expect.closeTo(amount, 9),
+          durationSeconds: 0,
+          timestamp: new Date(2025, 2, 10).getTime() - 1,
+          isHidden: true,
+          dailyBudget: expect.closeTo(100, 9),
+          ...days,
+        });
+      }
+    },
+  );
 
   it.each([
     ['the day is already settled', settings({ lastSettlementDate: '2025-03-10' })],

@@ -1,9 +1,35 @@
 import { calendarDaysBetween, dayKey, daysInMonth, monthKey, parseDayKey } from '../core/calendar';
-import { currencyOf, num, type Settings, type Transaction } from '../core/records';
+import { type Settings, type Transaction } from '../core/records';
 import { monthlyAssetPool } from './assetMath';
 import type { MonthlyResetNotice, MorningReport } from './notices';
 
 export const PASSIVE_LOSS_TITLE = '自然流逝';
+
+/**
+ * The hidden entry of a night's write-off, dated the last millisecond of the
+ * last day it covers. It keeps the budget it was priced with, and how many
+ * days it covers when more than its own, so that a later correction of one of
+ * those days can re-price that day's share alone.
+ */
+export function writeOffEntry(
+  id: string,
+  total: number,
+  lastDayEndMs: number,
+  dailyBudget: number,
+  coveredDays = 1,
+): Transaction {
+  return {
+    id,
+    type: 'CONSUMPTION',
+    title: PASSIVE_LOSS_TITLE,
+    amount: -total,
+    durationSeconds: 0,
+    timestamp: lastDayEndMs,
+    isHidden: true,
+    dailyBudget,
+    ...(coveredDays > 1 ? { coveredDays } : {}),
+  };
+}
 
 export type SettlementResult =
   | { kind: 'monthly'; settings: Settings; notice: MonthlyResetNotice }
@@ -27,7 +53,7 @@ export function settleDay(settings: Settings, now: Date, realNowMs: number): Set
       notice: {
         monthLabel: now.getMonth() + 1,
         assetAmount: pool,
-        currencySymbol: currencyOf(settings),
+        currencySymbol: settings.currencySymbol,
       },
       settings: {
         ...settings,
@@ -48,20 +74,12 @@ export function settleDay(settings: Settings, now: Date, realNowMs: number): Set
   if (!(days > 0)) return null;
 
   const dailyBudget = pool / daysInMonth(today);
-  const active = num(settings.todayActiveLoss);
+  const active = settings.todayActiveLoss;
   const passive = Math.max(0, dailyBudget - active);
   const totalPassive = passive + (days - 1) * dailyBudget;
-  const entry: Transaction | null =
+  const entry =
     totalPassive > 0
-      ? {
-          id: `passive-${realNowMs}`,
-          type: 'CONSUMPTION',
-          title: PASSIVE_LOSS_TITLE,
-          amount: -totalPassive,
-          durationSeconds: 0,
-          timestamp: today.getTime() - 1,
-          isHidden: true,
-        }
+      ? writeOffEntry(`passive-${realNowMs}`, totalPassive, today.getTime() - 1, dailyBudget, days)
       : null;
 
   return {
@@ -72,7 +90,7 @@ export function settleDay(settings: Settings, now: Date, realNowMs: number): Set
       ...settings,
       lastSettlementDate: todayKey,
       todayActiveLoss: 0,
-      currentAssetValue: Math.max(0, num(settings.currentAssetValue) - totalPassive),
+      currentAssetValue: Math.max(0, settings.currentAssetValue - totalPassive),
     },
   };
 }

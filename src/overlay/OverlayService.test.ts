@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore, MOCK_OVERLAY_PERMISSION_KEY, type KeyValueStore } from '../core/storage';
-import { createFakeOverlayPlugin, type OverlayMethod } from './fakeOverlayPlugin';
-import { createOverlayMock } from './OverlayMock';
+import { createTestOverlayPlugin, type OverlayMethod } from './testOverlayPlugin';
+import { createBrowserStandIn } from './browserStandIn';
 import { createOverlayService } from './OverlayService';
 
 function recordingLog() {
@@ -14,12 +14,12 @@ function recordingLog() {
 }
 
 function setup(isNative: boolean, kv: KeyValueStore = createMemoryStore()) {
-  const fake = createFakeOverlayPlugin();
+  const fake = createTestOverlayPlugin();
   const { lines, log } = recordingLog();
   const service = createOverlayService({
     isNative,
     plugin: fake.plugin,
-    mock: createOverlayMock(kv, log),
+    standIn: createBrowserStandIn(kv, log),
     log,
   });
   return { service, fake, lines, kv };

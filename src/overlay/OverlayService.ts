@@ -17,23 +17,24 @@ export interface OverlayService {
 export interface OverlayServiceDeps {
   isNative: boolean;
   plugin: HorlumeOverlayPlugin;
-  mock: HorlumeOverlayPlugin;
+  /** What answers in a plain browser, where no native overlay exists. */
+  standIn: HorlumeOverlayPlugin;
   log: OverlayLog;
 }
 
 const NO_PERMISSION: OverlayPermission = { overlay: false, notification: false };
 
-export function createOverlayService({ isNative, plugin, mock, log }: OverlayServiceDeps): OverlayService {
+export function createOverlayService({ isNative, plugin, standIn, log }: OverlayServiceDeps): OverlayService {
   if (!isNative) {
     return {
       isNative,
-      checkPermissions: () => mock.checkPermissions(),
-      requestOverlayPermission: () => mock.requestOverlayPermission(),
+      checkPermissions: () => standIn.checkPermissions(),
+      requestOverlayPermission: () => standIn.requestOverlayPermission(),
       start: (amount, symbol, isLoss) =>
-        mock.startOverlay({ ...overlayContent(amount, symbol, isLoss), isLoss }),
-      update: (amount, symbol, isLoss) => mock.updateOverlay(overlayContent(amount, symbol, isLoss)),
-      stop: () => mock.stopOverlay(),
-      moveTaskToBack: () => mock.moveTaskToBack(),
+        standIn.startOverlay({ ...overlayContent(amount, symbol, isLoss), isLoss }),
+      update: (amount, symbol, isLoss) => standIn.updateOverlay(overlayContent(amount, symbol, isLoss)),
+      stop: () => standIn.stopOverlay(),
+      moveTaskToBack: () => standIn.moveTaskToBack(),
     };
   }
 

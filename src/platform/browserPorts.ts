@@ -4,8 +4,9 @@ import { createVirtualClock } from '../core/virtualClock';
 import type { HorlumeOverlayPlugin } from '../overlay/definitions';
 import type { OverlayService } from '../overlay/OverlayService';
 import { lazyModule } from '../store/lazyModule';
-import type { AppPorts, FilesPort, PlatformPort, Timers } from '../store/ports';
+import type { AppPorts, FilesPort, LockPort, PlatformPort, Timers } from '../store/ports';
 import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
+import { createLedgerArchiveStore } from './ledgerArchiveStore';
 import { isNativeShell } from './nativeShell';
 import { createPlatformEvents } from './platformEvents';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
@@ -51,17 +52,17 @@ const lazyOverlayPlugin: HorlumeOverlayPlugin = {
  * calls it before a timer runs.
  */
 const overlayCode = lazyModule(() =>
-  Promise.all([import('../overlay/OverlayService'), import('../overlay/OverlayMock')]),
+  Promise.all([import('../overlay/OverlayService'), import('../overlay/browserStandIn')]),
 );
 function lazyOverlayService(isNative: boolean): OverlayService {
   let made: OverlayService | null = null;
   const service = async () => {
     if (made) return made;
-    const [{ createOverlayService }, { createOverlayMock }] = await overlayCode.load();
+    const [{ createOverlayService }, { createBrowserStandIn }] = await overlayCode.load();
     return (made ??= createOverlayService({
       isNative,
       plugin: lazyOverlayPlugin,
-      mock: createOverlayMock(localStore, console),
+      standIn: createBrowserStandIn(localStore, console),
       log: console,
     }));
   };
@@ -96,13 +97,17 @@ function lazyFilesPort(isNative: boolean): FilesPort {
   };
 }
 
-export function createBrowserPorts(): AppPorts {
+/** `lock`: the writer lock this window holds (always held where the browser has no Web Locks). */
+export function createBrowserPorts(lock: LockPort = { holds: () => true }): AppPorts {
   return {
     kv: localStore,
     archive: createArchiveStore(ARCHIVE_DB_NAME),
+    ledgerArchive: createLedgerArchiveStore(ARCHIVE_DB_NAME),
     protectedStore: createWebCryptoStore(SECURE_DB_NAME),
     clock: createVirtualClock({ realNow: Date.now, ...timers }),
     realNow: Date.now,
+    monotonicNow: () => performance.now(),
+    lock,
     timers,
     dialogs: {
       alert: (message) => window.alert(message),

@@ -10,6 +10,8 @@ export interface WriterLock {
   takeOver(): Promise<void>;
   /** Called once each time this window loses the lock to another one. */
   onLost(listener: () => void): void;
+  /** Whether this window holds the lock right now. */
+  holds(): boolean;
 }
 
 export const WRITER_LOCK_NAME = 'horlume-data-writer';
@@ -64,5 +66,6 @@ export function createWriterLock(): WriterLock | null {
     onLost(listener) {
       listeners.push(listener);
     },
+    holds: () => holding,
   };
 }

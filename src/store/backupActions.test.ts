@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkBackupText, NEWER_VERSION_MESSAGE } from '../core/backupCheck';
+import { checkBackupText, MAX_BACKUP_BYTES, NEWER_VERSION_MESSAGE } from '../core/backupCheck';
 import { backupText, buildBackup, type BackupFile } from '../core/backupFile';
 import type { Transaction } from '../core/records';
 import {
@@ -182,9 +182,9 @@ describe('a file that fails the check', () => {
     ],
     ['a settings array', changed((f) => (f.settings = [1])), '备份文件无法读取：设置记录格式错误'],
     [
-      'a 10 MB file',
-      `{"format":"horlume-backup"${' '.repeat(10 * 1024 * 1024)}}`,
-      '备份文件无法读取：文件超过 5 MB',
+      'a 65 MB file',
+      `{"format":"horlume-backup"${' '.repeat(65 * 1024 * 1024)}}`,
+      '备份文件无法读取：文件超过 64 MB',
     ],
   ])('%s is refused with its reason and changes nothing', async (_, text, message) => {
     const kv = createMemoryStore();
@@ -204,7 +204,7 @@ describe('a file that fails the check', () => {
     expect(asked).toEqual([]);
     expect(fakes.protectedStore.value).toBe(OLD_KEY);
     // A file over the limit is not even read.
-    expect(reads).toHaveLength(text.length > 5 * 1024 * 1024 ? 0 : 1);
+    expect(reads).toHaveLength(text.length > MAX_BACKUP_BYTES ? 0 : 1);
   });
 
   it('a file that cannot be read is refused', async () => {

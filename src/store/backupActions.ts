@@ -13,8 +13,10 @@ export const SAFETY_COPY_FAILED_ALERT = '无法先保存当前数据的副本，
 export const IMPORT_NOT_SAVED_ALERT = '存储空间不足，导入已取消，数据没有改变';
 
 export const NOTHING_UNREADABLE_ALERT = '没有无法读取的数据';
+export const RESTORE_FAILED_ALERT = '无法恢复导入前的数据，数据没有改变';
 
 export type ImportOutcome = 'imported' | 'cancelled' | 'failed';
+export type RestoreOutcome = 'restored' | 'failed';
 
 export interface BackupHandlers {
   /** Hands the user both records (never the AI key) as one JSON file. */
@@ -34,6 +36,12 @@ export interface BackupHandlers {
    * timer stay as they are.
    */
   importBackup(backup: BackupFile): Promise<ImportOutcome>;
+  /**
+   * Puts both records back as the copy taken before the last import holds
+   * them (the AI key and its address stay), then removes the copy. The
+   * screen asks first.
+   */
+  restoreBeforeImport(): Promise<RestoreOutcome>;
 }
 
 /** What a picked file reads as when the code that checks it could not be fetched. */
@@ -75,6 +83,14 @@ export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers
           (h) => h.importBackup(backup),
           (): ImportOutcome => {
             dialogs.alert(SAFETY_COPY_FAILED_ALERT);
+            return 'failed';
+          },
+        ),
+      restoreBeforeImport: () =>
+        run(
+          (h) => h.restoreBeforeImport(),
+          (): RestoreOutcome => {
+            dialogs.alert(RESTORE_FAILED_ALERT);
             return 'failed';
           },
         ),

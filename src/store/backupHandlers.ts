@@ -3,25 +3,38 @@ import { backupFileName, backupText, buildBackup } from '../core/backupFile';
 import { csvFileName, ledgerCsv } from '../core/backupCsv';
 import { dayKey } from '../core/calendar';
 import { importedSettings } from '../core/importedSettings';
+import type { Settings, Transaction } from '../core/records';
 import {
   BACKUP_BEFORE_IMPORT_KEY,
+  SETTINGS_KEY,
+  TRANSACTIONS_KEY,
   UNREADABLE_SETTINGS_KEY,
   UNREADABLE_TRANSACTIONS_KEY,
 } from '../core/storage';
+import { joinLedger, type LedgerChunk } from '../ledger/monthArchive';
+import { archivedTailOf, planForWhole } from './ledgerArchiving';
+import { serializeSettings } from './persistence';
 import {
   EXPORT_FAILED_ALERT,
   IMPORT_CONFIRM,
   IMPORT_NOT_SAVED_ALERT,
   NOTHING_UNREADABLE_ALERT,
+  RESTORE_FAILED_ALERT,
   SAFETY_COPY_FAILED_ALERT,
   type BackupHandlers,
 } from './backupActions';
 import type { OutgoingFile } from './ports';
 import type { StoreContext } from './storeKernel';
 
+/** Where each record's unreadable text is kept aside, and the record it was read from. */
+const UNREADABLE_RECORDS = [
+  [UNREADABLE_SETTINGS_KEY, SETTINGS_KEY],
+  [UNREADABLE_TRANSACTIONS_KEY, TRANSACTIONS_KEY],
+] as const;
+
 /** The backup handlers' work, fetched with the first backup call or when the app is idle. */
 export function createBackupHandlers(ctx: StoreContext): BackupHandlers {
-  const { files, archive, clock, dialogs, log } = ctx.ports;
+  const { files, archive, ledgerArchive, clock, dialogs, log, kv } = ctx.ports;
 
   const currentBackup = () => {
     const { settings, transactions } = ctx.get();
@@ -37,7 +50,7 @@ export function createBackupHandlers(ctx: StoreContext): BackupHandlers {
     }
   };
 
-  return {
+  const handlers: BackupHandlers = {
     exportBackup: () =>
       hand({
         name: backupFileName(clock.getSnapshot().now),
@@ -55,9 +68,14 @@ export function createBackupHandlers(ctx: StoreContext): BackupHandlers {
       let texts: [string, string | null][];
       try {
         texts = await Promise.all(
-          [UNREADABLE_SETTINGS_KEY, UNREADABLE_TRANSACTIONS_KEY].map(
-            async (key): Promise<[string, string | null]> => [key, await archive.get(key)],
-          ),
+          UNREADABLE_RECORDS.map(async ([key, recordKey]): Promise<[string, string | null]> => {
+            // Left where it was when it could not be kept aside: nothing has written over it since.
+            if (ctx.get().unreadableLeftInPlace) {
+              const inPlace = kv.getItem(recordKey);
+              if (inPlace !== null && inPlace !== '') return [key, inPlace];
+            }
+            return [key, await archive.get(key)];
+          }),
         );
       } catch (error) {
         log.error('[App] Failed to read the unreadable data kept aside', error);
@@ -109,29 +127,99 @@ export function createBackupHandlers(ctx: StoreContext): BackupHandlers {
         dialogs.alert(SAFETY_COPY_FAILED_ALERT);
         return 'failed';
       }
-      ctx.set((s) => ({
-        settings: importedSettings(s.settings, backup.settings),
-        transactions: [...backup.transactions],
-        assetPulse: s.assetPulse + 1,
-      }));
-      if (ctx.isStorageFailing()) {
-        // One record may be stored and the other not: put the old pair back whole.
-        log.error('[App] Imported records could not be stored; restoring the previous ones');
-        ctx.set((s) => ({
-          settings: before.settings,
-          transactions: before.transactions,
-          morningReportData: before.morningReportData,
-          monthlyResetData: before.monthlyResetData,
-          assetPulse: s.assetPulse + 1,
-        }));
+      const outcome = await replaceRecords(
+        importedSettings(before.settings, backup.settings),
+        backup.transactions,
+        'Imported',
+      );
+      if (outcome !== 'stored') {
         // Nothing was replaced, so there is nothing for the copy to undo.
         await archive.remove(BACKUP_BEFORE_IMPORT_KEY).catch((error: unknown) => {
           log.warn('[App] Failed to remove the copy kept before the import', error);
         });
-        dialogs.alert(IMPORT_NOT_SAVED_ALERT);
+        dialogs.alert(outcome === 'no room' ? IMPORT_NOT_SAVED_ALERT : SAFETY_COPY_FAILED_ALERT);
         return 'failed';
       }
+      ctx.set({ hasImportCopy: true });
       return 'imported';
     },
+
+    async restoreBeforeImport() {
+      let text: string | null;
+      try {
+        text = await archive.get(BACKUP_BEFORE_IMPORT_KEY);
+      } catch (error) {
+        log.error('[App] Failed to read the copy kept before the import', error);
+        text = null;
+      }
+      const check = text === null ? null : checkBackupText(text);
+      if (!check?.ok) {
+        log.error('[App] The copy kept before the import cannot be restored');
+        dialogs.alert(RESTORE_FAILED_ALERT);
+        return 'failed';
+      }
+      const { settings, transactions } = check.backup;
+      if (
+        (await replaceRecords(importedSettings(ctx.get().settings, settings), transactions, 'Restored')) !==
+        'stored'
+      ) {
+        dialogs.alert(RESTORE_FAILED_ALERT);
+        return 'failed';
+      }
+      try {
+        await archive.remove(BACKUP_BEFORE_IMPORT_KEY);
+      } catch (error) {
+        log.warn('[App] Failed to remove the copy kept before the import', error);
+      }
+      ctx.set({ hasImportCopy: false });
+      return 'restored';
+    },
   };
+  return handlers;
+
+  /**
+   * Puts both records in place of the current ones: the older months of a
+   * ledger too large for the small store into the archive first, then the
+   * rest. Whatever cannot be stored puts everything back as it was.
+   */
+  async function replaceRecords(
+    settings: Settings,
+    list: readonly Transaction[],
+    what: 'Imported' | 'Restored',
+  ): Promise<'stored' | 'no room' | 'no archive'> {
+    const before = ctx.get();
+    const previousTail = ctx.archivedTail.tail();
+    const plan = planForWhole(list, serializeSettings(settings).length, clock.getSnapshot().now);
+    let previousChunks: LedgerChunk[] = [];
+    // The archive is written first: its months are in it before the small store stops holding them.
+    if (plan.chunks.length > 0 || previousTail.count > 0) {
+      try {
+        previousChunks = await ledgerArchive.readAll();
+        await ledgerArchive.replaceAll(plan.chunks);
+      } catch (error) {
+        log.error('[App] Failed to write the archived months', error);
+        return 'no archive';
+      }
+    }
+    const transactions = joinLedger(plan.keep, plan.chunks);
+    ctx.archivedTail.adopt(archivedTailOf(transactions, plan.chunks));
+    ctx.set((s) => ({ settings, transactions, assetPulse: s.assetPulse + 1 }));
+    if (!ctx.isStorageFailing()) return 'stored';
+    // One record may be stored and the other not: put the old pair back whole.
+    log.error(`[App] ${what} records could not be stored; restoring the previous ones`);
+    ctx.archivedTail.adopt(previousTail);
+    ctx.set((s) => ({
+      settings: before.settings,
+      transactions: before.transactions,
+      morningReportData: before.morningReportData,
+      monthlyResetData: before.monthlyResetData,
+      assetPulse: s.assetPulse + 1,
+    }));
+    if (plan.chunks.length > 0 || previousTail.count > 0) {
+      await ledgerArchive.replaceAll(previousChunks).catch((error: unknown) => {
+        log.error('[App] Failed to put the archived months back', error);
+      });
+    }
+    return 'no room';
+  }
 }

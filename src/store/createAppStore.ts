@@ -1,10 +1,14 @@
+import type { Transaction } from '../core/records';
 import { createAiActions } from './aiActions';
+import { createAssetShake } from './assetShake';
+import { createAvatarGesture } from './avatarGesture';
 import { createBackupActions } from './backupActions';
-import { createDashboardActions } from './dashboardActions';
 import { createDebugActions } from './debugActions';
+import { createHandlerRegistry } from './handlerRegistry';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
 import { createNoticeActions } from './noticeActions';
+import { createOnboardingActions } from './onboardingActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import { createProfileActions } from './profileActions';
@@ -12,49 +16,156 @@ import { createSettingsActions } from './settingsActions';
 import { createSettlementActions } from './settlementActions';
 import { initialAppState, type AppState } from './state';
 import type { StoreArea } from './storeArea';
-import { createStoreKernel } from './storeKernel';
+import { createStoreKernel, type StoreKernel } from './storeKernel';
 import { createTimerActions } from './timerActions';
-import { createUndoActions } from './undoActions';
+import { createUndoActions, type UndoOffers } from './undoActions';
 import { createViewActions } from './viewActions';
 
+/** What a handler may be registered with, beside its own work. */
+function crossCutting(kernel: StoreKernel, undo: UndoOffers) {
+  return {
+    /** Both records it changes are stored together, or neither. */
+    inPair:
+      <A extends unknown[], R>(handler: (...args: A) => R) =>
+      (...args: A): R => {
+        let result!: R;
+        kernel.batch(() => {
+          result = handler(...args);
+        });
+        return result;
+      },
+    /** The loss it books is offered on the dashboard for undo, once the store holds it. */
+    offersUndo:
+      <A extends unknown[]>(handler: (...args: A) => Promise<Transaction | null>) =>
+      async (...args: A): Promise<Transaction | null> => {
+        const booked = await handler(...args);
+        if (booked && !kernel.isStorageFailing()) undo.offerUndo(booked);
+        return booked;
+      },
+    /** No booking can be taken back once it runs. */
+    withdrawsUndo:
+      <A extends unknown[], R>(handler: (...args: A) => R) =>
+      (...args: A): R => {
+        undo.withdrawUndo();
+        return handler(...args);
+      },
+  };
+}
+
 /**
- * The one owner of state. Each area adds its handlers; an area that needs
- * another's handlers is created after it and handed them.
+ * The one owner of state, and the list of what the app can do: every
+ * handler registered once by name. An area that needs another's handlers is
+ * created after it and handed them as registered, wrappers included.
  */
 export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const kernel = createStoreKernel(
     {
       ...initialAppState(loaded.settings, loaded.transactions),
       hasUnreadableData: loaded.hasUnreadableData ?? false,
+      unreadableLeftInPlace: loaded.unreadableLeftInPlace ?? false,
+      hasImportCopy: loaded.hasImportCopy ?? false,
     },
     ports,
     loaded.storedLedgerText ?? null,
+    loaded.archivedTail,
   );
   const undo = createUndoActions(kernel);
-  const settings = createSettingsActions(kernel, undo.offers);
+  const { inPair, offersUndo, withdrawsUndo } = crossCutting(kernel, undo.offers);
+
+  const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
-  const ledger = createLedgerActions(kernel);
-  const settlement = createSettlementActions(kernel);
-  const dashboard = createDashboardActions(kernel);
-  const timer = createTimerActions(kernel, { ...ledger.handlers, ...undo.offers });
+  const shake = createAssetShake(kernel);
+  const onboarding = createOnboardingActions(kernel);
+  const ledger = createLedgerActions(kernel, shake.handlers);
+  const bookEntry = inPair(ledger.handlers.bookEntry);
+  const timer = createTimerActions(kernel, { bookEntry });
+  const notices = createNoticeActions(kernel, shake.handlers);
   const lifecycle = createLifecycleActions(kernel, {
     ...timer.handlers,
-    ...ledger.handlers,
+    ...view.handlers,
+    ...notices.handlers,
     ...timer.longSession,
+    ...timer.clockFollow,
   });
+  const settlement = createSettlementActions(kernel);
+  const avatar = createAvatarGesture(kernel);
+  const hardReset = withdrawsUndo(settings.handlers.hardReset);
   const ai = createAiActions(kernel, settings.handlers);
-  const notices = createNoticeActions(kernel, ledger.handlers);
+  const debug = createDebugActions(kernel, { hardReset });
   const profile = createProfileActions(kernel);
-  const debug = createDebugActions(kernel, settings.handlers);
   const backup = createBackupActions(kernel);
+
+  const { handlers } = createHandlerRegistry()
+    // Settings and the app's data as a whole
+    .add('mergeSettings', settings.handlers.mergeSettings)
+    .add('hardReset', hardReset)
+    // Views and flags
+    .add('setFlag', view.handlers.setFlag)
+    .add('clearMonthlyReset', view.handlers.clearMonthlyReset)
+    .add('showTimerView', view.handlers.showTimerView)
+    .add('setScrollOffset', view.handlers.setScrollOffset)
+    .add('vibrate', view.handlers.vibrate)
+    // The first run
+    .add('completeOnboarding', onboarding.handlers.completeOnboarding)
+    // The asset and the ledger
+    .add('saveRateSettings', ledger.handlers.saveRateSettings)
+    .add('applyActiveLoss', ledger.handlers.applyActiveLoss)
+    .add('applyGain', ledger.handlers.applyGain)
+    .add('bookEntry', bookEntry)
+    .add('pulseAsset', shake.handlers.pulseAsset)
+    // The loss timer
+    .add('startTimer', timer.handlers.startTimer)
+    .add('toggleRunning', timer.handlers.toggleRunning)
+    .add('setCategory', timer.handlers.setCategory)
+    .add('handleMinimizeTimer', timer.handlers.handleMinimizeTimer)
+    .add('exitTimer', offersUndo(timer.handlers.exitTimer))
+    .add('requestOverlayPermission', timer.handlers.requestOverlayPermission)
+    .add('continueLongSession', timer.handlers.continueLongSession)
+    .add('discardTimer', timer.handlers.discardTimer)
+    // The phone: back, background, visibility
+    .add('handleBack', lifecycle.handlers.handleBack)
+    .add('onAppPause', lifecycle.handlers.onAppPause)
+    .add('onAppResume', lifecycle.handlers.onAppResume)
+    .add('onVisibilityChange', lifecycle.handlers.onVisibilityChange)
+    // The undo bar
+    .add('undoBooking', undo.handlers.undoBooking)
+    .add('holdUndoBar', undo.handlers.holdUndoBar)
+    .add('releaseUndoBar', undo.handlers.releaseUndoBar)
+    // Notices
+    .add('dismissMorningReport', notices.handlers.dismissMorningReport)
+    .add('pickRemark', notices.handlers.pickRemark)
+    // The avatar gesture and the debug console
+    .add('tapAvatar', avatar.handlers.tapAvatar)
+    .add('addHours', debug.handlers.addHours)
+    .add('simulateNextDay', debug.handlers.simulateNextDay)
+    .add('requestHardReset', debug.handlers.requestHardReset)
+    // The profile sheet
+    .add('pickAvatar', profile.handlers.pickAvatar)
+    // The AI
+    .add('aiChannel', ai.handlers.aiChannel)
+    .add('analyzeSpending', ai.handlers.analyzeSpending)
+    .add('editValueCheck', ai.handlers.editValueCheck)
+    .add('checkPurchase', ai.handlers.checkPurchase)
+    .add('resetValueCheck', ai.handlers.resetValueCheck)
+    // Backups
+    .add('exportBackup', backup.handlers.exportBackup)
+    .add('exportCsv', backup.handlers.exportCsv)
+    .add('exportUnreadableData', backup.handlers.exportUnreadableData)
+    .add('checkBackupFile', backup.handlers.checkBackupFile)
+    .add('importBackup', backup.handlers.importBackup)
+    .add('restoreBeforeImport', backup.handlers.restoreBeforeImport)
+    // Room in the small store: old months into the archive
+    .add('makeRoom', kernel.makeRoom);
+
+  /** What runs after the first display, in this order, and stops on dispose. */
   const areas: StoreArea<object>[] = [
     settings,
     view,
+    shake,
     ledger,
     timer,
     lifecycle,
     settlement,
-    dashboard,
     undo,
     ai,
     debug,
@@ -67,21 +178,16 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     getState: (): AppState => kernel.get(),
     subscribe: kernel.subscribe,
     isStorageFailing: kernel.isStorageFailing,
-    ...settings.handlers,
-    ...view.handlers,
-    ...ledger.handlers,
-    ...timer.handlers,
-    ...lifecycle.handlers,
-    ...dashboard.handlers,
-    ...debug.handlers,
-    ...notices.handlers,
-    ...profile.handlers,
-    ...ai.handlers,
-    ...backup.handlers,
-    ...undo.handlers,
+    ...handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
       if (stops || suspended) return () => undefined;
+      // Another window took the data while this one started: nothing of it may run or write.
+      if (!kernel.canWrite()) {
+        suspended = true;
+        ports.log.warn('[App] The writer lock was lost before the start; this window does not start');
+        return () => undefined;
+      }
       kernel.writeBack();
       stops = areas.flatMap((area) => area.start?.() ?? []);
       return () => {

@@ -1,4 +1,6 @@
-import { createDefaultSettings, type Settings } from '../core/records';
+import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
+import { createMemoryLedgerArchive } from '../ledger/archivePort';
+import { secondsValue } from '../ledger/assetMath';
 import {
   createMemoryArchive,
   createMemoryProtectedStore,
@@ -7,8 +9,8 @@ import {
   type KeyValueStore,
 } from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
-import { createFakeOverlayPlugin } from '../overlay/fakeOverlayPlugin';
-import { createOverlayMock } from '../overlay/OverlayMock';
+import { createTestOverlayPlugin } from '../overlay/testOverlayPlugin';
+import { createBrowserStandIn } from '../overlay/browserStandIn';
 import { createOverlayService } from '../overlay/OverlayService';
 import { createAppStore, type AppStore } from './createAppStore';
 import { loadFromPorts } from './persistence';
@@ -79,6 +81,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const kv: KeyValueStore = overrides.kv ?? createMemoryStore();
   const protectedStore = createMemoryProtectedStore();
   const archive = overrides.archive ?? createMemoryArchive();
+  const ledgerArchive = overrides.ledgerArchive ?? createMemoryLedgerArchive();
   const logs: LogLine[] = [];
   const alerts: string[] = [];
   const vibrations: number[][] = [];
@@ -96,15 +99,20 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
   };
   const realNow = () => Date.now();
-  const overlayPlugin = createFakeOverlayPlugin();
+  const overlayPlugin = createTestOverlayPlugin();
   const platformEvents = createFakePlatformEvents();
   const ports: AppPorts = {
     kv,
     archive,
+    ledgerArchive,
     protectedStore,
     // Made only when none is handed in: an unused one would tick on and keep a process alive.
     clock: overrides.clock ?? createVirtualClock({ realNow, ...timers }),
     realNow,
+    // The same clock: a test that moves the time moves both, as time passing does; one that sets
+    // the wall clock alone hands in its own.
+    monotonicNow: realNow,
+    lock: { holds: () => true },
     timers,
     dialogs: {
       alert: (message) => void alerts.push(message),
@@ -121,7 +129,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     overlay: createOverlayService({
       isNative: native,
       plugin: overlayPlugin.plugin,
-      mock: createOverlayMock(kv, log),
+      standIn: createBrowserStandIn(kv, log),
       log,
     }),
     // No network unless a test hands in a client.
@@ -146,6 +154,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     ports,
     kv,
     archive,
+    ledgerArchive,
     protectedStore,
     logs,
     alerts,
@@ -183,4 +192,17 @@ export async function bootAtHourlyRate36(options: FakePortOptions = {}, settings
   const fake = createFakePorts(options);
   if (!options.kv) seedSettings(fake.kv, { hourlyRate: 36, currentAssetValue: 1000, ...settings });
   return { ...fake, store: await bootStore(fake.ports) };
+}
+
+/** The entry the timer screen builds when "结束计时" is tapped. */
+export function timerScreenEntry(store: AppStore): Transaction {
+  const { settings, timer } = store.getState();
+  return {
+    id: String(Date.now()),
+    type: 'CONSUMPTION',
+    title: timer.currentCategory.label,
+    amount: -secondsValue(settings.hourlyRate, timer.seconds),
+    durationSeconds: timer.seconds,
+    timestamp: Date.now(),
+  };
 }

@@ -1,13 +1,13 @@
-import { secondsValue } from '../ledger/assetMath';
-import { backAction, isSecondBackPress, type BackAction } from '../timer/backAction';
-import type { LedgerHandlers } from './ledgerActions';
+import { EXIT_PRESS_WINDOW_MS, isSecondBackPress } from './backPress';
+import { backRow, type BackHandlerName } from './layerTable';
+import type { NoticeHandlers } from './noticeActions';
 import type { ListenerHandle } from './ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
-import { storedElapsed, type LongSessionQuestion, type TimerHandlers } from './timerActions';
-import { currencyOf } from '../core/records';
+import { createSessionOverlay } from './sessionOverlay';
+import type { ClockFollow, LongSessionQuestion, TimerHandlers } from './timerActions';
+import type { ViewHandlers } from './viewActions';
 
-export const EXIT_HINT_MS = 2000;
 export const MOVE_TO_BACK_DELAY_MS = 300;
 
 export interface LifecycleHandlers {
@@ -19,8 +19,10 @@ export interface LifecycleHandlers {
 }
 
 type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSession'> &
-  Pick<LedgerHandlers, 'pulseAsset'> &
-  LongSessionQuestion;
+  Pick<NoticeHandlers, 'dismissMorningReport'> &
+  Pick<ViewHandlers, 'clearMonthlyReset'> &
+  LongSessionQuestion &
+  ClockFollow;
 
 /**
  * Registers a platform listener and returns its removal. Registration is
@@ -47,6 +49,7 @@ function listen(register: () => Promise<ListenerHandle>, onFailure: (error: unkn
 export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): StoreArea<LifecycleHandlers> {
   const { ports } = ctx;
   const { log, overlay, timers, platform, realNow } = ports;
+  const session = createSessionOverlay(ctx);
   const pending = new Set<unknown>();
 
   const after = (ms: number) =>
@@ -65,13 +68,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     hintTimer = timers.setTimeout(() => {
       hintTimer = null;
       ctx.set({ showExitToast: false });
-    }, EXIT_HINT_MS);
-  };
-
-  /** The loss value since the stored start, or of the shown seconds without one. */
-  const currentLoss = () => {
-    const { settings, timer } = ctx.get();
-    return secondsValue(settings.hourlyRate, storedElapsed(ports) ?? timer.seconds);
+    }, EXIT_PRESS_WINDOW_MS);
   };
 
   // The app never quits on a double press: it only goes to the background,
@@ -82,7 +79,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
       log.info('[App] Exiting app with active timer, starting overlay...');
       const { overlay: granted } = await overlay.checkPermissions();
       if (granted) {
-        await overlay.start(currentLoss(), currencyOf(ctx.get().settings), true);
+        await session.startOverlay();
         log.info('[App] Overlay started before exit');
       }
     }
@@ -103,28 +100,22 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     else showExitHint(now);
   };
 
-  const BACK_ACTIONS: Record<BackAction, () => void | Promise<void>> = {
-    clearMonthlyReset: () => ctx.set({ monthlyResetData: null }),
-    dismissMorningReport: () => {
-      ctx.set({ morningReportData: null });
-      deps.pulseAsset();
-    },
+  const BACK_HANDLERS: Record<BackHandlerName, () => void | Promise<void>> = {
+    clearMonthlyReset: () => deps.clearMonthlyReset(),
+    dismissMorningReport: () => deps.dismissMorningReport(),
     continueLongSession: () => deps.continueLongSession(),
-    closePermissionModal: () => ctx.set({ isPermissionModalOpen: false }),
-    closeAiModal: () => ctx.set({ isAiModalOpen: false }),
-    closeSettings: () => ctx.set({ isSettingsOpen: false }),
-    closeProfile: () => ctx.set({ isProfileOpen: false }),
-    closeValueModal: () => ctx.set({ isValueModalOpen: false }),
-    closeHistory: () => ctx.set({ showHistory: false }),
-    minimizeTimer: () => deps.handleMinimizeTimer(),
+    handleMinimizeTimer: () => deps.handleMinimizeTimer(),
     doublePressExit,
   };
 
   const handlers: LifecycleHandlers = {
     async handleBack() {
-      await BACK_ACTIONS[backAction(ctx.get())]();
+      const row = backRow(ctx.get());
+      if (row.back === 'close') ctx.set({ [row.flag]: false });
+      else await BACK_HANDLERS[row.back]();
     },
     async onAppPause() {
+      deps.rebaseClock();
       log.info('[App] App pausing, checking timer status...');
       const { timer } = ctx.get();
       if (!(timer.isActive && timer.isRunning)) {
@@ -137,14 +128,11 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
         log.info('[App] No overlay permission, skipping overlay start');
         return;
       }
-      const fromStorage = storedElapsed(ports);
-      if (fromStorage !== null) log.info('[App] Calculated elapsed time from storage:', fromStorage);
-      const { settings } = ctx.get();
-      const seconds = fromStorage ?? ctx.get().timer.seconds;
-      await overlay.start(secondsValue(settings.hourlyRate, seconds), currencyOf(settings), true);
+      await session.startOverlay({ tag: '[App]' });
       log.info('[App] Overlay started on app pause');
     },
     async onAppResume() {
+      deps.rebaseClock();
       log.info('[App] App resuming...');
       if (!ctx.get().timer.isActive) return;
       log.info('[App] Timer session active, stopping overlay...');
@@ -156,6 +144,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     },
     async onVisibilityChange(isVisible) {
       log.info('[Horlume] Visibility changed:', isVisible ? 'visible' : 'hidden');
+      deps.rebaseClock();
       if (!isVisible || !ctx.get().isPermissionModalOpen) return;
       // The user may be back from the system page that grants the right.
       log.info('[Horlume] App resumed, checking permissions...');

@@ -1,5 +1,5 @@
 import { lazyModule } from './lazyModule';
-import type { LedgerHandlers } from './ledgerActions';
+import type { AssetShakeHandlers } from './assetShake';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 
@@ -17,14 +17,14 @@ export interface NoticeHandlers {
 
 export function createNoticeActions(
   ctx: StoreContext,
-  ledger: Pick<LedgerHandlers, 'pulseAsset'>,
+  shake: Pick<AssetShakeHandlers, 'pulseAsset'>,
 ): StoreArea<NoticeHandlers> {
   const { random, log } = ctx.ports;
   return {
     handlers: {
       dismissMorningReport() {
         ctx.set({ morningReportData: null });
-        ledger.pulseAsset();
+        shake.pulseAsset();
       },
       pickRemark(kind) {
         const texts = remarkTexts.current();

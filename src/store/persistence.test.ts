@@ -32,13 +32,15 @@ describe('start-up and persistence', () => {
     expect(logs).toEqual([]);
   });
 
-  it('takes a stored record whole: a missing field stays missing', async () => {
-    const { ports, kv } = createFakePorts();
+  it('reads a stored record with missing fields at their defaults, and stores them whole', async () => {
+    const { ports, kv, logs } = createFakePorts();
     const partial = { hourlyRate: 50, hasCompletedOnboarding: true, lastSettlementDate: '2025-03-10' };
     kv.setItem(SETTINGS_KEY, JSON.stringify(partial));
     const store = await bootStore(ports);
-    expect(store.getState().settings).toEqual(partial);
-    expect('workDays' in storedSettings(kv)).toBe(false);
+    expect(store.getState().settings).toEqual({ ...createDefaultSettings(NOW, NOW), ...partial });
+    expect(storedSettings(kv)).toMatchObject({ workDays: 5, dailyHours: 8, currencySymbol: '¥' });
+    // An older record's missing fields are expected, not repaired.
+    expect(logs.filter((line) => line.level !== 'info')).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
-import { repairSettings, repairTransactions, type Repaired } from '../core/recordShape';
+import { isObject } from '../core/recordFields';
+import type { Settings, Transaction } from '../core/records';
+import { parseSettings, repairTransactions, type Repaired } from '../core/recordShape';
 import {
   BACKUP_BEFORE_IMPORT_KEY,
   SETTINGS_KEY,
@@ -10,6 +11,9 @@ import {
   type KeyValueStore,
   type ProtectedStore,
 } from '../core/storage';
+import type { LedgerArchive } from '../ledger/archivePort';
+import { joinLedger, withoutArchived, type LedgerChunk } from '../ledger/monthArchive';
+import { archivedTailOf, NO_ARCHIVED_TAIL, type ArchivedTail } from './ledgerArchiving';
 import type { AppPorts, Logger } from './ports';
 
 export interface PersistedState {
@@ -19,12 +23,20 @@ export interface PersistedState {
   storedLedgerText?: string | null;
   /** A record that could not be read is kept aside in the archive, for the user to take out. */
   hasUnreadableData?: boolean;
+  /** An unreadable record could not be kept aside: the app runs from memory and writes neither record. */
+  unreadableLeftInPlace?: boolean;
+  /** The copy taken before the last import can be gone back to. */
+  hasImportCopy?: boolean;
+  /** The end of `transactions` that the archive of old months holds. */
+  archivedTail?: ArchivedTail;
 }
 
 interface LoadDeps {
   kv: KeyValueStore;
   /** Without one (a few tests), unreadable records are not kept aside. */
   archive?: ArchiveStore;
+  /** Without one (a few tests), the ledger is the small store's alone. */
+  ledgerArchive?: LedgerArchive;
   protectedStore: ProtectedStore;
   log: Logger;
   virtualNow: Date;
@@ -61,10 +73,7 @@ function readRecord<T>(
   }
 }
 
-const isPlainObject = (value: unknown): value is Settings =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isList = (value: unknown): value is Transaction[] => Array.isArray(value);
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
 
 /** Logs which fields were read anew (never their values: a key may be among them). */
 function reportRepairs<T>({ value, repairs }: Repaired<T>, what: string, log: Logger): T {
@@ -80,16 +89,16 @@ function readSettings(deps: Omit<LoadDeps, 'protectedStore'>): {
   settings: Settings;
   unreadable: string | null;
 } {
-  const { value: settings, unreadable } = readRecord(
+  const { value: stored, unreadable } = readRecord(
     deps.kv,
     SETTINGS_KEY,
-    isPlainObject,
-    () => createDefaultSettings(deps.virtualNow, deps.realNow),
+    isObject,
+    () => ({}),
     'Failed to load settings',
     deps.log,
   );
-  const repaired = repairSettings(settings as unknown as Record<string, unknown>);
-  return { settings: reportRepairs(repaired, 'settings', deps.log), unreadable };
+  const parsed = parseSettings(stored, { virtualNow: deps.virtualNow, realNow: deps.realNow });
+  return { settings: reportRepairs(parsed, 'settings', deps.log), unreadable };
 }
 
 export function loadTransactions(deps: Pick<LoadDeps, 'kv' | 'log'>): Transaction[] {
@@ -117,22 +126,38 @@ export function loadLedger(deps: Pick<LoadDeps, 'kv' | 'log'>): {
   return { transactions, storedText: exact ? text : null, unreadable };
 }
 
+/** What start-up found in the archive of texts. */
+interface KeptAside {
+  /** A record that could not be read is kept aside, for the user to take out. */
+  hasUnreadableData: boolean;
+  /** An unreadable record could not be kept aside: its text stays where it is, and nothing is written over it. */
+  unreadableLeftInPlace: boolean;
+  /** The copy taken before the last import is there to go back to. */
+  hasImportCopy: boolean;
+}
+
 /**
  * Puts each unreadable record's text into the archive before the first
  * write-back replaces it (one copy per record: a newer one replaces the
  * older), moves a copy an earlier version kept before an import out of the
- * small store, and tells whether anything unreadable is kept.
+ * small store, and tells what the archive holds.
  */
-async function keepAside(deps: LoadDeps, unreadable: [key: string, text: string | null][]): Promise<boolean> {
+async function keepAside(
+  deps: LoadDeps,
+  unreadable: [key: string, text: string | null][],
+): Promise<KeptAside> {
   const { archive, kv, log } = deps;
-  if (!archive) return false;
+  const stranded = unreadable.some(([, text]) => text !== null);
+  if (!archive) return { hasUnreadableData: false, unreadableLeftInPlace: false, hasImportCopy: false };
+  let leftInPlace = false;
   for (const [key, text] of unreadable) {
     if (text === null) continue;
     try {
       await archive.set(key, text);
       log.warn('[App] Kept the unreadable stored record aside', key, text.length);
     } catch (error) {
-      log.error('[App] Failed to keep the unreadable stored record aside', key, error);
+      leftInPlace = true;
+      log.error('[App] Failed to keep the unreadable stored record aside; it stays where it is', key, error);
     }
   }
   try {
@@ -146,10 +171,18 @@ async function keepAside(deps: LoadDeps, unreadable: [key: string, text: string 
   }
   try {
     const kept = await archive.keys();
-    return unreadable.some(([key]) => kept.includes(key));
+    return {
+      hasUnreadableData: leftInPlace || unreadable.some(([key]) => kept.includes(key)),
+      unreadableLeftInPlace: leftInPlace,
+      hasImportCopy: kept.includes(BACKUP_BEFORE_IMPORT_KEY),
+    };
   } catch (error) {
     log.warn('[App] Failed to list the archive', error);
-    return false;
+    return {
+      hasUnreadableData: leftInPlace || stranded,
+      unreadableLeftInPlace: leftInPlace,
+      hasImportCopy: false,
+    };
   }
 }
 
@@ -163,20 +196,53 @@ export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState
   const { settings, unreadable: badSettings } = readSettings(deps);
   const { transactions, storedText: storedLedgerText, unreadable: badLedger } = loadLedger(deps);
   // The archive and protected storage are apart: both are reached at once, as start-up waits on them.
-  const [hasUnreadableData, secret] = await Promise.all([
+  const [kept, secret, chunks] = await Promise.all([
     keepAside(deps, [
       [UNREADABLE_SETTINGS_KEY, badSettings],
       [UNREADABLE_TRANSACTIONS_KEY, badLedger],
     ]),
     protectedKey(deps, settings),
+    archivedMonths(deps),
   ]);
-  const loaded = { settings, transactions, storedLedgerText, hasUnreadableData };
+  const loaded = { settings, ...kept, ...withArchive(transactions, storedLedgerText, chunks) };
   return secret ? { ...loaded, settings: { ...settings, customApiKey: secret } } : loaded;
+}
+
+/** The archive's old months, or null when it cannot be read (then nothing is moved into it this run). */
+async function archivedMonths({ ledgerArchive, log }: LoadDeps): Promise<LedgerChunk[] | null> {
+  if (!ledgerArchive) return [];
+  try {
+    const chunks = await ledgerArchive.readAll();
+    return chunks.map((chunk) => ({
+      ...chunk,
+      entries: reportRepairs(repairTransactions([...chunk.entries]), 'archived transactions', log),
+    }));
+  } catch (error) {
+    log.error('[App] Failed to read the archived months', error);
+    return null;
+  }
+}
+
+/** The whole ledger: the stored entries, then the archived ones; the stored text only if it holds just the former. */
+function withArchive(stored: Transaction[], storedLedgerText: string | null, chunks: LedgerChunk[] | null) {
+  if (chunks === null) {
+    return {
+      transactions: stored,
+      storedLedgerText,
+      archivedTail: { ...NO_ARCHIVED_TAIL, available: false },
+    };
+  }
+  if (chunks.length === 0) return { transactions: stored, storedLedgerText, archivedTail: NO_ARCHIVED_TAIL };
+  const kept = withoutArchived(stored, chunks);
+  const transactions = joinLedger(kept, chunks);
+  // A move cut off before the small store dropped its months: the first write-back finishes it.
+  const text = kept.length === stored.length ? storedLedgerText : null;
+  return { transactions, storedLedgerText: text, archivedTail: archivedTailOf(transactions, chunks) };
 }
 
 /** The key kept in protected storage; a key still in clear text is moved there instead (and null). */
 async function protectedKey(deps: LoadDeps, settings: Settings): Promise<string | null> {
-  const clearKey = typeof settings.customApiKey === 'string' ? settings.customApiKey : '';
+  const clearKey = settings.customApiKey;
   if (clearKey !== '') {
     try {
       await deps.protectedStore.set(clearKey);
@@ -208,6 +274,7 @@ export function loadFromPorts(ports: AppPorts): Promise<PersistedState> {
   return loadPersistedState({
     kv: ports.kv,
     archive: ports.archive,
+    ledgerArchive: ports.ledgerArchive,
     protectedStore: ports.protectedStore,
     log: ports.log,
     virtualNow: ports.clock.getSnapshot().now,

@@ -1,5 +1,6 @@
 import type { AiClientFactory } from '../ai/modelClient';
 import type { ArchiveStore, KeyValueStore, ProtectedStore } from '../core/storage';
+import type { LedgerArchive } from '../ledger/archivePort';
 import type { VirtualClock } from '../core/virtualClock';
 import type { OverlayService } from '../overlay/OverlayService';
 
@@ -65,16 +66,26 @@ export interface FilesPort {
   readText(file: Blob): Promise<string>;
 }
 
+/** Whether this window still owns the stored data (the writer lock); asked before every write. */
+export interface LockPort {
+  holds(): boolean;
+}
+
 /** Everything the store touches outside itself, so tests can hand in fakes. */
 export interface AppPorts {
   kv: KeyValueStore;
   /** Large texts kept aside: the copy before an import, unreadable records. */
   archive: ArchiveStore;
+  /** The ledger's old months, beside the texts. */
+  ledgerArchive: LedgerArchive;
   protectedStore: ProtectedStore;
   /** Virtual clock: the calendar of settlement and ledger timestamps. */
   clock: VirtualClock;
   /** Real clock in ms: timer start, ids, AI allowance, tap and press timing. */
   realNow: () => number;
+  /** A clock that only runs forward (`performance.now()`), to notice the real clock being set. */
+  monotonicNow: () => number;
+  lock: LockPort;
   timers: Timers;
   dialogs: Dialogs;
   vibrate: (pattern: number[]) => void;

@@ -2,7 +2,6 @@ import type { Settings } from '../core/records';
 import { ALL_ARCHIVE_KEYS, ALL_STORE_KEYS } from '../core/storage';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
-import type { UndoOffers } from './undoActions';
 
 export interface SettingsHandlers {
   /** Copies the fields over the settings as they are now; nothing else changes. */
@@ -11,20 +10,15 @@ export interface SettingsHandlers {
   hardReset(): Promise<void>;
 }
 
-export function createSettingsActions(
-  ctx: StoreContext,
-  undo: Pick<UndoOffers, 'withdrawUndo'>,
-): StoreArea<SettingsHandlers> {
-  const { kv, archive, protectedStore, platform, log } = ctx.ports;
+export function createSettingsActions(ctx: StoreContext): StoreArea<SettingsHandlers> {
+  const { kv, archive, ledgerArchive, protectedStore, platform, log } = ctx.ports;
   return {
     handlers: {
       mergeSettings(fields) {
         ctx.set((s) => ({ settings: { ...s.settings, ...fields } }));
       },
       async hardReset() {
-        // Nothing may be written back between the removal and the restart,
-        // and no booking taken back.
-        undo.withdrawUndo();
+        // Nothing may be written back between the removal and the restart.
         ctx.freezeWrites();
         for (const key of ALL_STORE_KEYS) {
           try {
@@ -39,6 +33,11 @@ export function createSettingsActions(
           } catch (error) {
             log.error('[App] Failed to remove archived text', key, error);
           }
+        }
+        try {
+          await ledgerArchive.replaceAll([]);
+        } catch (error) {
+          log.error('[App] Failed to empty the archived months', error);
         }
         try {
           await protectedStore.remove();

@@ -1,8 +1,7 @@
 import type { Settings, Transaction } from '../core/records';
 import type { MonthlyResetNotice, MorningReport } from '../ledger/notices';
 import { idleTimerSession, type TimerSession } from '../timer/timerSession';
-
-export type ViewMode = 'DASHBOARD' | 'TIMER';
+import { closedLayerFlags, type LayerFlags, type LayerInputs, type ViewMode } from './layerTable';
 
 /** The purchase check's inputs and outcome; they live as long as the dashboard layer. */
 export interface ValueCheckState {
@@ -28,20 +27,13 @@ export interface UndoBooking {
   amount: number;
 }
 
-export interface AppState {
+/** The layers' own flags (`showHistory`, `isSettingsOpen`…) come from the layer table. */
+export interface AppState extends LayerInputs, LayerFlags {
   settings: Settings;
   /** Newest insertion first; never sorted by timestamp. */
   transactions: Transaction[];
   viewMode: ViewMode;
-  showHistory: boolean;
-  isSettingsOpen: boolean;
-  isProfileOpen: boolean;
-  isAiModalOpen: boolean;
-  isValueModalOpen: boolean;
-  isPermissionModalOpen: boolean;
-  /** Asks whether a session that ran for hours was forgotten. */
   isLongSessionModalOpen: boolean;
-  isDebugOpen: boolean;
   morningReportData: MorningReport | null;
   monthlyResetData: MonthlyResetNotice | null;
   assetPulse: number;
@@ -56,31 +48,22 @@ export interface AppState {
   undoBooking: UndoBooking | null;
   /** A stored record could not be read and was kept aside: the backup section offers it. */
   hasUnreadableData: boolean;
+  /**
+   * It could not be kept aside: its text stays where it was, the app runs
+   * from memory and writes neither record, and the storage notice offers it.
+   */
+  unreadableLeftInPlace: boolean;
+  /** The copy taken before the last import is kept: the backup section offers to go back to it. */
+  hasImportCopy: boolean;
 }
-
-/** The open/closed flags that a plain tap may set. */
-export type FlagName =
-  | 'showHistory'
-  | 'isSettingsOpen'
-  | 'isProfileOpen'
-  | 'isAiModalOpen'
-  | 'isValueModalOpen'
-  | 'isPermissionModalOpen'
-  | 'isDebugOpen';
 
 export function initialAppState(settings: Settings, transactions: Transaction[]): AppState {
   return {
     settings,
     transactions,
     viewMode: 'DASHBOARD',
-    showHistory: false,
-    isSettingsOpen: false,
-    isProfileOpen: false,
-    isAiModalOpen: false,
-    isValueModalOpen: false,
-    isPermissionModalOpen: false,
+    ...closedLayerFlags(),
     isLongSessionModalOpen: false,
-    isDebugOpen: false,
     morningReportData: null,
     monthlyResetData: null,
     assetPulse: 0,
@@ -94,5 +77,7 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     valueCheck: EMPTY_VALUE_CHECK,
     undoBooking: null,
     hasUnreadableData: false,
+    unreadableLeftInPlace: false,
+    hasImportCopy: false,
   };
 }

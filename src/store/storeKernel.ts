@@ -1,4 +1,12 @@
+import { monthKey } from '../core/calendar';
 import { SETTINGS_KEY, TRANSACTIONS_KEY } from '../core/storage';
+import {
+  createLedgerArchiving,
+  NO_ARCHIVED_TAIL,
+  needsArchiving,
+  type ArchivedTail,
+  type LedgerArchiving,
+} from './ledgerArchiving';
 import { createLedgerSerializer } from './ledgerSerializer';
 import { serializeSettings } from './persistence';
 import type { AppPorts } from './ports';
@@ -15,10 +23,22 @@ export interface StoreContext {
   /** Runs `work`, whose changes of both records are then stored together (both or neither). */
   batch(work: () => void): void;
   subscribe(listener: () => void): () => void;
+  /**
+   * Writes (or, with null, removes) one small store entry beside the two
+   * records, through the same gate: nothing once writes are frozen or the
+   * writer lock is gone. False when it was not written.
+   */
+  writeItem(key: string, value: string | null): boolean;
   /** Stops all writes for good: used right before a restart. */
   freezeWrites(): void;
+  /** False once writes are frozen or this window no longer holds the writer lock. */
+  canWrite(): boolean;
   /** True while a record the store refused is not yet saved. */
   isStorageFailing(): boolean;
+  /** Which end of the ledger the archive holds; an import or restore hands it a new one. */
+  readonly archivedTail: Pick<LedgerArchiving, 'tail' | 'adopt'>;
+  /** Moves old months into the archive now and stores what is left; true when some moved. */
+  makeRoom(): Promise<boolean>;
 }
 
 export interface StoreKernel extends StoreContext {
@@ -28,21 +48,38 @@ export interface StoreKernel extends StoreContext {
 
 const apiKeyOf = (state: AppState) => state.settings.customApiKey || '';
 
-/** `storedLedgerText`: the stored text of `initial.transactions`, when it holds exactly those. */
+/**
+ * `storedLedgerText`: the stored text of the part of `initial.transactions`
+ * in the small store, when it holds exactly those; `archived`: the end of
+ * the ledger that the archive holds.
+ */
 export function createStoreKernel(
   initial: AppState,
   ports: AppPorts,
   storedLedgerText: string | null = null,
+  archived: ArchivedTail = NO_ARCHIVED_TAIL,
 ): StoreKernel {
   let state = initial;
   let frozen = false;
   let secretWrites: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
   /** Records whose last write failed: retried whole with the next change of either. */
   const unsaved = new Set<'settings' | 'transactions'>();
   const { kv, log } = ports;
 
+  /** Every write asks first: a window that lost the lock must not write even once more. */
+  const canWrite = () => {
+    if (frozen) return false;
+    if (ports.lock.holds()) return true;
+    frozen = true;
+    log.warn('[App] The writer lock is gone; this window writes nothing more');
+    return false;
+  };
   const tryWrite = (record: 'settings' | 'transactions', key: string, text: string): boolean => {
+    if (!canWrite()) return false;
     try {
       kv.setItem(key, text);
       return true;
@@ -52,8 +89,24 @@ export function createStoreKernel(
       return false;
     }
   };
-  const stored = storedLedgerText === null ? null : { list: initial.transactions, text: storedLedgerText };
+  const archiving = createLedgerArchiving({
+    archive: ports.ledgerArchive,
+    log,
+    initial: archived,
+    list: () => state.transactions,
+  });
+  const stored =
+    storedLedgerText === null
+      ? null
+      : { list: archiving.storedPart(initial.transactions), text: storedLedgerText };
   const serializeLedger = createLedgerSerializer(stored);
+  /** The length of each record's text as last written or tried, to know when months must move. */
+  const chars = { settings: 0, ledger: storedLedgerText?.length ?? 0 };
+  const settingsText = () => {
+    const text = serializeSettings(state.settings);
+    chars.settings = text.length;
+    return text;
+  };
   /** The ledger text last stored, so it can be put back when its settings cannot follow. */
   let storedLedger: string | null = storedLedgerText;
 
@@ -66,21 +119,29 @@ export function createStoreKernel(
    * and is tried again whole with the next change.
    */
   const flush = (settingsChanged: boolean, ledgerChanged: boolean) => {
-    if (frozen) return;
+    if (!canWrite()) return;
     const ledgerDue = ledgerChanged || unsaved.has('transactions');
     const settingsDue = settingsChanged || unsaved.has('settings');
     if (!ledgerDue && !settingsDue) return;
+    // The text that could not be kept aside is all there is of it: nothing is written over it.
+    if (state.unreadableLeftInPlace) {
+      if (ledgerDue) unsaved.add('transactions');
+      if (settingsDue) unsaved.add('settings');
+      return;
+    }
     const previousLedger = storedLedger;
     if (ledgerDue) {
-      const text = serializeLedger(state.transactions);
+      const text = serializeLedger(archiving.storedPart(state.transactions));
+      chars.ledger = text.length;
       if (!tryWrite('transactions', TRANSACTIONS_KEY, text)) {
         unsaved.add('transactions');
         if (settingsDue) unsaved.add('settings');
+        archiveWhenDue(true);
         return;
       }
       storedLedger = text;
     }
-    if (settingsDue && !tryWrite('settings', SETTINGS_KEY, serializeSettings(state.settings))) {
+    if (settingsDue && !tryWrite('settings', SETTINGS_KEY, settingsText())) {
       unsaved.add('settings');
       if (ledgerDue) {
         unsaved.add('transactions');
@@ -88,10 +149,29 @@ export function createStoreKernel(
           storedLedger = previousLedger;
         }
       }
+      archiveWhenDue(true);
       return;
     }
     unsaved.clear();
+    archiveWhenDue(false);
   };
+  /** Past the upper figure, or refused for room: old months go to the archive, and what is left is stored. */
+  const makeRoom = async () => {
+    if (!canWrite()) return false;
+    const moved = await archiving.moveOldMonths(
+      chars.settings,
+      chars.ledger,
+      monthKey(ports.clock.getSnapshot().now),
+    );
+    if (moved) {
+      flush(false, true);
+      notify();
+    }
+    return moved;
+  };
+  function archiveWhenDue(refused: boolean) {
+    if (needsArchiving(chars.settings + chars.ledger, refused)) void makeRoom();
+  }
   let batchDepth = 0;
   const pending = { settings: false, ledger: false };
   const flushPending = () => {
@@ -99,15 +179,12 @@ export function createStoreKernel(
     pending.settings = pending.ledger = false;
     flush(settings, ledger);
   };
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
 
   // Chained so that a quick change and change-back land in order.
   const writeSecret = (secret: string) => {
     secretWrites = secretWrites
       .then(() => {
-        if (frozen) return;
+        if (!canWrite()) return;
         return secret ? ports.protectedStore.set(secret) : ports.protectedStore.remove();
       })
       .catch((error: unknown) => log.error('[App] Failed to save the API key', error));
@@ -147,17 +224,36 @@ export function createStoreKernel(
     writeBack() {
       // A ledger read back unchanged is already stored as it is; at 10,000
       // entries writing it again would stall the first screen's animation.
-      flush(true, state.transactions !== stored?.list);
+      flush(true, state.transactions !== initial.transactions || storedLedgerText === null);
       // Nothing has changed since the records were read, so the settings may go
       // alone: a clear AI key in the stored text must not wait for the ledger.
-      if (unsaved.has('transactions') && unsaved.has('settings') && !frozen) {
-        if (tryWrite('settings', SETTINGS_KEY, serializeSettings(state.settings))) unsaved.delete('settings');
+      if (
+        unsaved.has('transactions') &&
+        unsaved.has('settings') &&
+        !state.unreadableLeftInPlace &&
+        canWrite()
+      ) {
+        if (tryWrite('settings', SETTINGS_KEY, settingsText())) unsaved.delete('settings');
       }
       notify();
+    },
+    writeItem(key, value) {
+      if (!canWrite()) return false;
+      try {
+        if (value === null) kv.removeItem(key);
+        else kv.setItem(key, value);
+        return true;
+      } catch (error) {
+        log.error('[App] Failed to store', key, error);
+        return false;
+      }
     },
     freezeWrites() {
       frozen = true;
     },
+    canWrite,
     isStorageFailing: () => unsaved.size > 0,
+    archivedTail: archiving,
+    makeRoom,
   };
 }

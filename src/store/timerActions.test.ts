@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ACTIVITY_CATEGORIES, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES } from '../core/records';
 import { MOCK_OVERLAY_PERMISSION_KEY, TIMER_START_KEY, TRANSACTIONS_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
-import type { AppStore } from './createAppStore';
-import { bootAtHourlyRate36, createFakePorts, seedSettings } from './fakePorts';
+import { bootAtHourlyRate36, createFakePorts, seedSettings, timerScreenEntry } from './fakePorts';
 import { OVERLAY_START_FAILED_ALERT } from './timerActions';
 
 const NOW = new Date(2025, 2, 10, 9, 0);
@@ -15,18 +14,7 @@ afterEach(() => {
 
 const boot = bootAtHourlyRate36;
 
-/** The entry the timer screen builds when "结束计时" is tapped. */
-function screenEntry(store: AppStore): Transaction {
-  const { settings, timer } = store.getState();
-  return {
-    id: String(Date.now()),
-    type: 'CONSUMPTION',
-    title: timer.currentCategory.label,
-    amount: -secondsValue(settings.hourlyRate, timer.seconds),
-    durationSeconds: timer.seconds,
-    timestamp: Date.now(),
-  };
-}
+const screenEntry = timerScreenEntry;
 
 const messages = (logs: { message: string }[]) => logs.map((line) => line.message);
 

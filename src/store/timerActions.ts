@@ -1,13 +1,13 @@
-import { currencyOf, ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
 import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import { isLongSession } from '../timer/longSession';
-import { elapsedSinceStored, restoreDecision } from '../timer/startTime';
+import { clockJumpMessage, createClockJumpWatch, shiftedStart } from '../timer/clockJump';
+import { parseStartTime, restoreDecision } from '../timer/startTime';
 import type { LedgerHandlers } from './ledgerActions';
-import type { AppPorts } from './ports';
+import { createSessionOverlay, readTimerStart, storedElapsed } from './sessionOverlay';
 import type { StoreArea } from './storeArea';
 import type { StoreContext, StoreKernel } from './storeKernel';
-import type { UndoOffers } from './undoActions';
 
 export const TIMER_TICK_MS = 1000;
 export const OVERLAY_START_FAILED_ALERT = '悬浮窗启动失败，请检查权限设置';
@@ -21,8 +21,11 @@ export interface TimerHandlers {
   setCategory(category: Category): void;
   /** Puts the loss into the floating overlay and shows the dashboard, or asks for the right. */
   handleMinimizeTimer(): Promise<void>;
-  /** Stops the overlay, then books the entry and ends the session; a stop failure books nothing. */
-  exitTimer(entry: Transaction): Promise<void>;
+  /**
+   * Stops the overlay, then books the entry and ends the session; a stop failure books nothing.
+   * Resolves to the entry as booked; a second call while the first runs joins it and resolves to null.
+   */
+  exitTimer(entry: Transaction): Promise<Transaction | null>;
   /** Sends the user to the system page for the overlay right; the answer comes on return. */
   requestOverlayPermission(): Promise<void>;
   /** "继续计时" on the long-session question: only closes it. */
@@ -31,50 +34,54 @@ export interface TimerHandlers {
   discardTimer(): Promise<void>;
 }
 
+export interface ClockFollow {
+  /**
+   * Counts the clocks afresh: a page out of sight may be suspended, and the
+   * monotonic clock with it, which is no jump of the wall clock.
+   */
+  rebaseClock(): void;
+}
+
 export interface LongSessionQuestion {
   /** Asks once per session whether one shown again after hours was forgotten. */
   askIfLong(): void;
 }
 
 type TimerContext = StoreContext & Pick<StoreKernel, 'subscribe'>;
-type TimerDeps = Pick<LedgerHandlers, 'applyActiveLoss' | 'applyGain'> & Pick<UndoOffers, 'offerUndo'>;
-
-/** The stored start's reading, or null when the store holds none or cannot be read. */
-export function readTimerStart({ kv, log }: Pick<AppPorts, 'kv' | 'log'>): string | null {
-  try {
-    return kv.getItem(TIMER_START_KEY);
-  } catch (error) {
-    log.error('[Horlume] Failed to read the timer start', error);
-    return null;
-  }
-}
-
-/** Seconds since the stored start, or null without one (callers then use the shown seconds). */
-export function storedElapsed(ports: Pick<AppPorts, 'kv' | 'log' | 'realNow'>): number | null {
-  return elapsedSinceStored(readTimerStart(ports), ports.realNow());
-}
+type TimerDeps = Pick<LedgerHandlers, 'bookEntry'>;
 
 export function createTimerActions(
   ctx: TimerContext,
   deps: TimerDeps,
-): StoreArea<TimerHandlers> & { longSession: LongSessionQuestion } {
+): StoreArea<TimerHandlers> & { longSession: LongSessionQuestion; clockFollow: ClockFollow } {
   const { ports } = ctx;
-  const { kv, log, overlay, timers, dialogs, clock, realNow } = ports;
+  const { log, overlay, timers, dialogs, clock, realNow } = ports;
+  const session = createSessionOverlay(ctx);
 
+  /**
+   * An ended session whose booking the store refused: its start stays stored
+   * until the booking is, so that a restart meanwhile brings the session
+   * back rather than losing both.
+   */
+  let unsavedEnd = false;
+  // Through the records' gate: a window that lost the writer lock must not touch the start either.
   const writeStart = (now: number) => {
-    try {
-      kv.setItem(TIMER_START_KEY, String(now));
-    } catch (error) {
-      // The session still runs; it only cannot survive a restart.
-      log.error('[Horlume] Failed to store the timer start', error);
+    // The start kept for an unsaved booking is worth more than this session's.
+    if (unsavedEnd) {
+      log.warn('[Horlume] The timer start is kept for a booking not yet stored');
+      return;
     }
+    // Unwritten, the session still runs; it only cannot survive a restart.
+    if (!ctx.writeItem(TIMER_START_KEY, String(now))) log.error('[Horlume] Failed to store the timer start');
   };
   const removeStart = () => {
-    try {
-      kv.removeItem(TIMER_START_KEY);
-    } catch (error) {
-      log.error('[Horlume] Failed to remove the timer start', error);
-    }
+    if (!ctx.writeItem(TIMER_START_KEY, null)) log.error('[Horlume] Failed to remove the timer start');
+  };
+  /** Once the refused booking is stored after all, its start goes. */
+  const settleUnsavedEnd = () => {
+    if (!unsavedEnd || ctx.isStorageFailing()) return;
+    unsavedEnd = false;
+    if (!ctx.get().timer.isActive) removeStart();
   };
 
   /** Whether this session was asked about already in this run. */
@@ -84,7 +91,7 @@ export function createTimerActions(
     if (!timer.isActive || viewMode !== 'TIMER' || isLongSessionModalOpen || askedAboutLength) return;
     // A running session is as long as its stored start says (its ticks may have slept);
     // a paused one is as long as it shows.
-    const seconds = timer.isRunning ? (storedElapsed(ports) ?? timer.seconds) : timer.seconds;
+    const seconds = timer.isRunning ? session.runningSeconds() : timer.seconds;
     if (!isLongSession(seconds)) return;
     askedAboutLength = true;
     ctx.set((s) => ({ isLongSessionModalOpen: true, timer: { ...s.timer, seconds } }));
@@ -106,7 +113,20 @@ export function createTimerActions(
     askIfLong();
   };
 
+  /** Wall against monotonic clock while a session runs; made anew when ticking starts. */
+  let clockWatch: ReturnType<typeof createClockJumpWatch> | null = null;
+  /** A wall clock set while the page runs moves the stored start with it, so the session keeps the time that passed. */
+  const followClockJump = () => {
+    const jump = clockWatch?.check() ?? 0;
+    if (jump === 0) return;
+    const start = parseStartTime(readTimerStart(ports));
+    if (start === null) return;
+    log.warn(clockJumpMessage(jump));
+    ctx.writeItem(TIMER_START_KEY, String(shiftedStart(start, jump)));
+  };
+
   const tick = (hourlyRate: number, currencySymbol: string) => {
+    followClockJump();
     // Read from the stored start rather than counted up, so a throttled or
     // sleeping background does not lose seconds.
     const seconds = storedElapsed(ports) ?? ctx.get().timer.seconds + 1;
@@ -123,16 +143,20 @@ export function createTimerActions(
   const syncTicker = () => {
     const { timer, settings } = ctx.get();
     const { hourlyRate } = settings;
-    const currencySymbol = currencyOf(settings);
+    const currencySymbol = settings.currencySymbol;
     const key = timer.isActive && timer.isRunning ? JSON.stringify([hourlyRate, currencySymbol]) : null;
     if (key === (ticker?.key ?? null)) return;
     stopTicker();
     if (key === null) return;
+    clockWatch = createClockJumpWatch({ wallNow: realNow, monotonicNow: ports.monotonicNow });
     ticker = { key, handle: timers.setInterval(() => tick(hourlyRate, currencySymbol), TIMER_TICK_MS) };
   };
 
   const closeSession = () => {
-    removeStart();
+    if (ctx.isStorageFailing()) {
+      unsavedEnd = true;
+      log.warn('[Horlume] The booking is not stored yet; the timer start is kept until it is');
+    } else removeStart();
     askedAboutLength = false;
     ctx.set((s) => ({
       timer: { ...s.timer, isActive: false, isRunning: false, seconds: 0 },
@@ -142,23 +166,16 @@ export function createTimerActions(
   };
   const endSession = async (entry: Transaction) => {
     await overlay.stop();
-    const booked = { ...entry, timestamp: clock.now() };
-    // The entry and the asset it lowers are stored together or not at all.
-    ctx.batch(() => {
-      ctx.set((s) => ({ transactions: [booked, ...s.transactions] }));
-      const amount = Math.abs(entry.amount);
-      if (entry.type === 'CONSUMPTION') deps.applyActiveLoss(amount);
-      else deps.applyGain(amount);
-    });
+    const booked = deps.bookEntry({ ...entry, timestamp: clock.now() });
     closeSession();
-    deps.offerUndo(booked);
+    return booked;
   };
   const discardSession = async () => {
     await overlay.stop();
     log.info('[Horlume] Timer session discarded');
     closeSession();
   };
-  let ending: Promise<void> | null = null;
+  let ending: Promise<unknown> | null = null;
 
   // Named so that a granted request can go on with the minimise it interrupted.
   let handlers: TimerHandlers;
@@ -194,13 +211,8 @@ export function createTimerActions(
         // An end tapped meanwhile must not leave an overlay up with no session under it.
         if (ending || !ctx.get().timer.isActive) return;
         log.info('[Horlume] Has permission, starting overlay');
-        const fromStorage = storedElapsed(ports);
-        if (fromStorage !== null) log.info('[Horlume] Calculated elapsed time from storage:', fromStorage);
-        const { settings, timer } = ctx.get();
-        const value = secondsValue(settings.hourlyRate, fromStorage ?? timer.seconds);
-        log.info('[Horlume] Wasted value:', value);
         try {
-          await overlay.start(value, currencyOf(settings), true);
+          await session.startOverlay({ tag: '[Horlume]', loss: true });
         } catch (error) {
           log.error('[Horlume] Failed to start overlay:', error);
           dialogs.alert(OVERLAY_START_FAILED_ALERT);
@@ -208,12 +220,18 @@ export function createTimerActions(
         }
         ctx.set({ viewMode: 'DASHBOARD' });
       },
-      exitTimer(entry) {
+      async exitTimer(entry) {
         // A second tap while the overlay is still stopping joins the first end.
-        ending ??= endSession(entry).finally(() => {
+        if (ending) {
+          await ending;
+          return null;
+        }
+        const booking = endSession(entry);
+        ending = booking.finally(() => {
           ending = null;
         });
-        return ending;
+        await ending;
+        return booking;
       },
       async requestOverlayPermission() {
         try {
@@ -236,19 +254,23 @@ export function createTimerActions(
       continueLongSession() {
         if (ctx.get().isLongSessionModalOpen) ctx.set({ isLongSessionModalOpen: false });
       },
-      discardTimer() {
+      async discardTimer() {
         // Joins an end already under way rather than racing it.
         ending ??= discardSession().finally(() => {
           ending = null;
         });
-        return ending;
+        await ending;
       },
     }),
     longSession: { askIfLong },
+    clockFollow: { rebaseClock: () => clockWatch?.rebase() },
     start() {
       restore();
       syncTicker();
-      const unsubscribe = ctx.subscribe(syncTicker);
+      const unsubscribe = ctx.subscribe(() => {
+        syncTicker();
+        settleUnsavedEnd();
+      });
       return () => {
         unsubscribe();
         stopTicker();

@@ -181,6 +181,7 @@ describe('the offer is withdrawn', () => {
     ['by an import', (store) => store.importBackup(importedBackup(store))],
     ['by a debug day', (store) => store.simulateNextDay()],
     ['by a hard reset', (store) => store.hardReset()],
+    ["by the debug console's reset", (store) => store.requestHardReset()],
     ['when the timer screen opens', (store) => store.startTimer()],
     ['when the rate sheet opens', (store) => store.setFlag('isSettingsOpen', true)],
     ['when the profile sheet opens', (store) => store.setFlag('isProfileOpen', true)],

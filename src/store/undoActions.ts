@@ -1,6 +1,7 @@
 import { dayKey } from '../core/calendar';
 import type { Settings, Transaction } from '../core/records';
 import { settingsAfterUndoneLoss } from '../ledger/assetChanges';
+import { isLayerLive } from './layerTable';
 import type { AppState } from './state';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
@@ -31,20 +32,7 @@ interface Offer {
 }
 
 /** Anything drawn over the dashboard, or the dashboard gone: the bar cannot be seen there. */
-function dashboardCovered(s: AppState): boolean {
-  return (
-    s.viewMode !== 'DASHBOARD' ||
-    s.showHistory ||
-    s.isSettingsOpen ||
-    s.isProfileOpen ||
-    s.isAiModalOpen ||
-    s.isValueModalOpen ||
-    s.isDebugOpen ||
-    s.morningReportData !== null ||
-    s.monthlyResetData !== null ||
-    !s.settings.hasCompletedOnboarding
-  );
-}
+const dashboardCovered = (s: AppState) => !isLayerLive(s, 'dashboard');
 
 export function createUndoActions(ctx: StoreContext): StoreArea<UndoHandlers> & { offers: UndoOffers } {
   const { clock, timers, realNow } = ctx.ports;

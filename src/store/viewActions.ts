@@ -1,6 +1,6 @@
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
-import type { FlagName } from './state';
+import type { FlagName } from './layerTable';
 
 export interface ViewHandlers {
   setFlag(flag: FlagName, open: boolean): void;

@@ -6,6 +6,10 @@ import { join } from 'node:path';
 
 export interface RedisServer {
   url: string;
+  port: number;
+  /** Stops the server's process where it stands (SIGSTOP): connections stay open, nothing is answered. */
+  pause(): void;
+  resume(): void;
   stop(): Promise<void>;
 }
 
@@ -51,10 +55,24 @@ export async function startRedis(): Promise<RedisServer> {
     });
   });
 
+  let paused = false;
+  const signal = (name: NodeJS.Signals) => {
+    if (child.exitCode === null && child.pid !== undefined) process.kill(child.pid, name);
+  };
   return {
     url: `redis://127.0.0.1:${port}`,
+    port,
+    pause: () => {
+      paused = true;
+      signal('SIGSTOP');
+    },
+    resume: () => {
+      paused = false;
+      signal('SIGCONT');
+    },
     stop: async () => {
       process.removeListener('exit', killOnExit);
+      if (paused) signal('SIGCONT');
       if (child.exitCode === null) {
         const ended = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');

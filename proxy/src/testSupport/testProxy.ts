@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { startFakeGemini, type FakeGemini } from '../../../e2e/fixtures/fakeGemini';
 import { TEST_FREE_KEY } from '../../../src/ai/fakeAiDeps';
 import { readConfig } from '../config.ts';
@@ -22,7 +23,7 @@ export interface TestProxy {
 
 /** A proxy on a free port in front of `upstream`, its log lines kept for the test. */
 export async function startTestProxy(
-  upstream: FakeGemini,
+  upstream: Pick<FakeGemini, 'url'>,
   env: Record<string, string> = {},
   runtime: ProxyRuntime = {},
 ): Promise<TestProxy> {
@@ -57,6 +58,67 @@ export function post(baseUrl: string, options: PostOptions = {}): Promise<Respon
       ...headers,
     },
     body: method === 'GET' || method === 'HEAD' ? undefined : body,
+  });
+}
+
+/** Sent by a trusted balancer on behalf of `address`. */
+export const from = (address: string): PostOptions => ({ headers: { 'x-forwarded-for': address } });
+
+/** The statuses of `count` calls made one after another. */
+export async function statuses(url: string, count: number, options: PostOptions = {}) {
+  const seen: number[] = [];
+  for (let i = 0; i < count; i += 1) seen.push((await post(url, options)).status);
+  return seen;
+}
+
+export interface RawAnswer {
+  status: number;
+  body: string;
+  ms: number;
+}
+
+/**
+ * A call made with node:http rather than fetch, so that a hang-up is exactly
+ * when the test says, whatever the collector does to the caller's side.
+ */
+export function rawPost(
+  baseUrl: string,
+  options: PostOptions & { hangUpAfterMs?: number } = {},
+): Promise<RawAnswer | 'hung up'> {
+  const { path = GENERATE_PATH, key = FREE_KEY, body = APP_BODY, headers = {} } = options;
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const call = request(
+      `${baseUrl}${path}`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'content-type': 'application/json',
+          ...(key === null ? {} : { 'x-goog-api-key': key }),
+          ...headers,
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.once('end', () =>
+          resolve({ status: response.statusCode ?? 0, body: text, ms: Date.now() - started }),
+        );
+        response.once('error', reject);
+      },
+    );
+    call.once('error', (error) => (call.destroyed && hangUp ? resolve('hung up') : reject(error)));
+    let hangUp = false;
+    if (options.hangUpAfterMs !== undefined) {
+      setTimeout(() => {
+        hangUp = true;
+        call.destroy();
+        resolve('hung up');
+      }, options.hangUpAfterMs).unref();
+    }
+    call.end(body);
   });
 }
 

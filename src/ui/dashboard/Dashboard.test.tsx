@@ -59,24 +59,54 @@ const entry = (id: string, title: string, isHidden?: boolean): Transaction => ({
   ...(isHidden === undefined ? {} : { isHidden }),
 });
 
+/** Booked `hoursAgo` before 15:00 on the 10th. */
+const at = (t: Transaction, hoursAgo: number): Transaction => ({
+  ...t,
+  timestamp: new Date(2025, 2, 10, 15 - hoursAgo, 0).getTime(),
+});
+const rowTitles = () =>
+  screen.getAllByRole('listitem').map((li) => li.querySelector('.truncate')?.textContent);
+
 describe('recent activity', () => {
-  it('shows the visible ones of the three newest entries, amounts without a sign', () => {
+  it('shows the three newest visible entries, amounts without a sign', () => {
     renderWithStore(<Dashboard />, {
       transactions: [
         entry('1', '刷短视频'),
         entry('p', '自然流逝', true),
         entry('2', '游戏娱乐'),
         entry('3', '无效会议'),
+        entry('4', '社交媒体'),
       ],
     });
     expect(screen.getByText('最近动态')).toBeTruthy();
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
       '刷短视频60 分钟 · 刚刚¥57.74',
       '游戏娱乐60 分钟 · 刚刚¥57.74',
+      '无效会议60 分钟 · 刚刚¥57.74',
     ]);
   });
 
   it.each([
+    [
+      'an entry booked last that happened first',
+      [
+        at(entry('old', '网购比价'), 5),
+        at(entry('a', '刷短视频'), 1),
+        at(entry('b', '游戏娱乐'), 2),
+        at(entry('c', '无效会议'), 3),
+      ],
+      ['刷短视频', '游戏娱乐', '无效会议'],
+    ],
+    [
+      'a newer entry deep in the ledger',
+      [
+        at(entry('a', '刷短视频'), 4),
+        at(entry('b', '游戏娱乐'), 3),
+        at(entry('c', '无效会议'), 2),
+        at(entry('d', '社交媒体'), 0),
+      ],
+      ['社交媒体', '无效会议', '游戏娱乐'],
+    ],
     [
       'three hidden newest entries',
       [
@@ -85,9 +115,17 @@ describe('recent activity', () => {
         entry('c', '自然流逝', true),
         entry('d', '刷短视频'),
       ],
+      ['刷短视频'],
     ],
-  ])('shows neither title nor placeholder for %s', (_, transactions) => {
+  ])('orders by the time things happened: %s', (_, transactions, titles) => {
     renderWithStore(<Dashboard />, { transactions });
+    expect(rowTitles()).toEqual(titles);
+  });
+
+  it('shows neither title nor placeholder for a ledger of hidden entries only', () => {
+    renderWithStore(<Dashboard />, {
+      transactions: [entry('a', '自然流逝', true), entry('b', '自然流逝', true)],
+    });
     expect(screen.queryByText('最近动态')).toBeNull();
     expect(screen.queryByText('暂无最近动态')).toBeNull();
   });
@@ -115,10 +153,11 @@ describe('recent activity', () => {
     });
     const text = document.body.textContent ?? '';
     expect(text).not.toMatch(/NaN|Infinity|undefined|\de[+-]?\d/);
+    // The one of today first; the two whose time was out of range read as 1970, in the order booked.
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      `${'摸'.repeat(100)}0 分钟 · 刚刚¥57.74`,
       '刷短视频60 分钟 · 1月1日¥0.00',
       '游戏娱乐0 分钟 · 1月1日¥57.74',
-      `${'摸'.repeat(100)}0 分钟 · 刚刚¥57.74`,
     ]);
   });
 

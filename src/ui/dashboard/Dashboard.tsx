@@ -2,14 +2,18 @@ import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { List } from '@phosphor-icons/react/dist/csr/List';
 import { Notepad } from '@phosphor-icons/react/dist/csr/Notepad';
 import { Timer } from '@phosphor-icons/react/dist/csr/Timer';
+import { useMemo } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { currencyOf, num } from '../../core/records';
+import { newestVisible } from '../../ledger/timeOrder';
 import { useAdvancedPanelLifetime } from '../profile/advancedPanelMemory';
 import { Avatar } from '../shared/Avatar';
 import { TransactionList } from '../transactions/TransactionList';
 import { AnimatedAssetValue } from './AnimatedAssetValue';
 import { QuickMenu } from './QuickMenu';
 import { assetBlockStyle, headerBarStyle } from './scrollEffects';
+
+/** The newest visible entries the dashboard shows. */
+export const RECENT_COUNT = 3;
 
 export function Dashboard() {
   const store = useStore();
@@ -19,6 +23,8 @@ export function Dashboard() {
   const assetPulse = useAppState((s) => s.assetPulse);
   const isShaking = useAppState((s) => s.isShaking);
   const scrollOffset = useAppState((s) => s.scrollOffset);
+  // One walk of the ledger when it changes, not on every redraw (the scroll redraws this).
+  const recent = useMemo(() => newestVisible(transactions, RECENT_COUNT), [transactions]);
   useAdvancedPanelLifetime();
 
   return (
@@ -53,8 +59,8 @@ export function Dashboard() {
         <section style={assetBlockStyle(scrollOffset)} className="transition-all duration-300 ease-out">
           <h1 className="mb-1 text-sm font-normal text-text-secondary">潜在时间资产</h1>
           <AnimatedAssetValue
-            value={num(settings.currentAssetValue)}
-            currencySymbol={currencyOf(settings)}
+            value={settings.currentAssetValue}
+            currencySymbol={settings.currencySymbol}
             trigger={assetPulse}
             shake={isShaking}
           />
@@ -82,7 +88,7 @@ export function Dashboard() {
         <QuickMenu />
 
         {transactions.length > 0 ? (
-          <TransactionList transactions={transactions.slice(0, 3)} currencySymbol={currencyOf(settings)} />
+          <TransactionList transactions={recent} currencySymbol={settings.currencySymbol} />
         ) : (
           <div className="flex flex-col items-center gap-2 rounded-3xl border-2 border-dashed border-gray-200 py-10 text-text-secondary">
             <Notepad size={32} />

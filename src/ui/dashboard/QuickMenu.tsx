@@ -2,7 +2,7 @@ import { ClockCounterClockwise } from '@phosphor-icons/react/dist/csr/ClockCount
 import { Coins } from '@phosphor-icons/react/dist/csr/Coins';
 import { Sparkle } from '@phosphor-icons/react/dist/csr/Sparkle';
 import { useStore } from '../../app/storeContext';
-import type { FlagName } from '../../store/state';
+import type { FlagName } from '../../store/layerTable';
 import type { ReactNode } from 'react';
 
 // Each icon drawn here in its one weight, so that the build keeps only that drawing.

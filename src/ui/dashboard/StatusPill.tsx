@@ -1,6 +1,5 @@
 import { useAppState, useStore } from '../../app/storeContext';
 import { thousandsTwoDecimals, twoDecimals } from '../../core/format';
-import { num } from '../../core/records';
 import { secondsValue } from '../../ledger/assetMath';
 import { FitFigure } from '../shared/FitFigure';
 import { isScrolled } from './scrollEffects';
@@ -16,7 +15,7 @@ export function StatusPill() {
   const scrolled = useAppState((s) => isScrolled(s.scrollOffset));
 
   if (timer.isActive) {
-    const value = secondsValue(num(hourlyRate), timer.seconds);
+    const value = secondsValue(hourlyRate, timer.seconds);
     return (
       <div className="fixed inset-x-0 top-0 z-30 flex justify-center pt-[calc(8px+env(safe-area-inset-top))]">
         {/* The drawn pill stays 36 px high inside a 44 px target; its name holds what it shows. */}
@@ -65,7 +64,7 @@ export function StatusPill() {
           <FitFigure
             as="span"
             lead="¥ "
-            amount={thousandsTwoDecimals(num(asset))}
+            amount={thousandsTwoDecimals(asset)}
             max="0.875rem"
             floor="0.5rem"
             boxClassName="ml-3 block min-w-0 flex-1"

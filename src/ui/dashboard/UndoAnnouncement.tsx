@@ -1,6 +1,5 @@
 import { useAppState } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
-import { currencyOf } from '../../core/records';
 
 /** What the undo bar says, and what is read out when it appears. */
 const undoText = (title: string, currencySymbol: string, amount: number) =>
@@ -15,7 +14,7 @@ const undoText = (title: string, currencySymbol: string, amount: number) =>
  */
 export function UndoAnnouncement() {
   const booking = useAppState((s) => s.undoBooking);
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   return (
     <p
       role="status"

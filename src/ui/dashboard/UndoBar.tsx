@@ -3,7 +3,6 @@ import { useRef, type FocusEvent } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
 import { FigureText } from '../shared/FitFigure';
-import { currencyOf } from '../../core/records';
 import { FADE } from '../../theme/motionPresets';
 
 type HoldReason = 'pointer' | 'focus';
@@ -25,7 +24,7 @@ const isKeyboardFocus = (element: Element) => {
 export function UndoBar() {
   const store = useStore();
   const booking = useAppState((s) => s.undoBooking);
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const holds = useRef(new Set<HoldReason>());
 
   const hold = (reason: HoldReason) => {

@@ -119,6 +119,23 @@ describe('HistoryScreen', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
+  it('lists the period by the time things happened, a tie with the later booked first', () => {
+    renderWithStore(<HistoryScreen />, {
+      transactions: [
+        entry('added-late', '网购比价', 10, new Date(2025, 2, 3, 8)),
+        entry('tie-later', '社交媒体', 10, new Date(2025, 2, 9, 8)),
+        entry('tie-earlier', '发呆摸鱼', 10, new Date(2025, 2, 9, 8)),
+        entry('newest', '游戏娱乐', 10, new Date(2025, 2, 10, 9)),
+        entry('older', '刷短视频', 10, new Date(2025, 2, 5, 8)),
+      ],
+    });
+    const list = screen.getByText('本月明细').parentElement!;
+    const titles = within(list)
+      .getAllByRole('listitem')
+      .map((row) => row.querySelector('.truncate')?.textContent);
+    expect(titles).toEqual(['游戏娱乐', '社交媒体', '发呆摸鱼', '刷短视频', '网购比价']);
+  });
+
   it('closes through its back arrow', () => {
     const { store } = renderWithStore(<HistoryScreen />);
     act(() => store.setFlag('showHistory', true));

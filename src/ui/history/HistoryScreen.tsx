@@ -7,6 +7,7 @@ import { useTime } from '../../app/timeContext';
 import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
 import { FigureText, FitFigure } from '../shared/FitFigure';
 import { historyStats, type HistoryPeriod } from '../../ledger/history';
+import { newestFirst } from '../../ledger/timeOrder';
 import { useDialogLayer } from '../../theme/dialogLayer';
 import { REDUCED_FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { useReducedMotion } from '../../theme/reducedMotion';
@@ -15,7 +16,6 @@ import { TransactionList } from '../transactions/TransactionList';
 import { CHART_SIDE_MARGINS, COLUMN_MAX_WIDTH } from './chartGeometry';
 import { HistoryChart } from './HistoryChart';
 import { TrendBadge } from './TrendBadge';
-import { currencyOf } from '../../core/records';
 
 const PERIODS: { period: HistoryPeriod; label: string }[] = [
   { period: 'MONTH', label: '本月' },
@@ -31,7 +31,7 @@ const useViewportWidth = () => useSyncExternalStore(subscribeResize, () => windo
 export function HistoryScreen() {
   const store = useStore();
   const transactions = useAppState((s) => s.transactions);
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const { now } = useTime();
   const [period, setPeriod] = useState<HistoryPeriod>('MONTH');
   // The column is phone-wide at most, on a desktop window too.
@@ -40,6 +40,8 @@ export function HistoryScreen() {
   const stats = useMemo(() => historyStats(transactions, period, now), [transactions, period, now]);
   // The figures follow every tick; the entries of the period change far more rarely.
   const periodEntries = useSameList(stats.filteredTransactions);
+  // Sorted when the period's entries change, which the clock's tick leaves alone.
+  const shownEntries = useMemo(() => newestFirst(periodEntries), [periodEntries]);
   const isMonth = period === 'MONTH';
   const root = useRef<HTMLDivElement>(null);
   // The status pill above stays live, so Tab is not held in here.
@@ -157,7 +159,7 @@ export function HistoryScreen() {
               {isMonth ? '本月明细' : '本周明细'}
             </h2>
             {periodEntries.length > 0 ? (
-              <TransactionList transactions={periodEntries} currencySymbol={currencySymbol} hideTitle />
+              <TransactionList transactions={shownEntries} currencySymbol={currencySymbol} hideTitle />
             ) : (
               <p className="py-8 text-center text-sm text-text-secondary">暂无数据，快去记录时间吧</p>
             )}

@@ -14,7 +14,6 @@ import {
 import { tabStops, useDialogLayer } from '../../theme/dialogLayer';
 import type { Box } from './figureGlide';
 import { CostOfFunStep, ExpiryStep, RevealStep, TapHint, WelcomeStep } from './SceneSteps';
-import { currencyOf } from '../../core/records';
 
 type Step = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
@@ -25,7 +24,7 @@ const EMPTY_PREVIEW: OnboardingPreview = { totalPotential: 0, hourlyRate: 0, dai
 
 export function OnboardingFlow() {
   const store = useStore();
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const [step, setStep] = useState<Step>(1);
   const [exiting, setExiting] = useState(false);
   const [fields, setFields] = useState<FormFields>({ name: '', salary: '', days: '5', hours: '8' });

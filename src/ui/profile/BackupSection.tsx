@@ -103,9 +103,7 @@ function AiRows({ backup }: { backup: BackupFile }) {
 export function BackupSection() {
   const store = useStore();
   // With a key, the import keeps the current address and model, so the file's are not shown.
-  const hasOwnKey = useAppState(
-    (s) => typeof s.settings.customApiKey === 'string' && s.settings.customApiKey !== '',
-  );
+  const hasOwnKey = useAppState((s) => s.settings.customApiKey !== '');
   const [shown, setShown] = useState<Shown>({ kind: 'idle' });
   const [busy, setBusy] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);

@@ -1,7 +1,6 @@
 import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { useId, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { currencyOf } from '../../core/records';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { FigureText } from '../shared/FitFigure';
 import {
@@ -85,7 +84,7 @@ export function RateSettingsSheet() {
     if (isOpen) setForm(fillRateForm(settings));
   }
 
-  const symbol = currencyOf(settings);
+  const symbol = settings.currencySymbol;
   const edit = (field: RateField) => (text: string) => setForm((f) => editRateField(f, field, text));
   const close = () => store.setFlag('isSettingsOpen', false);
   const save = () => {

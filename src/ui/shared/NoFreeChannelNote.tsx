@@ -1,6 +1,6 @@
 import { UserCircle } from '@phosphor-icons/react/dist/csr/UserCircle';
 import { useAppState, useStore } from '../../app/storeContext';
-import type { FlagName } from '../../store/state';
+import type { FlagName } from '../../store/layerTable';
 import { rememberAdvancedPanel } from '../profile/advancedPanelMemory';
 
 interface NoFreeChannelNoteProps {

@@ -1,9 +1,9 @@
 import { AnimatePresence } from 'motion/react';
 import * as m from 'motion/react-m';
-import { ACTIVITY_CATEGORIES, type Category } from '../../core/records';
+import type { Category } from '../../core/records';
 import { DialogPanel } from '../../theme/DialogPanel';
 import { FADE } from '../../theme/motionPresets';
-import { CategoryGlyph } from './CategoryGlyph';
+import { ActivityTiles } from '../shared/ActivityTiles';
 
 interface CategorySheetProps {
   open: boolean;
@@ -37,36 +37,13 @@ export function CategorySheet({ open, currentId, onSelect, onClose }: CategorySh
             className="relative w-full max-w-md rounded-t-[32px] bg-white px-6 pt-3 pb-[calc(2rem+env(safe-area-inset-bottom))] shadow-sheet-skirt"
           >
             <div className="mx-auto mb-6 h-1.5 w-12 rounded-full bg-gray-200" aria-hidden="true" />
-            <div className="grid grid-cols-3 gap-3">
-              {ACTIVITY_CATEGORIES.map((category) => {
-                const selected = category.id === currentId;
-                return (
-                  <button
-                    key={category.id}
-                    type="button"
-                    aria-pressed={selected}
-                    onClick={() => {
-                      onSelect(category);
-                      onClose();
-                    }}
-                    className={`flex flex-col items-center gap-2 rounded-2xl border-2 px-2 py-4 ${
-                      selected ? 'border-alert-red bg-soft-red' : 'border-transparent bg-gray-50'
-                    }`}
-                  >
-                    <CategoryGlyph
-                      icon={category.icon}
-                      size={28}
-                      className={selected ? 'text-alert-red' : 'text-gray-600'}
-                    />
-                    <span
-                      className={`text-xs font-bold ${selected ? 'text-alert-red' : 'text-text-secondary'}`}
-                    >
-                      {category.label}
-                    </span>
-                  </button>
-                );
-              })}
-            </div>
+            <ActivityTiles
+              isSelected={(category) => category.id === currentId}
+              onSelect={(category) => {
+                onSelect(category);
+                onClose();
+              }}
+            />
           </DialogPanel>
         </div>
       )}

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useStore } from '../../app/storeContext';
-import { num, type Transaction } from '../../core/records';
+import { type Transaction } from '../../core/records';
 import { secondsValue } from '../../ledger/assetMath';
 
 export const END_VIBRATION = [50, 50, 200];
@@ -21,7 +21,7 @@ export function useEndTimer(): () => void {
       id: String(now),
       type: 'CONSUMPTION',
       title: timer.currentCategory.label,
-      amount: -secondsValue(num(settings.hourlyRate), timer.seconds),
+      amount: -secondsValue(settings.hourlyRate, timer.seconds),
       durationSeconds: timer.seconds,
       timestamp: now,
     };

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { useClockValue } from '../../app/timeContext';
-import { isTimestamp } from '../../core/bounds';
 import { twoDecimals } from '../../core/format';
-import { num, type Transaction } from '../../core/records';
+import { type Transaction } from '../../core/records';
 import { FigureText } from '../shared/FitFigure';
 import { gainWords, lossWords, SpokenAmount } from '../shared/SpokenAmount';
 import { durationText, formatRelativeTime } from './formatRelativeTime';
@@ -12,6 +11,8 @@ interface TransactionRowProps {
   transaction: Transaction;
   currencySymbol: string;
   index: number;
+  /** Opens the entry to correct it; without it the row is only shown. */
+  onOpen?: (id: string) => void;
 }
 
 /** Rows further down appear in place: staggered, the 500th of a month would show after 25 s. */
@@ -22,25 +23,15 @@ export const TransactionRow = memo(function TransactionRow({
   transaction,
   currencySymbol,
   index,
+  onOpen,
 }: TransactionRowProps) {
   const isLoss = transaction.type === 'CONSUMPTION';
-  const digits = twoDecimals(Math.abs(num(transaction.amount)));
+  const digits = twoDecimals(Math.abs(transaction.amount));
   const amount = `${currencySymbol}${digits}`;
-  // A stored entry may lack fields; it still shows what it has.
-  const when = useClockValue((now) =>
-    typeof transaction.timestamp === 'number' && isTimestamp(transaction.timestamp)
-      ? ` · ${formatRelativeTime(transaction.timestamp, now)}`
-      : '',
-  );
+  const when = useClockValue((now) => ` · ${formatRelativeTime(transaction.timestamp, now)}`);
   const staggered = index < STAGGERED_ROWS;
-  return (
-    // CSS rather than motion: a long history list would otherwise run one animation object per row.
-    <li
-      style={staggered ? { animationDelay: `${index * 50}ms` } : undefined}
-      className={`flex flex-wrap items-center gap-x-3 gap-y-1 rounded-3xl bg-white p-4 transition-[scale] duration-150 active:scale-[0.98] ${
-        staggered ? 'animate-slide-up-fade' : ''
-      }`}
-    >
+  const content = (
+    <>
       <span
         className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-2xl ${
           isLoss ? 'bg-soft-red text-alert-red' : 'bg-secondary-green-light text-primary-dark'
@@ -52,7 +43,7 @@ export const TransactionRow = memo(function TransactionRow({
       <span className="min-w-0 flex-1 basis-24">
         <span className="block truncate font-bold text-text-primary">{String(transaction.title ?? '')}</span>
         <span className="block text-xs text-text-secondary">
-          {durationText(num(transaction.durationSeconds))}
+          {durationText(transaction.durationSeconds)}
           {when}
         </span>
       </span>
@@ -64,6 +55,28 @@ export const TransactionRow = memo(function TransactionRow({
           <FigureText lead={isLoss ? currencySymbol : `+${currencySymbol}`} amount={digits} />
         </SpokenAmount>
       </span>
+    </>
+  );
+  const card = 'flex w-full flex-wrap items-center gap-x-3 gap-y-1 p-4';
+  return (
+    // CSS rather than motion: a long history list would otherwise run one animation object per row.
+    <li
+      style={staggered ? { animationDelay: `${index * 50}ms` } : undefined}
+      className={`${onOpen ? '' : card} rounded-3xl bg-white transition-[scale] duration-150 active:scale-[0.98] ${
+        staggered ? 'animate-slide-up-fade' : ''
+      }`}
+    >
+      {onOpen ? (
+        <button
+          type="button"
+          onClick={() => onOpen(transaction.id)}
+          className={`${card} rounded-3xl text-left`}
+        >
+          {content}
+        </button>
+      ) : (
+        content
+      )}
     </li>
   );
 });

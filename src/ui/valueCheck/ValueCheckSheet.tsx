@@ -5,7 +5,6 @@ import { isPriceInError } from '../../core/bounds';
 import { useRef } from 'react';
 import { purchaseHoursText, workingDaysText } from '../../core/format';
 import { BottomSheet } from '../../theme/BottomSheet';
-import { currencyOf } from '../../core/records';
 import { FitFigure } from '../shared/FitFigure';
 import { useFocusAfterSwap } from '../shared/useFocusAfterSwap';
 import { NoFreeChannelNote } from '../shared/NoFreeChannelNote';
@@ -13,7 +12,7 @@ import { NoFreeChannelNote } from '../shared/NoFreeChannelNote';
 export function ValueCheckSheet() {
   const store = useStore();
   const { item, priceText, isChecking, result } = useAppState((s) => s.valueCheck);
-  const symbol = useAppState((s) => currencyOf(s.settings));
+  const symbol = useAppState((s) => s.settings.currencySymbol);
   const inDays = useAppState((s) =>
     workingDaysText(result?.hours ?? null, s.settings.dailyHours, s.settings.workDays),
   );

@@ -7,7 +7,7 @@ import type { OverlayLog } from './overlayLog';
  * keeps the granted right in the store, so it survives a restart. It never
  * fails: a store that cannot be read or written only leaves the right ungranted.
  */
-export function createOverlayMock(kv: KeyValueStore, log: OverlayLog): HorlumeOverlayPlugin {
+export function createBrowserStandIn(kv: KeyValueStore, log: OverlayLog): HorlumeOverlayPlugin {
   return {
     async checkPermissions() {
       log.info('[Mock] Checking permissions...');

@@ -3,12 +3,12 @@ import type { StoreContext } from './storeKernel';
 
 export const AVATAR_TAP_WINDOW_MS = 2000;
 
-export interface DashboardHandlers {
+export interface AvatarGestureHandlers {
   /** Five taps, each of the first four within 2 s of the one before, open the debug console. */
   tapAvatar(): void;
 }
 
-export function createDashboardActions(ctx: StoreContext): StoreArea<DashboardHandlers> {
+export function createAvatarGesture(ctx: StoreContext): StoreArea<AvatarGestureHandlers> {
   const { realNow, vibrate } = ctx.ports;
   return {
     handlers: {

@@ -13,10 +13,10 @@ interface Hold {
 }
 
 /**
- * A native plugin for tests: records every call, answers a settable
+ * The native plugin's double for tests (never shipped): records every call, answers a settable
  * permission, and lets a test make a method fail or wait until released.
  */
-export function createFakeOverlayPlugin(
+export function createTestOverlayPlugin(
   permission: OverlayPermission = { overlay: true, notification: true },
 ) {
   const calls: OverlayCall[] = [];
@@ -74,4 +74,4 @@ export function createFakeOverlayPlugin(
   };
 }
 
-export type FakeOverlayPlugin = ReturnType<typeof createFakeOverlayPlugin>;
+export type TestOverlayPlugin = ReturnType<typeof createTestOverlayPlugin>;

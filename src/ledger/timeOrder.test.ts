@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import type { Transaction } from '../core/records';
+import { newestFirst, newestVisible } from './timeOrder';
+
+/** Stored order as given (front = booked last); `h` marks a hidden entry. */
+const ledger = (spec: string): Transaction[] =>
+  spec.split(' ').map((item, index) => ({
+    id: `${item}#${index}`,
+    type: 'CONSUMPTION',
+    title: item,
+    amount: -1,
+    durationSeconds: 60,
+    timestamp: Number(item.replace('h', '')),
+    ...(item.endsWith('h') ? { isHidden: true } : {}),
+  }));
+const ids = (entries: Transaction[]) => entries.map((t) => t.id);
+
+describe('newest visible entries', () => {
+  it.each([
+    ['booked in time order', '5 4 3 2 1', ['5#0', '4#1', '3#2']],
+    ['an entry added for the past sits at the front', '1 9 8 7', ['9#1', '8#2', '7#3']],
+    ['a newer entry deep in the ledger', '3 2 1 0 0 9', ['9#5', '3#0', '2#1']],
+    ['hidden entries among the newest', '9h 8 8h 7 6h 5', ['8#1', '7#3', '5#5']],
+    ['ties: the later booked first', '4 6 4 6 4', ['6#1', '6#3', '4#0']],
+    ['fewer than three visible', '2h 1 3h', ['1#1']],
+    ['only hidden entries', '2h 1h', []],
+  ])('%s', (_, spec, expected) => {
+    expect(ids(newestVisible(ledger(spec), 3))).toEqual(expected);
+  });
+
+  it('agrees with a full sort on a shuffled ledger', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const spec = Array.from(
+      { length: 500 },
+      () => `${Math.floor(random() * 60)}${random() < 0.2 ? 'h' : ''}`,
+    );
+    const entries = ledger(spec.join(' '));
+    const sorted = newestFirst(entries.filter((t) => !t.isHidden));
+    expect(ids(newestVisible(entries, 3))).toEqual(ids(sorted.slice(0, 3)));
+  });
+});
+
+describe('newest first', () => {
+  it('orders by time and keeps the stored order on a tie', () => {
+    expect(ids(newestFirst(ledger('1 3 2 3 1')))).toEqual(['3#1', '3#3', '2#2', '1#0', '1#4']);
+  });
+
+  it('leaves the stored list as it was', () => {
+    const entries = ledger('1 3 2');
+    newestFirst(entries);
+    expect(ids(entries)).toEqual(['1#0', '3#1', '2#2']);
+  });
+});

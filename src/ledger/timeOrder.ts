@@ -1,0 +1,30 @@
+import type { Transaction } from '../core/records';
+
+/**
+ * Lists show entries in the order they happened, newest first. Entries can be
+ * added for the past, so the stored order (the order of booking) is not
+ * that; on a tie the later booked, nearer the front, comes first.
+ */
+export function newestFirst(entries: readonly Transaction[]): Transaction[] {
+  // The sort is stable, so ties keep their stored order.
+  return [...entries].sort((a, b) => b.timestamp - a.timestamp);
+}
+
+/**
+ * The `count` newest visible entries, newest first, in one walk of the
+ * ledger that keeps only those few: nothing is copied or sorted whole.
+ */
+export function newestVisible(entries: readonly Transaction[], count: number): Transaction[] {
+  const top: Transaction[] = [];
+  for (const entry of entries) {
+    if (entry.isHidden === true) continue;
+    const last = top[top.length - 1];
+    // Strictly newer only: on a tie the one met first, booked later, stays ahead.
+    if (top.length === count && !(entry.timestamp > last.timestamp)) continue;
+    let at = top.length;
+    while (at > 0 && entry.timestamp > top[at - 1].timestamp) at--;
+    top.splice(at, 0, entry);
+    if (top.length > count) top.pop();
+  }
+  return top;
+}

@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { benchLedger } from '../../bench/benchLedger';
+import { checkBackupText } from '../core/backupCheck';
+import { backupText, buildBackup } from '../core/backupFile';
+import { monthKey } from '../core/calendar';
+import type { Transaction } from '../core/records';
+import { SETTINGS_KEY, TRANSACTIONS_KEY } from '../core/storage';
+import { createMemoryLedgerArchive } from '../ledger/archivePort';
+import { ARCHIVE_UNTIL_CHARS, entryMonth, joinLedger } from '../ledger/monthArchive';
+import { createAppStore } from './createAppStore';
+import { bootStore, createFakePorts, createQuotaStore, seedSettings, timerScreenEntry } from './fakePorts';
+import { loadFromPorts } from './persistence';
+
+const NOW = new Date(2036, 4, 20, 12);
+/** Ten years of a heavy user, newest first. */
+const DECADE = benchLedger(100_000, NOW.getTime(), 3650);
+const RECORDS_LIMIT = 5_242_880;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const recordsChars = (kv: { getItem(key: string): string | null }) =>
+  (kv.getItem(SETTINGS_KEY) ?? '').length + (kv.getItem(TRANSACTIONS_KEY) ?? '').length;
+const storedLedger = (kv: { getItem(key: string): string | null }): Transaction[] =>
+  JSON.parse(kv.getItem(TRANSACTIONS_KEY) ?? '[]');
+const archivedEntries = (archive: ReturnType<typeof createMemoryLedgerArchive>) =>
+  joinLedger([], [...archive.chunks.values()]);
+
+/** A phone whose small store already holds the whole decade, as if written before the archive existed. */
+async function decadePhone(archive = createMemoryLedgerArchive()) {
+  vi.useFakeTimers({ now: NOW });
+  const kv = createQuotaStore(Infinity);
+  seedSettings(kv, { hourlyRate: 36 });
+  kv.setItem(TRANSACTIONS_KEY, JSON.stringify(DECADE));
+  const fake = createFakePorts({ kv, ledgerArchive: archive });
+  return { ...fake, kv, archive };
+}
+
+// Ten years of entries take seconds to build and read, more so beside the other suites.
+describe('a ledger of 100,000 entries', { timeout: 30_000 }, () => {
+  it('moves whole old months to the archive at start-up, then stores what is left under 3,000,000', async () => {
+    const { ports, kv, archive, logs } = await decadePhone();
+    const store = await bootStore(ports);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(recordsChars(kv)).toBeLessThan(ARCHIVE_UNTIL_CHARS);
+    const kept = storedLedger(kv);
+    expect(kept.map(entryMonth)).toContain(monthKey(NOW));
+    // The small store keeps the newer months, the archive the older, each month whole in one.
+    expect([...kept, ...archivedEntries(archive)]).toEqual(DECADE);
+    const keptMonths = new Set(kept.map(entryMonth));
+    for (const chunk of archive.chunks.values()) expect(keptMonths.has(chunk.month)).toBe(false);
+    expect(store.getState().transactions).toEqual(DECADE);
+    expect(logs.some((line) => line.message === '[App] Moved old months into the archive')).toBe(true);
+    expect(store.isStorageFailing()).toBe(false);
+  });
+
+  it('reads back as one ledger after a restart, for history, export, the spreadsheet and the backup', async () => {
+    const { ports } = await decadePhone();
+    await bootStore(ports);
+    await vi.advanceTimersByTimeAsync(0);
+
+    const again = await bootStore(ports);
+    expect(again.getState().transactions).toEqual(DECADE);
+    const saved: string[] = [];
+    ports.files.save = async (file) => void saved.push(file.text);
+    await again.exportBackup();
+    await again.exportCsv();
+    const backup = checkBackupText(saved[0]);
+    expect(backup.ok && backup.backup.transactions).toEqual(DECADE);
+    // A heading and one row per visible entry.
+    expect(saved[1].trim().split('\n').length).toBe(1 + DECADE.filter((e) => !e.isHidden).length);
+  });
+
+  it('books into the newest month without touching the archive, within a few milliseconds', async () => {
+    const { ports, kv, archive } = await decadePhone();
+    const store = await bootStore(ports);
+    await vi.advanceTimersByTimeAsync(0);
+    const archivedBefore = archive.calls;
+
+    store.startTimer();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const started = performance.now();
+    await store.exitTimer(timerScreenEntry(store));
+    const took = performance.now() - started;
+
+    expect(storedLedger(kv)[0].durationSeconds).toBe(60);
+    expect(store.getState().transactions).toHaveLength(DECADE.length + 1);
+    expect(archive.calls).toBe(archivedBefore);
+    expect(took).toBeLessThan(50);
+  });
+
+  it('counts a move cut off after the archive took the months, before the small store dropped them, once', async () => {
+    const { ports, kv, archive } = await decadePhone();
+    // The small store refuses the smaller ledger: as if the app stopped between the two steps.
+    const refuse = kv.setItem;
+    kv.setItem = (key, value) => {
+      if (key === TRANSACTIONS_KEY) throw new DOMException('gone', 'QuotaExceededError');
+      refuse(key, value);
+    };
+    await bootStore(ports);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(archive.chunks.size).toBeGreaterThan(0);
+    expect(storedLedger(kv)).toEqual(DECADE);
+    kv.setItem = refuse;
+
+    const restarted = createAppStore(await loadFromPorts(ports), ports);
+    expect(restarted.getState().transactions).toEqual(DECADE);
+    restarted.start();
+    // The first write-back finishes the move.
+    expect(recordsChars(kv)).toBeLessThan(ARCHIVE_UNTIL_CHARS);
+    expect([...storedLedger(kv), ...archivedEntries(archive)]).toEqual(DECADE);
+  });
+
+  it('removes nothing from the small store while the archive refuses the months', async () => {
+    const archive = createMemoryLedgerArchive();
+    archive.refuse = true;
+    const { ports, kv } = await decadePhone(archive);
+    const store = await bootStore(ports);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storedLedger(kv)).toEqual(DECADE);
+    expect(store.getState().transactions).toEqual(DECADE);
+    expect(await store.makeRoom()).toBe(false);
+  });
+
+  it('imports a file larger than the small store takes: its older months go to the archive', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const kv = createQuotaStore(RECORDS_LIMIT);
+    seedSettings(kv, { hourlyRate: 36 });
+    const archive = createMemoryLedgerArchive();
+    const { ports } = createFakePorts({ kv, ledgerArchive: archive });
+    const store = await bootStore(ports);
+    const file = checkBackupText(backupText(buildBackup(store.getState().settings, DECADE, NOW.getTime())));
+    if (!file.ok) throw new Error(file.message);
+
+    expect(await store.importBackup(file.backup)).toBe('imported');
+
+    expect(recordsChars(kv)).toBeLessThan(ARCHIVE_UNTIL_CHARS);
+    expect(store.getState().transactions).toEqual(DECADE);
+    expect([...storedLedger(kv), ...archivedEntries(archive)]).toEqual(DECADE);
+    expect((await bootStore(ports)).getState().transactions).toEqual(DECADE);
+  });
+});
+
+describe('a store that refuses a write for room', () => {
+  it('moves old months out and stores the booking it refused', async () => {
+    vi.useFakeTimers({ now: NOW });
+    // The largest ledger of old months that still fits, and a store of the usual size.
+    const ledger = DECADE.slice(0, 36_000);
+    const kv = createQuotaStore(RECORDS_LIMIT);
+    seedSettings(kv, { hourlyRate: 36 });
+    kv.setItem(TRANSACTIONS_KEY, JSON.stringify(ledger));
+    kv.quota = kv.used() + 50;
+    const { ports } = createFakePorts({ kv });
+    const store = await bootStore(ports);
+
+    store.startTimer();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await store.exitTimer(timerScreenEntry(store));
+    // The write was refused, then months moved, then the records were written again.
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(store.isStorageFailing()).toBe(false);
+    expect(storedLedger(kv)[0].durationSeconds).toBe(60);
+    expect(store.getState().transactions).toHaveLength(ledger.length + 1);
+  });
+});

@@ -1,0 +1,196 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Transaction } from '../core/records';
+import { TIMER_START_KEY, TRANSACTIONS_KEY, type createMemoryStore } from '../core/storage';
+import { createAppStore, type AppStore } from './createAppStore';
+import {
+  bootAtHourlyRate36,
+  createFakePorts,
+  createQuotaStore,
+  seedSettings,
+  timerScreenEntry,
+} from './fakePorts';
+import { loadFromPorts } from './persistence';
+
+const NOW = new Date(2025, 2, 10, 9, 0);
+const T0 = NOW.getTime();
+const DAY = 86_400_000;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const screenEntry = timerScreenEntry;
+
+const storedLedger = (kv: { getItem(key: string): string | null }): Transaction[] =>
+  JSON.parse(kv.getItem(TRANSACTIONS_KEY) ?? '[]');
+
+describe('a full store never drops a booking', () => {
+  /** A store that refuses any write past what it holds once the session runs. */
+  async function fullAfterStart() {
+    vi.useFakeTimers({ now: NOW });
+    const kv = createQuotaStore(Infinity);
+    seedSettings(kv, { hourlyRate: 36, currentAssetValue: 1000 });
+    const booted = await bootAtHourlyRate36({ kv });
+    booted.store.startTimer();
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    kv.quota = kv.used();
+    return { ...booted, kv };
+  }
+
+  it('keeps the start, shows no undo offer, and brings the session back after a restart', async () => {
+    const { store, kv, ports } = await fullAfterStart();
+
+    await store.exitTimer(screenEntry(store));
+
+    expect(store.isStorageFailing()).toBe(true);
+    expect(store.getState().undoBooking).toBeNull();
+    expect(kv.getItem(TIMER_START_KEY)).toBe(String(T0));
+    expect(storedLedger(kv)).toEqual([]);
+
+    // The app is closed before any room is made: the session is there, with its 20 minutes.
+    const restarted = createAppStore(await loadFromPorts(ports), ports);
+    restarted.start();
+    expect(restarted.getState()).toMatchObject({
+      viewMode: 'TIMER',
+      timer: { isActive: true, seconds: 20 * 60 },
+    });
+    expect(restarted.getState().transactions).toEqual([]);
+  });
+
+  it('lets the start go once the booking is stored after all, and books it once', async () => {
+    const { store, kv } = await fullAfterStart();
+    await store.exitTimer(screenEntry(store));
+    expect(kv.getItem(TIMER_START_KEY)).not.toBeNull();
+
+    kv.quota = Infinity;
+    store.mergeSettings({ userName: '小林' });
+
+    expect(store.isStorageFailing()).toBe(false);
+    expect(kv.getItem(TIMER_START_KEY)).toBeNull();
+    expect(storedLedger(kv)).toHaveLength(1);
+    expect(storedLedger(kv)[0].durationSeconds).toBe(20 * 60);
+  });
+
+  it('does not write a new session over the start kept for an unsaved booking', async () => {
+    const { store, kv } = await fullAfterStart();
+    await store.exitTimer(screenEntry(store));
+    // Room for the start alone would be enough to lose the first session for good.
+    kv.quota = kv.used() + 40;
+    await vi.advanceTimersByTimeAsync(5_000);
+    store.startTimer();
+    expect(kv.getItem(TIMER_START_KEY)).toBe(String(T0));
+  });
+});
+
+describe('one writer, checked at every write', () => {
+  /** A lock port that is lost at a chosen moment. */
+  function lockLostLater() {
+    const lock = { held: true, holds: () => lock.held };
+    return lock;
+  }
+
+  it('a lock lost before the store started stops that start: no restore, no write, no timer', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const lock = lockLostLater();
+    const { ports, kv, logs } = createFakePorts({ lock });
+    seedSettings(kv, { hourlyRate: 36 });
+    kv.setItem(TIMER_START_KEY, String(T0 - 60_000));
+    const before = new Map((kv as ReturnType<typeof createMemoryStore>).data);
+
+    const store = createAppStore(await loadFromPorts(ports), ports);
+    // Another window takes over while this one draws its first frame.
+    lock.held = false;
+    store.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    expect(store.getState().viewMode).toBe('DASHBOARD');
+    expect(store.getState().timer.isActive).toBe(false);
+    expect(new Map((kv as ReturnType<typeof createMemoryStore>).data)).toEqual(before);
+    expect(logs.map((line) => line.message)).toContain(
+      '[App] The writer lock was lost before the start; this window does not start',
+    );
+  });
+
+  it.each<[string, (store: AppStore) => Promise<unknown> | void]>([
+    ['a booking', (store) => store.exitTimer(screenEntry(store))],
+    ['a discarded session', (store) => store.discardTimer()],
+    ['a settings change', (store) => store.mergeSettings({ userName: '别的窗口' })],
+  ])('a lock lost while running freezes writes at once: %s writes nothing', async (_, act) => {
+    vi.useFakeTimers({ now: NOW });
+    const lock = lockLostLater();
+    const { store, kv } = await bootAtHourlyRate36({ lock });
+    store.startTimer();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const before = new Map((kv as ReturnType<typeof createMemoryStore>).data);
+
+    lock.held = false;
+    await act(store);
+    // Taking the lock back later does not open this store's gate again.
+    lock.held = true;
+    store.mergeSettings({ userName: '之后' });
+
+    expect(new Map((kv as ReturnType<typeof createMemoryStore>).data)).toEqual(before);
+    expect(kv.getItem(TIMER_START_KEY)).toBe(String(T0));
+  });
+});
+
+describe('a wall clock that jumps while a session runs', () => {
+  /** Ports whose monotonic clock runs with the fake timers but ignores `setSystemTime`. */
+  async function bootWithMonotonic() {
+    vi.useFakeTimers({ now: NOW });
+    let set = 0;
+    const booted = await bootAtHourlyRate36({ monotonicNow: () => Date.now() - set });
+    return {
+      ...booted,
+      setWallClock(ms: number) {
+        set += ms;
+        vi.setSystemTime(Date.now() + ms);
+      },
+    };
+  }
+
+  it.each([
+    ['back a day', -DAY],
+    ['forward a day', DAY],
+  ])('set %s: the session keeps its 20 minutes and books them', async (_, jump) => {
+    const { store, kv, logs, setWallClock } = await bootWithMonotonic();
+    store.startTimer();
+    await vi.advanceTimersByTimeAsync(20 * 60_000);
+    setWallClock(jump);
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    expect(kv.getItem(TIMER_START_KEY)).toBe(String(T0 + jump));
+    expect(store.getState().timer.seconds).toBe(20 * 60 + 1);
+    expect(logs.map((line) => line.message)).toContain(
+      `[Horlume] Wall clock moved by ${jump / 1000} s; the running session keeps its time.`,
+    );
+    await store.exitTimer(screenEntry(store));
+    expect(store.getState().transactions[0].durationSeconds).toBe(20 * 60 + 1);
+    expect(store.getState().transactions[0].amount).toBeCloseTo(-12.01, 10);
+  });
+
+  it('takes a minute of drift for time, and a hidden page that slept for no jump', async () => {
+    const { store, kv, platformEvents, setWallClock } = await bootWithMonotonic();
+    store.startTimer();
+    await vi.advanceTimersByTimeAsync(10_000);
+    setWallClock(60_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(kv.getItem(TIMER_START_KEY)).toBe(String(T0));
+
+    platformEvents.setVisible(false);
+    setWallClock(3_600_000);
+    platformEvents.setVisible(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(kv.getItem(TIMER_START_KEY)).toBe(String(T0));
+    expect(store.getState().timer.seconds).toBe(3600 + 60 + 12);
+  });
+
+  it('leaves the settlement on the wall clock', async () => {
+    const { store, setWallClock } = await bootWithMonotonic();
+    store.startTimer();
+    const before = store.getState().settings.lastSettlementDate;
+    setWallClock(DAY);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(store.getState().settings.lastSettlementDate).not.toBe(before);
+  });
+});
