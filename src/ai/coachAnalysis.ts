@@ -1,6 +1,7 @@
 import { toCoachReport } from '../core/coachReportShape';
 import { personaOf, type CoachReport, type Settings, type Transaction } from '../core/records';
-import type { AiDeps, AiLogger } from './aiDeps';
+import type { Logger } from '../core/ports';
+import type { AiDeps } from './aiDeps';
 import { failureMessage } from './aiErrors';
 import { requestAiText } from './aiGateway';
 import { ALLOWANCE_COACH_REPORT, copyReport, offlineCoachReport } from './cannedTexts';
@@ -18,7 +19,7 @@ export interface CoachOutcome {
 
 type CoachDeps = Pick<AiDeps, 'build' | 'createClient' | 'realNow' | 'log' | 'timeoutMs'>;
 
-function servableCache(settings: Settings, now: number, log: AiLogger): CoachReport | undefined {
+function servableCache(settings: Settings, now: number, log: Logger): CoachReport | undefined {
   const cached = settings.cachedAnalysis;
   if (!cached || !cached.timestamp || !cached.aiPersona) return undefined;
   const persona = personaOf(settings);

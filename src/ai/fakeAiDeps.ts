@@ -1,6 +1,7 @@
 import { createDefaultSettings, type Settings } from '../core/records';
 import { parseSettings } from '../core/recordShape';
-import type { AiDeps, AiLogger } from './aiDeps';
+import type { Logger } from '../core/ports';
+import type { AiDeps } from './aiDeps';
 import { genAiClientFactory } from './modelClient';
 
 /** Test support: a recording logger and deps around the real client. */
@@ -10,7 +11,7 @@ export interface LogLine {
   values: unknown[];
 }
 
-export function createLogRecorder(): { lines: LogLine[]; log: AiLogger } {
+export function createLogRecorder(): { lines: LogLine[]; log: Logger } {
   const lines: LogLine[] = [];
   const record =
     (level: LogLine['level']) =>

@@ -1,3 +1,4 @@
+import type { ArchiveStore, KeyValueStore, StoreKey } from '../core/ports';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkBackupText, MAX_BACKUP_BYTES, NEWER_VERSION_MESSAGE } from '../core/backupCheck';
 import { backupText, buildBackup, type BackupFile } from '../core/backupFile';
@@ -10,8 +11,6 @@ import {
   TIMER_START_KEY,
   TRANSACTIONS_KEY,
   UNREADABLE_TRANSACTIONS_KEY,
-  type ArchiveStore,
-  type KeyValueStore,
 } from '../core/storage';
 import {
   EXPORT_FAILED_ALERT,
@@ -69,7 +68,7 @@ async function phone({ key = '', settings = {}, ledger = [], answer = true, ...p
   fakes.kv.setItem(TRANSACTIONS_KEY, JSON.stringify(ledger));
   if (key) await fakes.protectedStore.set(key);
   const store = await bootStore(fakes.ports);
-  const stored = (k: string) => JSON.parse(fakes.kv.getItem(k) ?? 'null');
+  const stored = (k: StoreKey) => JSON.parse(fakes.kv.getItem(k) ?? 'null');
   return { fakes, store, asked, alerts, stored };
 }
 

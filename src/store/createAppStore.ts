@@ -107,6 +107,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('vibrate', view.handlers.vibrate)
     // The first run
     .add('completeOnboarding', onboarding.handlers.completeOnboarding)
+    .add('avatarPictureUrl', onboarding.handlers.avatarPictureUrl)
     // The asset and the ledger
     .add('saveRateSettings', ledger.handlers.saveRateSettings)
     .add('applyActiveLoss', ledger.handlers.applyActiveLoss)

@@ -1,7 +1,7 @@
 import { EXIT_PRESS_WINDOW_MS, isSecondBackPress } from './backPress';
 import { backRow, type BackHandlerName } from './layerTable';
 import type { NoticeHandlers } from './noticeActions';
-import type { ListenerHandle } from './ports';
+import type { ListenerHandle } from '../core/ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 import { createSessionOverlay } from './sessionOverlay';

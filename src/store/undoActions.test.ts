@@ -1,3 +1,4 @@
+import type { KeyValueStore, StoreKey } from '../core/ports';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildBackup } from '../core/backupFile';
 import type { Settings, Transaction } from '../core/records';
@@ -7,7 +8,6 @@ import {
   SETTINGS_KEY,
   TIMER_START_KEY,
   TRANSACTIONS_KEY,
-  type KeyValueStore,
 } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import type { AppStore } from './createAppStore';
@@ -73,7 +73,7 @@ async function book(store: AppStore, seconds = 90) {
   });
 }
 
-const stored = (kv: KeyValueStore, key: string) => JSON.parse(kv.getItem(key) ?? 'null');
+const stored = (kv: KeyValueStore, key: StoreKey) => JSON.parse(kv.getItem(key) ?? 'null');
 
 describe('taking a booking back', () => {
   it('removes exactly that entry, gives the amount back and stores both records in one change', async () => {

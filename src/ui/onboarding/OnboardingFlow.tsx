@@ -1,8 +1,6 @@
 import * as m from 'motion/react-m';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { buildSettings } from '../../store/buildSettings';
 import { useAppState, useStore } from '../../app/storeContext';
-import { avatarPictureUrl } from '../../core/avatar';
 import { MAX_MONTHLY_SALARY } from '../../core/bounds';
 import { FormSteps, type FormFields } from './FormSteps';
 import {
@@ -67,7 +65,7 @@ export function OnboardingFlow() {
         ...numbers,
         hourlyRate: preview.hourlyRate,
         hasCompletedOnboarding: true,
-        avatarUrl: avatarPictureUrl(buildSettings.avatarHost, fields.name),
+        avatarUrl: store.avatarPictureUrl(fields.name),
       });
     }, EXIT_DELAY_MS);
     return () => clearTimeout(timer);
