@@ -38,6 +38,12 @@ export const within = (v: number, min: number, max: number): boolean => v >= min
 
 export const isTimestamp = (v: number): boolean => within(v, -MAX_TIME_MS, MAX_TIME_MS);
 
+/** An entry set by hand lasts whole minutes, at most a day. */
+export const MIN_ENTRY_MINUTES = 1;
+export const MAX_ENTRY_MINUTES = 1440;
+/** The earliest start of an entry set by hand, local time: nothing before 2000 is a forgotten session. */
+export const earliestEntryStart = (): number => new Date(2000, 0, 1).getTime();
+
 /** A write-off's daily budget: a share of the month's pool. */
 export const isDailyBudget = (v: number): boolean => within(v, 0, MAX_AMOUNT);
 /** A write-off covers its own day and the days before it that went unsettled, all in one month. */

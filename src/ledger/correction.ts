@@ -1,6 +1,6 @@
-import { clampAmount } from '../core/bounds';
+import { clampAmount, earliestEntryStart, MAX_ENTRY_MINUTES, MIN_ENTRY_MINUTES } from '../core/bounds';
 import { calendarDaysBetween, dayKey, daysInMonth, monthKey, parseDayKey } from '../core/calendar';
-import { type Settings, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES, type Settings, type Transaction } from '../core/records';
 import { monthlyAssetPool, secondsValue } from './assetMath';
 import { PASSIVE_LOSS_TITLE, writeOffEntry } from './settlement';
 
@@ -63,6 +63,32 @@ export function correctedEntry(
     amount = before.type === 'CONSUMPTION' ? -size : size;
   }
   return { ...before, title, amount, durationSeconds, timestamp };
+}
+
+/** The activity a new entry starts on: that of the newest entry, when it is one, else the first. */
+export function newEntryTitle(newest: Transaction | undefined): string {
+  const known = ACTIVITY_CATEGORIES.find((c) => c.label === newest?.title);
+  return (known ?? ACTIVITY_CATEGORIES[0]).label;
+}
+
+/**
+ * Whether fields may be booked at virtual time `nowMs`: an activity of the
+ * list, whole minutes up to a day, a start from 2000 on and an end by now.
+ * What an edit leaves as it was (its title, its length, its time) stands.
+ */
+export function fieldsFit(fields: EntryFields, before: Transaction | null, nowMs: number): boolean {
+  const { title, start, durationSeconds } = fields;
+  const titleFits = title === before?.title || ACTIVITY_CATEGORIES.some((c) => c.label === title);
+  const minutes = durationSeconds / 60;
+  const lengthKept = before !== null && durationSeconds === before.durationSeconds;
+  const lengthFits =
+    lengthKept || (Number.isInteger(minutes) && minutes >= MIN_ENTRY_MINUTES && minutes <= MAX_ENTRY_MINUTES);
+  const timeKept =
+    before !== null && lengthKept && start === before.timestamp - before.durationSeconds * 1000;
+  const timeFits =
+    timeKept ||
+    (Number.isFinite(start) && start >= earliestEntryStart() && start + durationSeconds * 1000 <= nowMs);
+  return titleFits && lengthFits && timeFits;
 }
 
 /** Below this a write-off is gone: what is left is rounding. */

@@ -12,6 +12,7 @@ import { createOnboardingActions } from './onboardingActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import { createProfileActions } from './profileActions';
+import { createRecordActions, type MadeCorrection } from './recordActions';
 import { createSettingsActions } from './settingsActions';
 import { createSettlementActions } from './settlementActions';
 import { initialAppState, type AppState } from './state';
@@ -42,6 +43,14 @@ function crossCutting(kernel: StoreKernel, undo: UndoOffers) {
         if (booked && !kernel.isStorageFailing()) undo.offerUndo(booked);
         return booked;
       },
+    /** The correction it makes (one change of both records) is offered for undo, once the store holds it. */
+    offersCorrectionUndo:
+      <A extends unknown[]>(handler: (...args: A) => Promise<MadeCorrection | null>) =>
+      async (...args: A): Promise<MadeCorrection | null> => {
+        const made = await handler(...args);
+        if (made && !kernel.isStorageFailing()) undo.offerCorrection(made.kind, made.entry, made.previous);
+        return made;
+      },
     /** No booking can be taken back once it runs. */
     withdrawsUndo:
       <A extends unknown[], R>(handler: (...args: A) => R) =>
@@ -70,7 +79,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     loaded.archivedTail,
   );
   const undo = createUndoActions(kernel);
-  const { inPair, offersUndo, withdrawsUndo } = crossCutting(kernel, undo.offers);
+  const { inPair, offersUndo, offersCorrectionUndo, withdrawsUndo } = crossCutting(kernel, undo.offers);
 
   const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
@@ -80,8 +89,10 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const bookEntry = inPair(ledger.handlers.bookEntry);
   const timer = createTimerActions(kernel, { bookEntry });
   const notices = createNoticeActions(kernel, shake.handlers);
+  const records = createRecordActions(kernel, timer.handlers);
   const lifecycle = createLifecycleActions(kernel, {
     ...timer.handlers,
+    ...records.handlers,
     ...view.handlers,
     ...notices.handlers,
     ...timer.longSession,
@@ -128,6 +139,14 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('onAppPause', lifecycle.handlers.onAppPause)
     .add('onAppResume', lifecycle.handlers.onAppResume)
     .add('onVisibilityChange', lifecycle.handlers.onVisibilityChange)
+    // Corrections of the ledger
+    .add('openNewRecord', records.handlers.openNewRecord)
+    .add('openRecord', records.handlers.openRecord)
+    .add('closeRecordSheet', records.handlers.closeRecordSheet)
+    .add('openSessionRecord', records.handlers.openSessionRecord)
+    .add('backToLongSessionQuestion', records.handlers.backToLongSessionQuestion)
+    .add('saveRecord', offersCorrectionUndo(records.handlers.saveRecord))
+    .add('deleteRecord', offersCorrectionUndo(records.handlers.deleteRecord))
     // The undo bar
     .add('undoBooking', undo.handlers.undoBooking)
     .add('holdUndoBar', undo.handlers.holdUndoBar)

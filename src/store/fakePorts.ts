@@ -77,6 +77,21 @@ export function createQuotaStore(quota: number, initial: Record<string, string> 
   return limited;
 }
 
+/** A memory store that notes every write of a key, in order, so a test can see what one change stored. */
+export function createRecordingStore() {
+  const inner = createMemoryStore();
+  const writes: string[] = [];
+  const kv: KeyValueStore = {
+    getItem: (key) => inner.getItem(key),
+    setItem: (key, value) => {
+      writes.push(key);
+      inner.setItem(key, value);
+    },
+    removeItem: (key) => inner.removeItem(key),
+  };
+  return { kv, writes };
+}
+
 /** A build given nothing: no free proxy, the public AI and avatar addresses. */
 export const NO_BUILD_SETTINGS: BuildSettings = {
   freeProxyUrl: '',

@@ -1,5 +1,6 @@
 import { EXIT_PRESS_WINDOW_MS, isSecondBackPress } from './backPress';
 import { backRow, type BackHandlerName } from './layerTable';
+import type { RecordHandlers } from './recordActions';
 import type { NoticeHandlers } from './noticeActions';
 import type { ListenerHandle } from '../core/ports';
 import type { StoreArea } from './storeArea';
@@ -21,6 +22,7 @@ export interface LifecycleHandlers {
 type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSession'> &
   Pick<NoticeHandlers, 'dismissMorningReport'> &
   Pick<ViewHandlers, 'clearMonthlyReset'> &
+  Pick<RecordHandlers, 'closeRecordSheet' | 'backToLongSessionQuestion'> &
   LongSessionQuestion &
   ClockFollow;
 
@@ -105,6 +107,8 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     dismissMorningReport: () => deps.dismissMorningReport(),
     continueLongSession: () => deps.continueLongSession(),
     handleMinimizeTimer: () => deps.handleMinimizeTimer(),
+    closeRecordSheet: () => deps.closeRecordSheet(),
+    backToLongSessionQuestion: () => deps.backToLongSessionQuestion(),
     doublePressExit,
   };
 

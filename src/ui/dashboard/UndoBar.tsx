@@ -1,9 +1,9 @@
 import * as m from 'motion/react-m';
 import { useRef, type FocusEvent } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { twoDecimals } from '../../core/format';
 import { FigureText } from '../shared/FitFigure';
 import { FADE } from '../../theme/motionPresets';
+import { undoWords } from './undoText';
 
 type HoldReason = 'pointer' | 'focus';
 
@@ -41,6 +41,7 @@ export function UndoBar() {
   };
 
   if (!booking) return null;
+  const { words, amount } = undoWords(booking, currencySymbol);
   return (
     <m.div
       {...FADE}
@@ -59,11 +60,17 @@ export function UndoBar() {
         onBlur={onBlur}
         className="pointer-events-auto flex w-full max-w-md animate-slide-up-fade items-center gap-3 rounded-full bg-primary-dark py-1.5 pr-1.5 pl-5 text-white shadow-soft motion-reduce:animate-none"
       >
+        {/* Wraps rather than cuts: a huge amount breaks between its digit groups. */}
         <p className="line-clamp-3 min-w-0 flex-1 text-sm break-all">
-          已记录 {booking.title}{' '}
-          <span className="figure font-bold">
-            <FigureText lead={`-${currencySymbol}`} amount={twoDecimals(booking.amount)} />
-          </span>
+          {words}
+          {amount !== null && (
+            <>
+              {' '}
+              <span className="figure font-bold">
+                <FigureText lead="" amount={amount} />
+              </span>
+            </>
+          )}
         </p>
         <button
           type="button"

@@ -159,7 +159,12 @@ export function HistoryScreen() {
               {isMonth ? '本月明细' : '本周明细'}
             </h2>
             {periodEntries.length > 0 ? (
-              <TransactionList transactions={shownEntries} currencySymbol={currencySymbol} hideTitle />
+              <TransactionList
+                transactions={shownEntries}
+                currencySymbol={currencySymbol}
+                hideTitle
+                onOpen={store.openRecord}
+              />
             ) : (
               <p className="py-8 text-center text-sm text-text-secondary">暂无数据，快去记录时间吧</p>
             )}

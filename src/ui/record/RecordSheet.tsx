@@ -1,5 +1,6 @@
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import { useAppState } from '../../app/storeContext';
+import { MAX_ENTRY_MINUTES, MIN_ENTRY_MINUTES } from '../../core/bounds';
 import { useTime } from '../../app/timeContext';
 import type { EntryFields } from '../../ledger/correction';
 import { BottomSheet } from '../../theme/BottomSheet';
@@ -11,8 +12,6 @@ import {
   EARLIEST_START_TEXT,
   initialDraft,
   localInputValue,
-  MAX_MINUTES,
-  MIN_MINUTES,
   touchesOnlyClosedMonths,
   type RecordDraft,
   type RecordTarget,
@@ -125,8 +124,8 @@ export function RecordSheet({ target, onClose, onSubmit, onDelete }: RecordSheet
               {...props}
               type="number"
               inputMode="numeric"
-              min={MIN_MINUTES}
-              max={MAX_MINUTES}
+              min={MIN_ENTRY_MINUTES}
+              max={MAX_ENTRY_MINUTES}
               step={1}
               placeholder="30"
               value={draft.minutesText}
