@@ -1,6 +1,7 @@
 import {
   isCoveredDays,
   isDailyBudget,
+  isDailyLossLimit,
   MAX_AMOUNT,
   MAX_AVATAR_URL_LENGTH,
   MAX_DAILY_COUNT,
@@ -134,6 +135,10 @@ export const SETTINGS_FIELDS = {
   todayActiveLoss: numberIn(-MAX_AMOUNT, MAX_AMOUNT),
   currentAssetValue: numberIn(-MAX_AMOUNT, MAX_AMOUNT),
   cachedAnalysis: optional(coachReport),
+  /** The day's allowance for play; absent or 0 is off. */
+  dailyLossLimit: optional({ ...numberWhere(isDailyLossLimit), mend: numberFromText }),
+  /** The day it was last switched on: the streak counts from there. */
+  dailyLossLimitSince: optional(keyLike(DAY_KEY, () => '')),
 };
 
 export type Settings = RecordOf<typeof SETTINGS_FIELDS>;

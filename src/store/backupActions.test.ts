@@ -142,6 +142,27 @@ describe('export and import', () => {
     expect((await checked(second)).transactions).toEqual(LEDGER_A);
   });
 
+  it('carries the daily allowance out and in; a file from before it turns it off', async () => {
+    const a = await phone({ settings: { dailyLossLimit: 80.5, dailyLossLimitSince: '2025-03-02' } });
+    await a.store.exportBackup();
+    const exported = a.fakes.savedFiles[0].text;
+    expect(JSON.parse(exported).settings).toMatchObject({
+      dailyLossLimit: 80.5,
+      dailyLossLimitSince: '2025-03-02',
+    });
+
+    const b = await phone({ settings: { dailyLossLimit: 30, dailyLossLimitSince: '2025-03-09' } });
+    expect(await b.store.importBackup(await checked(exported))).toBe('imported');
+    expect(b.stored(SETTINGS_KEY)).toMatchObject({ dailyLossLimit: 80.5, dailyLossLimitSince: '2025-03-02' });
+
+    const older = JSON.parse(exported);
+    delete older.settings.dailyLossLimit;
+    delete older.settings.dailyLossLimitSince;
+    expect(await b.store.importBackup(await checked(JSON.stringify(older)))).toBe('imported');
+    expect(b.stored(SETTINGS_KEY)).not.toHaveProperty('dailyLossLimit');
+    expect(b.store.getState().settings).not.toHaveProperty('dailyLossLimitSince');
+  });
+
   it('exports the visible entries as CSV under the day’s name', async () => {
     const { store, fakes } = await phone({ ledger: LEDGER_A });
     await store.exportCsv();

@@ -7,6 +7,7 @@ import { createDebugActions } from './debugActions';
 import { createHandlerRegistry } from './handlerRegistry';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
+import { createLimitActions } from './limitActions';
 import { createNoticeActions } from './noticeActions';
 import { createOnboardingActions } from './onboardingActions';
 import type { PersistedState } from './persistence';
@@ -105,6 +106,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const debug = createDebugActions(kernel, { hardReset });
   const profile = createProfileActions(kernel);
   const backup = createBackupActions(kernel);
+  const limit = createLimitActions(kernel);
 
   const { handlers } = createHandlerRegistry()
     // Settings and the app's data as a whole
@@ -121,6 +123,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('avatarPictureUrl', onboarding.handlers.avatarPictureUrl)
     // The asset and the ledger
     .add('saveRateSettings', ledger.handlers.saveRateSettings)
+    .add('saveDailyLossLimit', limit.handlers.saveDailyLossLimit)
     .add('applyActiveLoss', ledger.handlers.applyActiveLoss)
     .add('applyGain', ledger.handlers.applyGain)
     .add('bookEntry', bookEntry)
