@@ -66,6 +66,8 @@ export interface AppState extends LayerInputs, LayerFlags {
   unreadableLeftInPlace: boolean;
   /** The copy taken before the last import is kept: the backup section offers to go back to it. */
   hasImportCopy: boolean;
+  /** The key's stored address could not be read: the key goes nowhere until the profile is saved. */
+  keyAddressLost: boolean;
 }
 
 export function initialAppState(settings: Settings, transactions: Transaction[]): AppState {
@@ -91,5 +93,6 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     hasUnreadableData: false,
     unreadableLeftInPlace: false,
     hasImportCopy: false,
+    keyAddressLost: false,
   };
 }
