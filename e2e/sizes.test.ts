@@ -22,7 +22,7 @@ function layoutProblems(page: Page): Promise<string[]> {
     const name = (el: Element) => {
       const text = (el.textContent ?? '').trim().slice(0, 30);
       const id = el.getAttribute('data-testid');
-      return `<${el.tagName.toLowerCase()}${id ? ` ${id}` : ''}> "${text}"`;
+      return `<${el.tagName.toLowerCase()}${id ? ` ${id}` : ''}> "${text}" in <${el.parentElement?.tagName.toLowerCase()} ${el.parentElement?.className.slice(0, 50)}>`;
     };
     const page = document.scrollingElement as HTMLElement;
     if (page.scrollWidth > window.innerWidth) {

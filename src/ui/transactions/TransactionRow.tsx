@@ -40,8 +40,8 @@ export const TransactionRow = memo(function TransactionRow({
         <LedgerGlyph kind={isLoss ? 'loss' : 'gain'} />
       </span>
       {/* The title keeps room for a few characters; a long amount moves under it instead. */}
-      <span className="min-w-0 flex-1 basis-24">
-        <span className="block truncate font-bold text-text-primary">{String(transaction.title ?? '')}</span>
+      <span className="min-w-0 flex-[1_1_6rem]">
+        <span className="block truncate font-bold text-text-primary">{transaction.title}</span>
         <span className="block text-xs text-text-secondary">
           {durationText(transaction.durationSeconds)}
           {when}
