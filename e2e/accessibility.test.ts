@@ -287,3 +287,26 @@ test('axe finds nothing serious on the dashboard with the undo bar', async ({ pa
   await audit(page, 'undo bar');
   await expect(bar).toBeVisible();
 });
+
+test('axe finds nothing serious on the record sheets and the delete question', async ({ page }) => {
+  await startOnboarded(page);
+  await page.getByRole('button', { name: '补记' }).click();
+  const add = dialog(page, '补记一笔');
+  await expect(add).toBeVisible();
+  // Marked, so that the audit also sees the field in error and its message.
+  await add.getByLabel('开始时间').fill(`${TODAY}T23:50`);
+  await expect(add.getByText('结束时间不能晚于现在')).toBeVisible();
+  await audit(page, 'add sheet, refused');
+  await closeWithEscape(page, add);
+
+  await page.getByRole('listitem').first().getByRole('button').click();
+  const edit = dialog(page, '编辑记录');
+  await expect(edit).toBeVisible();
+  await audit(page, 'edit sheet');
+  await edit.getByRole('button', { name: '删除这条记录' }).click();
+  const question = dialog(page, '删除这条记录？');
+  await expect(question).toBeVisible();
+  await audit(page, 'delete question');
+  await closeWithEscape(page, question);
+  await closeWithEscape(page, edit);
+});

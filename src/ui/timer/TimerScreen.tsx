@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
 import { secondsValue } from '../../ledger/assetMath';
+import { TimerLimitLine } from '../limit/TimerLimitLine';
 import { CategoryGlyph } from './CategoryGlyph';
 import { CategorySheet } from './CategorySheet';
 import { LossPill } from './LossPill';
@@ -76,6 +77,7 @@ export function TimerScreen() {
               isRunning={timer.isRunning}
             />
           </div>
+          <TimerLimitLine />
         </main>
 
         <footer className="flex shrink-0 flex-col items-center gap-[clamp(0.5rem,2.5dvh,1.25rem)] px-[clamp(1rem,6vw,1.5rem)]">
