@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
 import { secondsValue } from '../../ledger/assetMath';
+import { LimitToast } from '../limit/LimitToast';
 import { TimerLimitLine } from '../limit/TimerLimitLine';
 import { CategoryGlyph } from './CategoryGlyph';
 import { CategorySheet } from './CategorySheet';
@@ -88,6 +89,8 @@ export function TimerScreen() {
           <TimerControls isRunning={timer.isRunning} onToggle={() => store.toggleRunning()} onEnd={end} />
         </footer>
       </div>
+
+      <LimitToast />
 
       <CategorySheet
         open={isSheetOpen}
