@@ -1,13 +1,7 @@
 import type { Settings, Transaction } from '../core/records';
-import {
-  applyCorrection,
-  correctedEntry,
-  fieldsFit,
-  freeId,
-  newEntryTitle,
-  type EntryFields,
-} from '../ledger/correction';
-import { newestVisible } from '../ledger/timeOrder';
+import type { EntryFields } from '../ledger/correction';
+import { newEntryTitle } from '../ledger/timeOrder';
+import { lazyModule } from './lazyModule';
 import type { UndoKind } from './state';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
@@ -40,6 +34,9 @@ export interface MadeCorrection {
 
 type RecordDeps = Pick<TimerHandlers, 'discardTimer'>;
 
+/** Only a correction needs the re-settlement rule: its code stays out of start-up. */
+const correctionCode = lazyModule(() => import('../ledger/correction'));
+
 /**
  * Corrections of the ledger. Each changes both records in one change, by the
  * re-settlement rule, and hands back what it changed for the undo that its
@@ -55,14 +52,16 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
       ctx.set({ recordSheet: null, isDeleteRecordOpen: false });
   };
 
+  type Rule = Awaited<ReturnType<typeof correctionCode.load>>;
   const correct = (
+    rule: Rule,
     kind: MadeCorrection['kind'],
     before: Transaction | null,
     after: Transaction | null,
   ): MadeCorrection => {
     const s = ctx.get();
     const previous = { settings: s.settings, transactions: s.transactions };
-    const result = applyCorrection(
+    const result = rule.applyCorrection(
       s.settings,
       s.transactions,
       { before, after },
@@ -84,7 +83,7 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
     handlers: {
       openNewRecord() {
         const { transactions } = ctx.get();
-        ctx.set({ recordSheet: { kind: 'add', title: newEntryTitle(newestVisible(transactions, 1)[0]) } });
+        ctx.set({ recordSheet: { kind: 'add', title: newEntryTitle(transactions) } });
       },
       openRecord(id) {
         const entry = ctx.get().transactions.find((t) => t.id === id);
@@ -102,6 +101,10 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
       },
       backToLongSessionQuestion: close,
       async saveRecord(fields) {
+        if (!ctx.get().recordSheet) return null;
+        const rule = await correctionCode.load();
+        const { fieldsFit, correctedEntry, freeId } = rule;
+        // Read as it is once the code is here.
         const s = ctx.get();
         const sheet = s.recordSheet;
         if (!sheet) return null;
@@ -114,7 +117,7 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
             after.title === before.title &&
             after.durationSeconds === before.durationSeconds &&
             after.timestamp === before.timestamp;
-          if (!unchanged) return correct('edited', before, after);
+          if (!unchanged) return correct(rule, 'edited', before, after);
           close();
           return null;
         }
@@ -123,11 +126,16 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
         if (sheet.kind === 'session') await deps.discardTimer();
         const { transactions, settings } = ctx.get();
         const id = freeId(transactions, String(realNow()));
-        return correct('added', null, correctedEntry(null, fields, settings.hourlyRate, id));
+        return correct(rule, 'added', null, correctedEntry(null, fields, settings.hourlyRate, id));
       },
       async deleteRecord() {
+        if (!openEntry()) {
+          close();
+          return null;
+        }
+        const rule = await correctionCode.load();
         const before = openEntry();
-        if (before) return correct('deleted', before, null);
+        if (before) return correct(rule, 'deleted', before, null);
         close();
         return null;
       },

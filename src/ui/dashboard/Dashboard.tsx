@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { newestVisible } from '../../ledger/timeOrder';
 import { useAdvancedPanelLifetime } from '../profile/advancedPanelMemory';
+import { LimitBar } from '../limit/LimitBar';
 import { Avatar } from '../shared/Avatar';
 import { TransactionList } from '../transactions/TransactionList';
 import { AnimatedAssetValue } from './AnimatedAssetValue';
@@ -65,6 +66,8 @@ export function Dashboard() {
             shake={isShaking}
           />
         </section>
+
+        <LimitBar />
 
         <div className="grid grid-cols-2 gap-3">
           <button

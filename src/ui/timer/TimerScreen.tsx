@@ -5,6 +5,8 @@ import { useEffect, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
 import { secondsValue } from '../../ledger/assetMath';
+import { LimitToast } from '../limit/LimitToast';
+import { TimerLimitLine } from '../limit/TimerLimitLine';
 import { CategoryGlyph } from './CategoryGlyph';
 import { CategorySheet } from './CategorySheet';
 import { LossPill } from './LossPill';
@@ -71,6 +73,7 @@ export function TimerScreen() {
           currencySymbol={currencySymbol}
           isRunning={timer.isRunning}
         />
+        <TimerLimitLine />
       </main>
 
       <footer className="flex flex-col items-center gap-5 px-6">
@@ -80,6 +83,8 @@ export function TimerScreen() {
         </p>
         <TimerControls isRunning={timer.isRunning} onToggle={() => store.toggleRunning()} onEnd={end} />
       </footer>
+
+      <LimitToast />
 
       <CategorySheet
         open={isSheetOpen}

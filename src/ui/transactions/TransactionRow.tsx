@@ -38,7 +38,7 @@ export const TransactionRow = memo(function TransactionRow({
         <LedgerGlyph kind={isLoss ? 'loss' : 'gain'} />
       </span>
       <span className="min-w-0 flex-1">
-        <span className="block truncate font-bold text-text-primary">{String(transaction.title ?? '')}</span>
+        <span className="block truncate font-bold text-text-primary">{transaction.title}</span>
         <span className="block text-xs text-text-secondary">
           {durationText(transaction.durationSeconds)}
           {when}
