@@ -288,6 +288,38 @@ test('axe finds nothing serious on the dashboard with the undo bar', async ({ pa
   await expect(bar).toBeVisible();
 });
 
+test('axe finds nothing serious on the daily allowance: its section, the bar, the timer line and the alert', async ({
+  page,
+}) => {
+  // 36 an hour is a cent a second: 0.20 short of the allowance of 10, the limit is 20 s away.
+  await startOnboarded(page, {
+    hourlyRate: 36,
+    monthlySalary: 0,
+    dailyLossLimit: 10,
+    dailyLossLimitSince: '2025-03-01',
+    todayActiveLoss: 9.8,
+  });
+  await expect(page.getByTestId('limit-bar')).toContainText('额度快用完了');
+  await audit(page, 'dashboard with the allowance nearly used');
+
+  await page.getByRole('button', { name: '时薪设置' }).click();
+  await expect(page.getByRole('switch', { name: '启用额度' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByLabel('每天最多')).toHaveValue('10');
+  await audit(page, 'rate settings with the allowance');
+  await closeWithEscape(page, dialog(page, '时薪设置'));
+
+  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
+  await page.getByRole('button', { name: '开始计时' }).click();
+  await expect(page.getByText('计时中')).toBeVisible();
+  await page.clock.runFor(21_000);
+  await expect(page.getByRole('status').filter({ hasText: '今日额度已用完' })).toBeVisible();
+  await expect(page.getByTestId('timer-limit')).toHaveText(/^已超出额度 ¥0\.0\d$/);
+  // axe waits on the page's timers; the alert stays 4 s, longer than the audit takes.
+  await page.clock.resume();
+  await audit(page, 'timer with the allowance alert');
+  await expect(page.getByTestId('limit-toast')).toBeVisible({ timeout: 1 });
+});
+
 test('axe finds nothing serious on the record sheets and the delete question', async ({ page }) => {
   await startOnboarded(page);
   await page.getByRole('button', { name: '补记' }).click();

@@ -93,7 +93,9 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const timer = createTimerActions(kernel, { bookEntry });
   const notices = createNoticeActions(kernel, shake.handlers);
   const records = createRecordActions(kernel, timer.handlers);
+  const limit = createLimitActions(kernel);
   const lifecycle = createLifecycleActions(kernel, {
+    ...limit.background,
     ...timer.handlers,
     ...records.handlers,
     ...view.handlers,
@@ -108,7 +110,6 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const debug = createDebugActions(kernel, { hardReset });
   const profile = createProfileActions(kernel, settings.handlers);
   const backup = createBackupActions(kernel);
-  const limit = createLimitActions(kernel);
 
   const { handlers } = createHandlerRegistry()
     // Settings and the app's data as a whole
@@ -127,6 +128,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     // The asset and the ledger
     .add('saveRateSettings', ledger.handlers.saveRateSettings)
     .add('saveDailyLossLimit', limit.handlers.saveDailyLossLimit)
+    .add('requestLimitAlerts', limit.handlers.requestLimitAlerts)
     .add('applyActiveLoss', ledger.handlers.applyActiveLoss)
     .add('applyGain', ledger.handlers.applyGain)
     .add('bookEntry', bookEntry)
@@ -191,6 +193,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     shake,
     ledger,
     timer,
+    limit,
     lifecycle,
     settlement,
     undo,

@@ -68,6 +68,8 @@ export interface AppState extends LayerInputs, LayerFlags {
   hasImportCopy: boolean;
   /** The key's stored address could not be read: the key goes nowhere until the profile is saved. */
   keyAddressLost: boolean;
+  /** The daily allowance's alert the timer screen shows for a moment; `key` tells two of one text apart. */
+  limitToast: { text: string; key: number } | null;
 }
 
 export function initialAppState(settings: Settings, transactions: Transaction[]): AppState {
@@ -94,5 +96,6 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     unreadableLeftInPlace: false,
     hasImportCopy: false,
     keyAddressLost: false,
+    limitToast: null,
   };
 }

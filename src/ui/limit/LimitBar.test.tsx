@@ -4,7 +4,9 @@ import type { Settings } from '../../core/records';
 import { timerScreenEntry } from '../../store/fakePorts';
 import { renderWithStore } from '../testing/renderWithStore';
 import { withSheetTestClock } from '../testing/sheetTestClock';
+import { LIMIT_TOAST_MS } from '../../store/limitActions';
 import { LimitBar } from './LimitBar';
+import { LimitToast } from './LimitToast';
 import { TimerLimitLine } from './TimerLimitLine';
 
 withSheetTestClock(new Date(2025, 2, 10, 15, 0));
@@ -72,5 +74,19 @@ describe('the allowance on the dashboard and the timer screen', () => {
     await act(() => store.exitTimer(timerScreenEntry(store)));
     expect(store.getState().timer.isActive).toBe(false);
     expect(bar().textContent).toContain('¥800.00 / ¥1,000.00');
+  });
+});
+
+describe('the alert on the timer screen', () => {
+  it('is read out politely from a region on the page before it speaks, and goes after a while', () => {
+    const { store } = renderWithStore(<LimitToast />, { settings: { ...ON, dailyLossLimit: 10 } });
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('');
+    act(() => store.startTimer());
+    act(() => vi.advanceTimersByTime(800_000));
+    expect(region.textContent).toBe('额度已用 80%');
+    act(() => vi.advanceTimersByTime(LIMIT_TOAST_MS));
+    expect(region.textContent).toBe('');
   });
 });

@@ -133,7 +133,7 @@ export function RateSettingsSheet() {
           currencySymbol={symbol}
           hourlyRate={previewRate(form)}
           onChange={setLimitForm}
-          onSwitchedOn={() => undefined}
+          onSwitchedOn={() => void store.requestLimitAlerts()}
         />
 
         <button

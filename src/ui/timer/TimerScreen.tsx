@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
 import { secondsValue } from '../../ledger/assetMath';
+import { LimitToast } from '../limit/LimitToast';
 import { TimerLimitLine } from '../limit/TimerLimitLine';
 import { CategoryGlyph } from './CategoryGlyph';
 import { CategorySheet } from './CategorySheet';
@@ -82,6 +83,8 @@ export function TimerScreen() {
         </p>
         <TimerControls isRunning={timer.isRunning} onToggle={() => store.toggleRunning()} onEnd={end} />
       </footer>
+
+      <LimitToast />
 
       <CategorySheet
         open={isSheetOpen}
