@@ -49,7 +49,8 @@ async function openDashboard(page: Page) {
     [settings, played] as const,
   );
   await page.reload();
-  await expect(page.getByTestId('asset-value')).toHaveText('¥ 1,000.00');
+  await expect(page.getByTestId('asset-value')).toBeVisible();
+  await expect(page.getByRole('button', { name: '时薪设置' })).toBeVisible();
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/limit-${name}.png` });

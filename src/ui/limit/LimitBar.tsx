@@ -21,7 +21,6 @@ export const STREAK_SHOWN_FROM = 2;
 /** The dashboard's line of the day's allowance, drawn only while it is on. */
 export function LimitBar() {
   const reading = useTodayLimit();
-  const streak = useLimitStreak();
   const symbol = useAppState((s) => s.settings.currencySymbol);
   if (!reading) return null;
   const amounts = limitAmountsText(reading, symbol);
@@ -57,14 +56,21 @@ export function LimitBar() {
           {word}
         </p>
       )}
-      {streak >= STREAK_SHOWN_FROM && (
-        <p
-          data-testid="limit-streak"
-          className="self-start rounded-full bg-secondary-green-light px-3 py-1 text-xs font-bold text-primary-dark"
-        >
-          {streakText(streak)}
-        </p>
-      )}
+      <LimitStreak />
     </section>
+  );
+}
+
+/** Drawn only with the allowance on: nothing of it follows the clock while it is off. */
+function LimitStreak() {
+  const streak = useLimitStreak();
+  if (streak < STREAK_SHOWN_FROM) return null;
+  return (
+    <p
+      data-testid="limit-streak"
+      className="self-start rounded-full bg-secondary-green-light px-3 py-1 text-xs font-bold text-primary-dark"
+    >
+      {streakText(streak)}
+    </p>
   );
 }
