@@ -5,6 +5,7 @@ import { createAvatarGesture } from './avatarGesture';
 import { createBackupActions } from './backupActions';
 import { createDebugActions } from './debugActions';
 import { createHandlerRegistry } from './handlerRegistry';
+import { createHistoryActions } from './historyActions';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
 import { createNoticeActions } from './noticeActions';
@@ -80,10 +81,12 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const bookEntry = inPair(ledger.handlers.bookEntry);
   const timer = createTimerActions(kernel, { bookEntry });
   const notices = createNoticeActions(kernel, shake.handlers);
+  const history = createHistoryActions(kernel);
   const lifecycle = createLifecycleActions(kernel, {
     ...timer.handlers,
     ...view.handlers,
     ...notices.handlers,
+    ...history.handlers,
     ...timer.longSession,
     ...timer.clockFollow,
   });
@@ -105,6 +108,9 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('showTimerView', view.handlers.showTimerView)
     .add('setScrollOffset', view.handlers.setScrollOffset)
     .add('vibrate', view.handlers.vibrate)
+    // The history screen
+    .add('narrowHistory', history.handlers.narrowHistory)
+    .add('backOnHistory', history.handlers.backOnHistory)
     // The first run
     .add('completeOnboarding', onboarding.handlers.completeOnboarding)
     // The asset and the ledger

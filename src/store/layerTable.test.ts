@@ -164,7 +164,13 @@ describe('what a back press acts on', () => {
       'close',
     ],
     ['value before history', { isValueModalOpen: true, showHistory: true }, 'valueSheet', 'close'],
-    ['history alone', { showHistory: true }, 'history', 'close'],
+    ['history alone', { showHistory: true }, 'history', 'backOnHistory'],
+    [
+      'history narrowed to one activity',
+      { showHistory: true, historyNarrowing: '刷短视频' },
+      'history',
+      'backOnHistory',
+    ],
     ['the debug console is passed by', { isDebugOpen: true, isSettingsOpen: true }, 'settingsSheet', 'close'],
     ['the debug console alone: the exit hint', { isDebugOpen: true }, 'dashboard', 'doublePressExit'],
     ['the exit hint shown: the leaving press', { showExitToast: true }, 'dashboard', 'doublePressExit'],
@@ -179,7 +185,7 @@ describe('what a back press acts on', () => {
       'timer view over an unseen history screen',
       { viewMode: 'TIMER', showHistory: true },
       'history',
-      'close',
+      'backOnHistory',
     ],
     [
       'timer view with a report that fell due there',

@@ -10,6 +10,8 @@ export interface LayerInputs {
   isLongSessionModalOpen: boolean;
   showExitToast: boolean;
   settings: { hasCompletedOnboarding: boolean };
+  /** The title the history's list is narrowed to; null shows the whole period. */
+  historyNarrowing: string | null;
 }
 
 /** The store's handlers that a back press may call; `close` clears the layer's own flag. */
@@ -18,6 +20,7 @@ export type BackHandlerName =
   | 'dismissMorningReport'
   | 'continueLongSession'
   | 'handleMinimizeTimer'
+  | 'backOnHistory'
   | 'doublePressExit';
 
 interface RowBase {
@@ -37,7 +40,7 @@ interface RowBase {
  */
 type LayerRow = RowBase &
   (
-    | { readonly flag: string; readonly back: 'close' | 'passes' }
+    | { readonly flag: string; readonly back: 'close' | 'passes' | BackHandlerName }
     | { readonly open: (state: LayerInputs) => boolean; readonly back: BackHandlerName | 'passes' }
   );
 
@@ -61,7 +64,8 @@ export const LAYER_TABLE = [
     covers: false,
     back: 'handleMinimizeTimer',
   },
-  { name: 'history', view: 'DASHBOARD', flag: 'showHistory', covers: true, back: 'close' },
+  // Back widens a narrowed list before it closes the screen.
+  { name: 'history', view: 'DASHBOARD', flag: 'showHistory', covers: true, back: 'backOnHistory' },
   // Stays live over the history screen: it is the way back to a running timer.
   { name: 'statusPill', view: 'DASHBOARD', open: always, covers: false, back: 'passes' },
   { name: 'undoBar', view: 'DASHBOARD', open: (s) => s.undoBooking !== null, covers: false, back: 'passes' },

@@ -1,5 +1,6 @@
 import { EXIT_PRESS_WINDOW_MS, isSecondBackPress } from './backPress';
 import { backRow, type BackHandlerName } from './layerTable';
+import type { HistoryHandlers } from './historyActions';
 import type { NoticeHandlers } from './noticeActions';
 import type { ListenerHandle } from './ports';
 import type { StoreArea } from './storeArea';
@@ -21,6 +22,7 @@ export interface LifecycleHandlers {
 type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSession'> &
   Pick<NoticeHandlers, 'dismissMorningReport'> &
   Pick<ViewHandlers, 'clearMonthlyReset'> &
+  Pick<HistoryHandlers, 'backOnHistory'> &
   LongSessionQuestion &
   ClockFollow;
 
@@ -105,6 +107,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     dismissMorningReport: () => deps.dismissMorningReport(),
     continueLongSession: () => deps.continueLongSession(),
     handleMinimizeTimer: () => deps.handleMinimizeTimer(),
+    backOnHistory: () => deps.backOnHistory(),
     doublePressExit,
   };
 

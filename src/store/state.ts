@@ -76,6 +76,7 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     lastAvatarTap: 0,
     valueCheck: EMPTY_VALUE_CHECK,
     undoBooking: null,
+    historyNarrowing: null,
     hasUnreadableData: false,
     unreadableLeftInPlace: false,
     hasImportCopy: false,

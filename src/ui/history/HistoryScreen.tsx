@@ -1,18 +1,24 @@
 import { ArrowLeft } from '@phosphor-icons/react/dist/csr/ArrowLeft';
 import { Clock } from '@phosphor-icons/react/dist/csr/Clock';
 import * as m from 'motion/react-m';
-import { useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
 import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
+import { activitiesOf } from '../../core/activities';
+import { dayKey, parseDayKey } from '../../core/calendar';
 import { historyStats, type HistoryPeriod } from '../../ledger/history';
+import { dayHeading, groupByDay } from '../../ledger/historyDays';
+import { breakdown } from '../../ledger/historyShares';
 import { newestFirst } from '../../ledger/timeOrder';
 import { useDialogLayer } from '../../theme/dialogLayer';
 import { REDUCED_FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { useReducedMotion } from '../../theme/reducedMotion';
 import { useSameList } from '../shared/useSameList';
-import { TransactionList } from '../transactions/TransactionList';
 import { CHART_SIDE_MARGINS } from './chartGeometry';
+import { DayList } from './DayList';
+import { NarrowingChip } from './NarrowingChip';
+import { WhereItWent } from './WhereItWent';
 import { HistoryChart } from './HistoryChart';
 import { TrendBadge } from './TrendBadge';
 import { currencyOf } from '../../core/records';
@@ -32,6 +38,8 @@ export function HistoryScreen() {
   const store = useStore();
   const transactions = useAppState((s) => s.transactions);
   const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const settings = useAppState((s) => s.settings);
+  const narrowedTo = useAppState((s) => s.historyNarrowing);
   const { now } = useTime();
   const [period, setPeriod] = useState<HistoryPeriod>('MONTH');
   const chartWidth = Math.max(0, useViewportWidth() - CHART_SIDE_MARGINS);
@@ -41,6 +49,24 @@ export function HistoryScreen() {
   const periodEntries = useSameList(stats.filteredTransactions);
   // Sorted when the period's entries change, which the clock's tick leaves alone.
   const shownEntries = useMemo(() => newestFirst(periodEntries), [periodEntries]);
+  // Each of these follows the period's entries (or the day), never the clock's tick.
+  const activities = useMemo(() => activitiesOf(settings), [settings]);
+  const whereItWent = useMemo(
+    () => breakdown(shownEntries, stats.passiveLoss),
+    [shownEntries, stats.passiveLoss],
+  );
+  const listed = useMemo(
+    () => (narrowedTo === null ? shownEntries : shownEntries.filter((t) => t.title === narrowedTo)),
+    [shownEntries, narrowedTo],
+  );
+  const days = useMemo(() => groupByDay(listed), [listed]);
+  const today = dayKey(now);
+  const headings = useMemo(() => {
+    const todayDate = parseDayKey(today);
+    return days.map((day) => dayHeading(day.date, todayDate));
+  }, [days, today]);
+  // A narrowing belongs to this visit of the screen.
+  useEffect(() => () => store.narrowHistory(null), [store]);
   const isMonth = period === 'MONTH';
   const root = useRef<HTMLDivElement>(null);
   // The status pill above stays live, so Tab is not held in here.
@@ -115,7 +141,10 @@ export function HistoryScreen() {
                 key={p}
                 type="button"
                 aria-pressed={p === period}
-                onClick={() => setPeriod(p)}
+                onClick={() => {
+                  setPeriod(p);
+                  store.narrowHistory(null);
+                }}
                 className={`rounded-full py-3 text-sm font-bold ${
                   p === period ? 'bg-primary-dark text-white' : 'text-text-secondary'
                 }`}
@@ -142,12 +171,23 @@ export function HistoryScreen() {
             </StatTile>
           </div>
 
+          <WhereItWent
+            breakdown={whereItWent}
+            activities={activities}
+            currencySymbol={currencySymbol}
+            narrowedTo={narrowedTo}
+            onNarrow={store.narrowHistory}
+          />
+
           <section>
             <h2 className="mb-3 px-1 text-lg font-bold text-text-primary">
               {isMonth ? '本月明细' : '本周明细'}
             </h2>
+            {narrowedTo !== null && (
+              <NarrowingChip title={narrowedTo} onClear={() => store.narrowHistory(null)} />
+            )}
             {periodEntries.length > 0 ? (
-              <TransactionList transactions={shownEntries} currencySymbol={currencySymbol} hideTitle />
+              <DayList days={days} headings={headings} currencySymbol={currencySymbol} />
             ) : (
               <p className="py-8 text-center text-sm text-text-secondary">暂无数据，快去记录时间吧</p>
             )}
