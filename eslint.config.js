@@ -40,6 +40,13 @@ const pureImportPatterns = (folder, forbiddenFolders, typesOnlyFolders = [], mor
   return patterns;
 };
 
+/** The build's settings reach the pure rooms as a port; only platform/ and the entry read them. */
+const BUILD_ENV = {
+  selector: "MemberExpression[object.type='MetaProperty'][object.meta.name='import'][property.name='env']",
+  message: 'Read the build settings from the ports (`ports.build`), not from `import.meta.env`.',
+};
+const PURE_FOLDERS = ['core', 'ledger', 'timer', 'ai', 'store'];
+
 /** Plain TypeScript that runs in Node: no React, no screens, no platform, no browser, no clock reads. */
 const pureFolder = (folder, forbiddenFolders, typesOnlyFolders = []) => ({
   files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -66,6 +73,7 @@ const pureFolder = (folder, forbiddenFolders, typesOnlyFolders = []) => ({
         selector: "NewExpression[callee.name='Date'][arguments.length=0]",
         message: 'Take the time as an argument.',
       },
+      BUILD_ENV,
     ],
   },
 });
@@ -122,7 +130,7 @@ export default tseslint.config(
     files: ['src/store/fakePorts.ts'],
     rules: {
       'no-restricted-properties': 'off',
-      'no-restricted-syntax': 'off',
+      'no-restricted-syntax': ['error', BUILD_ENV],
       'no-restricted-imports': [
         'error',
         { patterns: pureImportPatterns('store', STORE_FORBIDDEN, [], ['**/overlay/horlumeOverlayPlugin*']) },
@@ -133,6 +141,11 @@ export default tseslint.config(
     // Tests drive the clock through fake timers.
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off' },
+  },
+  {
+    // Their tests too hand the build settings in as a port.
+    files: PURE_FOLDERS.map((folder) => `src/${folder}/**/*.test.{ts,tsx}`),
+    rules: { 'no-restricted-syntax': ['error', BUILD_ENV] },
   },
   {
     files: ['src/overlay/**/*.{ts,tsx}'],

@@ -1,7 +1,7 @@
+import type { Timers } from '../src/core/ports';
 import { createAppStore } from '../src/store/createAppStore';
 import { createFakePorts } from '../src/store/fakePorts';
 import { loadFromPorts } from '../src/store/persistence';
-import type { Timers } from '../src/store/ports';
 import { dayKey } from '../src/core/calendar';
 import { ACTIVITY_CATEGORIES, type Transaction } from '../src/core/records';
 import { createMemoryStore, SETTINGS_KEY, TRANSACTIONS_KEY } from '../src/core/storage';

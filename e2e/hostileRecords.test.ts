@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { archived } from './fixtures/archive';
 import { openBackupSection, pickBackup } from './fixtures/backupFile';
 import { serveAvatars } from './fixtures/avatarRoute';
+import { fillStore } from './fixtures/fullStore';
 import { bookOneLoss } from './fixtures/journeys';
 import { browserToday, finishedOnboardingSettings, seedFinishedOnboarding } from './fixtures/seed';
 import { untilStill } from './fixtures/still';
@@ -105,20 +106,7 @@ test('with the store nearly full a booking stores neither record, and a reload s
   const figure = page.getByTestId('asset-value');
   await expect(figure).toHaveText('¥ 22,404.83');
   // Fill the origin's store up to a few dozen characters: room for the settings, not for an entry.
-  await page.evaluate(() => {
-    let low = 0;
-    let high = 6_000_000;
-    while (low < high) {
-      const mid = Math.ceil((low + high) / 2);
-      try {
-        localStorage.setItem('filler', 'x'.repeat(mid));
-        low = mid;
-      } catch {
-        high = mid - 1;
-      }
-    }
-    localStorage.setItem('filler', 'x'.repeat(low - 40));
-  });
+  await fillStore(page, 40);
 
   await bookOneLoss(page);
   await expect(page.getByText('存储空间不足，最近的更改未能保存')).toBeVisible();

@@ -189,13 +189,13 @@ test('the long-session question takes focus, holds Tab, answers "继续计时" t
   await expect.poll(() => focusIsIn(question)).toBe(true);
   expect(await chip.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
   await expectTabHeldIn(page, question, 8);
-  // Only its three answers are Tab stops, the timer's own controls are out of reach.
+  // Only its four answers are Tab stops, the timer's own controls are out of reach.
   const stops = new Set<string>();
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab');
     stops.add(await focusedName(page));
   }
-  expect([...stops].sort()).toEqual(['放弃这次计时', '继续计时', '结束计时'].sort());
+  expect([...stops].sort()).toEqual(['放弃这次计时', '继续计时', '结束计时', '改为实际结束时间'].sort());
   expect((await spokenNames(page)).filter((n) => /最小化|刷短视频/.test(n))).toEqual([]);
 
   await page.keyboard.press('Escape');

@@ -56,6 +56,26 @@ describe('folder boundaries', () => {
   });
 
   it.each([
+    'src/store/probe.ts',
+    'src/core/probe.ts',
+    'src/ledger/probe.ts',
+    'src/timer/probe.ts',
+    'src/ai/probe.ts',
+    'src/store/probe.test.ts',
+    'src/store/fakePorts.ts',
+  ])('rejects reading the build settings from the environment in %s', async (path) => {
+    expect(await restrictedRules(path, 'export const url = import.meta.env.VITE_AI_BASE_URL;\n')).toContain(
+      'no-restricted-syntax',
+    );
+  });
+
+  it.each(['src/platform/probe.ts', 'src/main.tsx'])('lets %s read the build settings', async (path) => {
+    expect(await restrictedRules(path, 'export const env = import.meta.env;\n')).not.toContain(
+      'no-restricted-syntax',
+    );
+  });
+
+  it.each([
     ['app/ use React', 'src/app/probe.ts', "import { useState } from 'react';\nexport const s = useState;\n"],
     [
       'platform/ use the native and browser APIs',

@@ -1,5 +1,6 @@
 import type { Settings } from '../core/records';
-import type { AiBuildSettings, AiLogger } from './aiDeps';
+import type { Logger } from '../core/ports';
+import type { AiBuildSettings } from './aiDeps';
 
 export const DEFAULT_MODEL_NAME = 'gemini-3-flash-preview';
 
@@ -24,7 +25,7 @@ export function aiChannel(customApiKey: string | undefined, build: AiBuildSettin
   return hasFreeChannel(build) ? 'FREE' : 'NONE';
 }
 
-export function resolveAiConfig(settings: AiSettings, build: AiBuildSettings, log: AiLogger): AiConfig {
+export function resolveAiConfig(settings: AiSettings, build: AiBuildSettings, log: Logger): AiConfig {
   let apiKey: string;
   let baseUrl: string;
   if (settings.customApiKey) {

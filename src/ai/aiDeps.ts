@@ -1,19 +1,8 @@
+import type { BuildSettings, Logger } from '../core/ports';
 import type { AiClientFactory } from './modelClient';
 
-/** Same shape as the app's logger, so the store hands its own in. */
-export interface AiLogger {
-  info(message: string, ...values: unknown[]): void;
-  warn(message: string, ...values: unknown[]): void;
-  error(message: string, ...values: unknown[]): void;
-}
-
-/** Deployment values; none of them is built into the source. */
-export interface AiBuildSettings {
-  freeProxyUrl: string;
-  freeProxyKey: string;
-  /** Direct address used with the user's own key and no address of their own. */
-  aiBaseUrl: string;
-}
+/** The build's values the AI needs; none of them is built into the source. */
+export type AiBuildSettings = Pick<BuildSettings, 'freeProxyUrl' | 'freeProxyKey' | 'aiBaseUrl'>;
 
 /** Everything the AI layer touches outside itself. */
 export interface AiDeps {
@@ -22,7 +11,7 @@ export interface AiDeps {
   /** Real clock in ms: the allowance day, the cache age, the request timing. */
   realNow: () => number;
   random: () => number;
-  log: AiLogger;
+  log: Logger;
   /** Defaults to AI_TIMEOUT_MS; tests shorten it. */
   timeoutMs?: number;
 }

@@ -1,6 +1,7 @@
 import { toCoachReport } from '../core/coachReportShape';
-import { num, personaOf, type CoachReport, type Settings, type Transaction } from '../core/records';
-import type { AiDeps, AiLogger } from './aiDeps';
+import { personaOf, type CoachReport, type Settings, type Transaction } from '../core/records';
+import type { Logger } from '../core/ports';
+import type { AiDeps } from './aiDeps';
 import { failureMessage } from './aiErrors';
 import { requestAiText } from './aiGateway';
 import { ALLOWANCE_COACH_REPORT, copyReport, offlineCoachReport } from './cannedTexts';
@@ -18,15 +19,15 @@ export interface CoachOutcome {
 
 type CoachDeps = Pick<AiDeps, 'build' | 'createClient' | 'realNow' | 'log' | 'timeoutMs'>;
 
-function servableCache(settings: Settings, now: number, log: AiLogger): CoachReport | undefined {
+function servableCache(settings: Settings, now: number, log: Logger): CoachReport | undefined {
   const cached = settings.cachedAnalysis;
-  if (!cached || !num(cached.timestamp) || !cached.aiPersona) return undefined;
+  if (!cached || !cached.timestamp || !cached.aiPersona) return undefined;
   const persona = personaOf(settings);
   if (cached.aiPersona !== persona) {
     log.info('AI persona changed, invalidating cache:', cached.aiPersona, '->', persona);
     return undefined;
   }
-  const age = now - num(cached.timestamp);
+  const age = now - cached.timestamp;
   // A report stamped in the future (the real clock was set back) is not served for longer than an hour either.
   if (age < 0 || age >= ANALYSIS_CACHE_MS) return undefined;
   log.info('Returning cached analysis for persona:', persona);

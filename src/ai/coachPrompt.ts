@@ -1,6 +1,6 @@
 import { noDecimals, oneDecimal } from '../core/format';
 import { toCoachReport } from '../core/coachReportShape';
-import { num, type CoachReport, type Transaction } from '../core/records';
+import { type CoachReport, type Transaction } from '../core/records';
 
 const PASSIVE_TITLE_MARKS = ['时间自然流逝', '时间的流逝', '自然流逝', '时间流逝'];
 const LEDGER_LINES_SENT = 10;
@@ -16,8 +16,8 @@ export function coachLedgerLines(transactions: readonly Transaction[]): string[]
     .slice(0, LEDGER_LINES_SENT)
     .map((entry) => {
       const kind = entry.type === 'CREATION' ? '创造' : '消费';
-      const minutes = noDecimals(num(entry.durationSeconds) / 60);
-      return `- ${kind}: ${entry.title}, 金额 ${oneDecimal(num(entry.amount))}, 时长 ${minutes}分`;
+      const minutes = noDecimals(entry.durationSeconds / 60);
+      return `- ${kind}: ${entry.title}, 金额 ${oneDecimal(entry.amount)}, 时长 ${minutes}分`;
     });
 }
 
@@ -28,7 +28,7 @@ export function buildCoachPrompt(hourlyRate: number, transactions: readonly Tran
     '',
     '**重要提示**：',
     // Always "¥", whatever the settings' currency symbol.
-    `1. 上述金额是基于用户时薪 ¥${oneDecimal(num(hourlyRate))} 计算的`,
+    `1. 上述金额是基于用户时薪 ¥${oneDecimal(hourlyRate)} 计算的`,
     '2. 交易标题即为用户记录的活动标签（如"刷短视频"、"深度工作"等）',
     '3. 请直接使用这些实际标签名称，不要自行创造',
     '4. roastItems 中的 title 必须从上述交易列表中选取，不可编造',

@@ -1,5 +1,7 @@
 import { createDefaultSettings, type Settings } from '../core/records';
-import type { AiDeps, AiLogger } from './aiDeps';
+import { parseSettings } from '../core/recordShape';
+import type { Logger } from '../core/ports';
+import type { AiDeps } from './aiDeps';
 import { genAiClientFactory } from './modelClient';
 
 /** Test support: a recording logger and deps around the real client. */
@@ -9,7 +11,7 @@ export interface LogLine {
   values: unknown[];
 }
 
-export function createLogRecorder(): { lines: LogLine[]; log: AiLogger } {
+export function createLogRecorder(): { lines: LogLine[]; log: Logger } {
   const lines: LogLine[] = [];
   const record =
     (level: LogLine['level']) =>
@@ -38,6 +40,14 @@ export function createTestDeps(proxyUrl: string, overrides: Partial<AiDeps> = {}
   return { deps, lines };
 }
 
+/** Settings as the app holds them: the fields given, read the way a stored record is. */
 export function testSettings(fields: Partial<Settings> = {}): Settings {
-  return { ...createDefaultSettings(new Date(TEST_NOW), new Date(TEST_NOW)), hourlyRate: 50, ...fields };
+  const now = new Date(TEST_NOW);
+  return parseSettings(
+    { ...createDefaultSettings(now, now), hourlyRate: 50, ...fields },
+    {
+      virtualNow: now,
+      realNow: now,
+    },
+  ).value;
 }

@@ -1,5 +1,5 @@
 import { dayKey } from '../core/calendar';
-import { dailyUsageOf, num, type Settings } from '../core/records';
+import type { Settings } from '../core/records';
 import { aiFailure } from './aiErrors';
 
 export const FREE_DAILY_LIMIT = 5;
@@ -14,8 +14,8 @@ export type SettingsUpdate = (current: Settings) => Partial<Settings>;
 export function consumeFreeQuota(settings: Settings, realNow: Date): Settings {
   if (settings.customApiKey) return settings;
   const today = dayKey(realNow);
-  const usage = dailyUsageOf(settings, today);
-  const count = usage.date === today ? num(usage.count) : 0;
+  const usage = settings.aiDailyUsage;
+  const count = usage.date === today ? usage.count : 0;
   if (count >= FREE_DAILY_LIMIT) throw aiFailure('DAILY_LIMIT_REACHED');
   return { ...settings, aiDailyUsage: { date: today, count: count + 1 } };
 }
@@ -29,10 +29,10 @@ export function countedUsageUpdate(before: Settings, counted: Settings): Setting
   if (counted.aiDailyUsage === before.aiDailyUsage) return undefined;
   const day = counted.aiDailyUsage.date;
   return (current) => {
-    const usage = dailyUsageOf(current, day);
+    const usage = current.aiDailyUsage;
     // A newer day may have started (and been counted) while the call ran.
     if (usage.date > day) return {};
-    const count = usage.date === day ? num(usage.count) : 0;
+    const count = usage.date === day ? usage.count : 0;
     return { aiDailyUsage: { date: day, count: count + 1 } };
   };
 }

@@ -1,5 +1,5 @@
 import { clipText } from '../core/clipText';
-import { num, type Settings } from '../core/records';
+import { type Settings } from '../core/records';
 import { hoursForPrice } from '../ledger/assetMath';
 import type { AiDeps } from './aiDeps';
 import { failureMessage } from './aiErrors';
@@ -62,7 +62,7 @@ export async function checkPurchase(
 ): Promise<PurchaseResult | null> {
   const price = parsePrice(priceText);
   if (item === '' || price === null) return null;
-  if (!(num(settings.hourlyRate) > 0)) return { hours: null, comment: RATE_MISSING_TEXT };
+  if (!(settings.hourlyRate > 0)) return { hours: null, comment: RATE_MISSING_TEXT };
   const hours = hoursForPrice(price, settings.hourlyRate);
   return { hours, ...(await assessPurchase(deps, settings, item, price, hours)) };
 }

@@ -1,5 +1,5 @@
 import { oneDecimal } from '../core/format';
-import { DEFAULT_CURRENCY_SYMBOL, num, personaOf, type Settings } from '../core/records';
+import { DEFAULT_CURRENCY_SYMBOL, personaOf, type Settings } from '../core/records';
 
 const BUBBLE_TEA_PRICE = 15;
 
@@ -19,7 +19,7 @@ export function buildPurchasePrompt(
     `用户想要购买: "${item}"`,
     `价格: ${symbol}${priceText}`,
     `需要工作时长: ${hoursText} 小时`,
-    `时薪: ${symbol}${oneDecimal(num(settings.hourlyRate))}`,
+    `时薪: ${symbol}${oneDecimal(settings.hourlyRate)}`,
     '',
   ];
   const voice =

@@ -49,6 +49,9 @@ const LAYER_COMPONENTS: Record<LayerName, ComponentType | LazyLayer> = {
   permissionModal: lazyLayer(() => import('../ui/timer/PermissionModal').then((m) => m.PermissionModal)),
   longSessionModal: lazyLayer(() => import('../ui/timer/LongSessionModal').then((m) => m.LongSessionModal)),
   undoBar: lazyLayer(() => import('../ui/dashboard/UndoBar').then((m) => m.UndoBar)),
+  recordSheet: lazyLayer(() => import('../ui/record/RecordLayer').then((m) => m.RecordLayer)),
+  deleteRecordModal: lazyLayer(() => import('../ui/record/RecordLayer').then((m) => m.DeleteRecordLayer)),
+  sessionRecordSheet: lazyLayer(() => import('../ui/record/RecordLayer').then((m) => m.RecordLayer)),
 };
 
 const isLazy = (name: LayerName) => 'preload' in LAYER_COMPONENTS[name];

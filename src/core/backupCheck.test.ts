@@ -221,6 +221,22 @@ describe('checking a backup file', () => {
       (f) => (f.settings.aiDailyUsage = { date: '2025-03-10', count: 1e300 }),
       '设置中的 aiDailyUsage 超出范围',
     ],
+    [
+      'a daily allowance of 0.5',
+      (f) => (f.settings.dailyLossLimit = 0.5),
+      '设置中的 dailyLossLimit 超出范围',
+    ],
+    [
+      'a daily allowance over a million',
+      (f) => (f.settings.dailyLossLimit = 1_000_000.01),
+      '设置中的 dailyLossLimit 超出范围',
+    ],
+    ['a daily allowance as text', (f) => (f.settings.dailyLossLimit = '50'), '设置中的 dailyLossLimit 无效'],
+    [
+      'a day key of the allowance that is no day',
+      (f) => (f.settings.dailyLossLimitSince = '2026-13'),
+      '设置中的 dailyLossLimitSince 无效',
+    ],
     ['a 1 MB title', (f) => (f.transactions[0].title = '刷'.repeat(1024 * 1024)), '第 1 条记录的 title 过长'],
     ['a 3,000-character name', (f) => (f.settings.userName = '林'.repeat(3000)), '设置中的 userName 过长'],
     ['a long currency symbol', (f) => (f.settings.currencySymbol = 'RMB¥¥'), '设置中的 currencySymbol 过长'],
@@ -247,6 +263,12 @@ describe('checking a backup file', () => {
       (f) => ((f.transactions[0].timestamp = -8.64e15), (f.transactions[3].timestamp = 8.64e15)),
     ],
     ['the top salary and rate', (f) => ((f.settings.monthlySalary = 1e10), (f.settings.hourlyRate = 1e8))],
+    [
+      'a daily allowance at either bound, or off',
+      (f) => ((f.settings.dailyLossLimit = 1), (f.settings.dailyLossLimitSince = '2025-03-01')),
+    ],
+    ['a daily allowance of a million', (f) => (f.settings.dailyLossLimit = 1_000_000)],
+    ['a daily allowance switched off', (f) => (f.settings.dailyLossLimit = 0)],
     [
       'a name, title and symbol at their caps',
       (f) => (
@@ -297,6 +319,9 @@ describe('checking a backup file', () => {
     );
     if (!result.ok) throw new Error(result.message);
     expect(result.backup.settings).not.toHaveProperty('aiPersona');
+    // A file from before the daily allowance reads with it off.
+    expect(result.backup.settings).not.toHaveProperty('dailyLossLimit');
+    expect(result.backup.settings).not.toHaveProperty('dailyLossLimitSince');
     expect(result.preview).toMatchObject({
       entryCount: 0,
       firstTimestamp: null,

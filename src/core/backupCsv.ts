@@ -1,6 +1,6 @@
 import { dayKey } from './calendar';
 import { noDecimals, twoDecimals } from './format';
-import { isHiddenEntry, num, type Transaction } from './records';
+import { isHiddenEntry, type Transaction } from './records';
 
 /** Spreadsheet programs read a file as UTF-8 only when it starts with this mark. */
 export const BYTE_ORDER_MARK = '\uFEFF';
@@ -31,11 +31,11 @@ export function ledgerCsv(transactions: readonly Transaction[]): string {
   const rows = transactions
     .filter((t) => !isHiddenEntry(t))
     .map((t) => [
-      textCell(localIsoDateTime(num(t.timestamp))),
+      textCell(localIsoDateTime(t.timestamp)),
       textCell(String(t.title ?? '')),
       textCell(String(t.type)),
-      twoDecimals(num(t.amount)),
-      noDecimals(Math.floor(num(t.durationSeconds) / 60)),
+      twoDecimals(t.amount),
+      noDecimals(Math.floor(t.durationSeconds / 60)),
     ]);
   return BYTE_ORDER_MARK + [[...CSV_HEADER], ...rows].map((row) => row.join(',')).join('\r\n') + '\r\n';
 }

@@ -21,6 +21,9 @@ export const MAX_AMOUNT = 1e14;
 export const MAX_PRICE = 1e12;
 export const MAX_WORK_DAYS = 7;
 export const MAX_DAILY_HOURS = 24;
+/** A daily allowance for play: from one unit of money up to a million; 0 is off. */
+export const MIN_DAILY_LOSS_LIMIT = 1;
+export const MAX_DAILY_LOSS_LIMIT = 1_000_000;
 /** Free AI calls counted on one day. */
 export const MAX_DAILY_COUNT = 1_000_000;
 
@@ -38,10 +41,20 @@ export const within = (v: number, min: number, max: number): boolean => v >= min
 
 export const isTimestamp = (v: number): boolean => within(v, -MAX_TIME_MS, MAX_TIME_MS);
 
+/** An entry set by hand lasts whole minutes, at most a day. */
+export const MIN_ENTRY_MINUTES = 1;
+export const MAX_ENTRY_MINUTES = 1440;
+/** The earliest start of an entry set by hand, local time: nothing before 2000 is a forgotten session. */
+export const earliestEntryStart = (): number => new Date(2000, 0, 1).getTime();
+
 /** A write-off's daily budget: a share of the month's pool. */
 export const isDailyBudget = (v: number): boolean => within(v, 0, MAX_AMOUNT);
 /** A write-off covers its own day and the days before it that went unsettled, all in one month. */
 export const isCoveredDays = (v: number): boolean => Number.isInteger(v) && within(v, 1, 31);
+
+/** A stored allowance: off (0) or within its bounds. */
+export const isDailyLossLimit = (v: number): boolean =>
+  v === 0 || within(v, MIN_DAILY_LOSS_LIMIT, MAX_DAILY_LOSS_LIMIT);
 
 /** Keeps a computed money figure inside what a stored record may hold. */
 export const clampAmount = (v: number): number => Math.min(MAX_AMOUNT, Math.max(-MAX_AMOUNT, v));

@@ -35,6 +35,8 @@ const BAD_FIELD: Row[] = [
   ['todayActiveLoss', '', 0],
   ['currentAssetValue', [], 0],
   ['cachedAnalysis', 'report', undefined],
+  ['dailyLossLimit', -1, undefined],
+  ['dailyLossLimitSince', 20250401, undefined],
 ];
 
 describe('reading the stored settings record whole', () => {

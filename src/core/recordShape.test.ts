@@ -22,6 +22,20 @@ describe('reading stored settings of the wrong shape', () => {
       ['userName', 'lastSettlementDate'],
     ],
     ['an unknown persona is dropped', { aiPersona: 'EVIL' }, {}, ['aiPersona']],
+    [
+      'a daily allowance stored as text is read; one beyond its bounds or a bad day key is dropped',
+      { dailyLossLimit: '120.5', dailyLossLimitSince: '2026-1-5' },
+      { dailyLossLimit: 120.5 },
+      ['dailyLossLimit', 'dailyLossLimitSince'],
+    ],
+    ['an allowance below one is dropped', { dailyLossLimit: 0.5 }, {}, ['dailyLossLimit']],
+    ['an allowance of 1e300 is dropped', { dailyLossLimit: 1e300 }, {}, ['dailyLossLimit']],
+    [
+      'an allowance switched off, and one at its cap, are kept',
+      { dailyLossLimit: 0, dailyLossLimitSince: '2026-01-05', extra: { dailyLossLimit: 1_000_000 } },
+      { dailyLossLimit: 0, dailyLossLimitSince: '2026-01-05', extra: { dailyLossLimit: 1_000_000 } },
+      [],
+    ],
     ['a broken allowance is dropped', { aiDailyUsage: { date: 5, count: 1 } }, {}, ['aiDailyUsage']],
     [
       'a flag stored as text',

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ACTIVITY_CATEGORIES,
-  createDefaultSettings,
-  dailyUsageOf,
-  num,
-  personaOf,
-  type Settings,
-} from './records';
+import { ACTIVITY_CATEGORIES, createDefaultSettings, personaOf, type Settings } from './records';
+import { parseSettings } from './recordShape';
 
 describe('records', () => {
   it('builds the defaults from the virtual clock (settlement) and the real clock (AI allowance)', () => {
@@ -41,11 +35,12 @@ describe('records', () => {
   });
 
   it('reads absent fields as the readers expect', () => {
-    const bare = {} as Settings;
-    expect(num(bare.workDays)).toBe(0);
+    const day = new Date(2025, 2, 10, 9, 0);
+    const bare = parseSettings({}, { virtualNow: day, realNow: day }).value;
+    expect(bare.workDays).toBe(5);
     expect(personaOf(bare)).toBe('RUTHLESS');
     expect(personaOf({ aiPersona: 'GENTLE' })).toBe('GENTLE');
-    expect(dailyUsageOf(bare, '2025-03-10')).toEqual({ date: '2025-03-10', count: 0 });
+    expect(bare.aiDailyUsage).toEqual({ date: '2025-03-10', count: 0 });
   });
 
   it('starts the timer on the first category, in table order', () => {

@@ -1,6 +1,7 @@
 import {
   isCoveredDays,
   isDailyBudget,
+  isDailyLossLimit,
   MAX_AMOUNT,
   MAX_AVATAR_URL_LENGTH,
   MAX_DAILY_COUNT,
@@ -56,6 +57,8 @@ export const ACTIVITY_CATEGORIES: readonly Category[] = [
 ];
 
 export const DEFAULT_CURRENCY_SYMBOL = '¥';
+export const DEFAULT_WORK_DAYS = 5;
+export const DEFAULT_DAILY_HOURS = 8;
 
 export interface AiDailyUsage {
   date: string;
@@ -116,8 +119,8 @@ const coachReport: Field<CoachReport> = {
 export const SETTINGS_FIELDS = {
   hourlyRate: numberIn(0, MAX_HOURLY_RATE),
   monthlySalary: numberIn(0, MAX_MONTHLY_SALARY),
-  workDays: numberIn(0, MAX_WORK_DAYS, 5),
-  dailyHours: numberIn(0, MAX_DAILY_HOURS, 8),
+  workDays: numberIn(0, MAX_WORK_DAYS, DEFAULT_WORK_DAYS),
+  dailyHours: numberIn(0, MAX_DAILY_HOURS, DEFAULT_DAILY_HOURS),
   currencySymbol: textUpTo(MAX_SYMBOL_LENGTH, DEFAULT_CURRENCY_SYMBOL),
   userName: textUpTo(MAX_NAME_LENGTH),
   avatarUrl: addressUpTo(MAX_AVATAR_URL_LENGTH),
@@ -132,6 +135,10 @@ export const SETTINGS_FIELDS = {
   todayActiveLoss: numberIn(-MAX_AMOUNT, MAX_AMOUNT),
   currentAssetValue: numberIn(-MAX_AMOUNT, MAX_AMOUNT),
   cachedAnalysis: optional(coachReport),
+  /** The day's allowance for play; absent or 0 is off. */
+  dailyLossLimit: optional({ ...numberWhere(isDailyLossLimit), mend: numberFromText }),
+  /** The day it was last switched on: the streak counts from there. */
+  dailyLossLimitSince: optional(keyLike(DAY_KEY, () => '')),
 };
 
 export type Settings = RecordOf<typeof SETTINGS_FIELDS>;
@@ -171,24 +178,8 @@ export const TRANSACTION_FIELDS = {
 
 export type Transaction = RecordOf<typeof TRANSACTION_FIELDS>;
 
-/** Stored records are taken whole, so any number field may be missing or junk. */
-export function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-/** Written before every amount; a record without one reads with the default, never "undefined". */
-export function currencyOf(settings: Pick<Settings, 'currencySymbol'>): string {
-  const symbol = settings.currencySymbol as unknown;
-  return typeof symbol === 'string' ? symbol : DEFAULT_CURRENCY_SYMBOL;
-}
-
 export function personaOf(settings: Pick<Settings, 'aiPersona'>): AiPersona {
-  return settings.aiPersona === 'GENTLE' ? 'GENTLE' : 'RUTHLESS';
-}
-
-export function dailyUsageOf(settings: Pick<Settings, 'aiDailyUsage'>, today: string): AiDailyUsage {
-  const usage = settings.aiDailyUsage as AiDailyUsage | undefined;
-  return usage ?? { date: today, count: 0 };
+  return settings.aiPersona ?? 'RUTHLESS';
 }
 
 export function isHiddenEntry(entry: Pick<Transaction, 'isHidden'>): boolean {

@@ -1,3 +1,5 @@
+import type { ArchiveStore, KeyValueStore, ProtectedStore } from './ports';
+
 export const SETTINGS_KEY = 'horlume_settings_v1';
 export const TRANSACTIONS_KEY = 'horlume_transactions_v1';
 export const TIMER_START_KEY = 'horlume_timer_start_v1';
@@ -28,25 +30,6 @@ export const ALL_STORE_KEYS = [
   BACKUP_BEFORE_IMPORT_KEY,
 ] as const;
 
-/** Synchronous string store; any call may throw (storage full, disabled). */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-/**
- * Large texts kept aside from the small store, so they take none of the room
- * the two records need (IndexedDB in the browser). Any call may reject.
- */
-export interface ArchiveStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, text: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  /** The keys that hold a text. */
-  keys(): Promise<string[]>;
-}
-
 export function createMemoryArchive(initial: Record<string, string> = {}): ArchiveStore & {
   readonly data: Map<string, string>;
 } {
@@ -58,13 +41,6 @@ export function createMemoryArchive(initial: Record<string, string> = {}): Archi
     remove: async (key) => void data.delete(key),
     keys: async () => [...data.keys()],
   };
-}
-
-/** Holds the user's own AI key out of the plain settings text. */
-export interface ProtectedStore {
-  get(): Promise<string | null>;
-  set(secret: string): Promise<void>;
-  remove(): Promise<void>;
 }
 
 export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & {

@@ -1,6 +1,6 @@
 import { clampAmount } from '../core/bounds';
 import { dayKey, daysInMonth, monthKey } from '../core/calendar';
-import { num, type Settings } from '../core/records';
+import { type Settings } from '../core/records';
 import { monthlyAssetPool } from './assetMath';
 
 export type OnboardingFields = Pick<
@@ -40,12 +40,12 @@ export function settingsAfterOnboarding(settings: Settings, fields: OnboardingFi
  * first rate above 0 fills the whole pool.
  */
 export function settingsAfterRateChange(settings: Settings, fields: RateFields): Settings {
-  const oldRate = num(settings.hourlyRate);
-  const newRate = num(fields.hourlyRate);
+  const oldRate = settings.hourlyRate;
+  const newRate = fields.hourlyRate;
   const merged = { ...settings, ...fields };
   let asset = settings.currentAssetValue;
   // Clamped, so a tiny old rate cannot scale the asset past what a record may hold.
-  if (oldRate > 0 && newRate > 0) asset = clampAmount(num(settings.currentAssetValue) * (newRate / oldRate));
+  if (oldRate > 0 && newRate > 0) asset = clampAmount(settings.currentAssetValue * (newRate / oldRate));
   else if (oldRate === 0 && newRate > 0) asset = monthlyAssetPool(merged);
   return { ...merged, currentAssetValue: asset };
 }
@@ -54,13 +54,13 @@ export function settingsAfterRateChange(settings: Settings, fields: RateFields):
 export function settingsAfterLoss(settings: Settings, amount: number): Settings {
   return {
     ...settings,
-    currentAssetValue: clampAmount(num(settings.currentAssetValue) - amount),
-    todayActiveLoss: clampAmount(num(settings.todayActiveLoss) + amount),
+    currentAssetValue: clampAmount(settings.currentAssetValue - amount),
+    todayActiveLoss: clampAmount(settings.todayActiveLoss + amount),
   };
 }
 
 export function settingsAfterGain(settings: Settings, amount: number): Settings {
-  return { ...settings, currentAssetValue: clampAmount(num(settings.currentAssetValue) + amount) };
+  return { ...settings, currentAssetValue: clampAmount(settings.currentAssetValue + amount) };
 }
 
 /**
@@ -70,7 +70,7 @@ export function settingsAfterGain(settings: Settings, amount: number): Settings 
 export function settingsAfterUndoneLoss(settings: Settings, amount: number): Settings {
   return {
     ...settings,
-    currentAssetValue: num(settings.currentAssetValue) + amount,
-    todayActiveLoss: Math.max(0, num(settings.todayActiveLoss) - amount),
+    currentAssetValue: settings.currentAssetValue + amount,
+    todayActiveLoss: Math.max(0, settings.todayActiveLoss - amount),
   };
 }

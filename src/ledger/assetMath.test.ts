@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDefaultSettings, type Settings } from '../core/records';
+import { parseSettings } from '../core/recordShape';
 import {
   hourlyRateFromSalary,
   hoursForPrice,
@@ -123,7 +124,9 @@ describe('losses and gains', () => {
 
   it('reads a missing asset as 0', () => {
     const { currentAssetValue: _, ...rest } = base({});
-    expect(settingsAfterLoss(rest as Settings, 4).currentAssetValue).toBe(-4);
+    const day = new Date(2025, 2, 1);
+    const read = parseSettings(rest, { virtualNow: day, realNow: day }).value;
+    expect(settingsAfterLoss(read, 4).currentAssetValue).toBe(-4);
   });
 
   it.each([

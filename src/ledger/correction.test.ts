@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
 import { inTimeZone } from '../testing/timeZone';
-import { applyCorrection, correctedEntry, dayStanding, freeId, type Correction } from './correction';
+import {
+  applyCorrection,
+  correctedEntry,
+  dayStanding,
+  fieldsFit,
+  freeId,
+  newEntryTitle,
+  type Correction,
+  type EntryFields,
+} from './correction';
 
 const REAL_NOW = 1_741_600_000_000;
 /** 12:00 on 10 March 2025; the 10th is open, earlier days of March are settled. */
@@ -352,5 +361,55 @@ describe('the entry a correction books', () => {
     const odd: Transaction = { ...timerEntry, amount: -0.1 - 0.2, durationSeconds: 7 };
     const entry = correctedEntry(odd, { title: '发呆摸鱼', start, durationSeconds: 7 }, 99, 'x');
     expect(entry.amount).toBe(odd.amount);
+  });
+});
+
+describe('what may be booked', () => {
+  const nowMs = NOW.getTime();
+  const start = new Date(2025, 2, 9, 20).getTime();
+  const fields = (fieldsOf: Partial<EntryFields> = {}): EntryFields => ({
+    title: '刷短视频',
+    start,
+    durationSeconds: 1800,
+    ...fieldsOf,
+  });
+  const stored: Transaction = { ...loss('s', 9, 5), title: '导入的活动', durationSeconds: 90_000 };
+
+  it.each<[string, EntryFields, Transaction | null, boolean]>([
+    ['an activity of the list, half an hour, yesterday', fields(), null, true],
+    ['a title of no activity', fields({ title: '深度工作' }), null, false],
+    ['part of a minute', fields({ durationSeconds: 90 }), null, false],
+    ['more than a day', fields({ durationSeconds: 1441 * 60 }), null, false],
+    ['an end after now', fields({ start: nowMs - 60_000 }), null, false],
+    ['an end exactly now', fields({ start: nowMs - 1_800_000 }), null, true],
+    ['a start before 2000', fields({ start: new Date(1999, 11, 31, 23).getTime() }), null, false],
+    [
+      'an edit that keeps a stored title, length and time',
+      fields({
+        title: stored.title,
+        durationSeconds: stored.durationSeconds,
+        start: stored.timestamp - 90_000_000,
+      }),
+      stored,
+      true,
+    ],
+    [
+      'an edit that moves a day-long entry',
+      fields({ title: stored.title, durationSeconds: stored.durationSeconds, start }),
+      stored,
+      false,
+    ],
+  ])('%s: %s', (_, f, before, fits) => {
+    expect(fieldsFit(f, before, nowMs)).toBe(fits);
+  });
+});
+
+describe("a new entry's activity", () => {
+  it.each([
+    ['that of the newest entry', { ...loss('n', 9, 1), title: '网购比价' }, '网购比价'],
+    ['the first after an entry of no activity', { ...loss('n', 9, 1), title: '深度工作' }, '刷短视频'],
+    ['the first on an empty ledger', undefined, '刷短视频'],
+  ])('is %s', (_, newest, title) => {
+    expect(newEntryTitle(newest)).toBe(title);
   });
 });

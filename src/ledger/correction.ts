@@ -1,6 +1,6 @@
-import { clampAmount } from '../core/bounds';
+import { clampAmount, earliestEntryStart, MAX_ENTRY_MINUTES, MIN_ENTRY_MINUTES } from '../core/bounds';
 import { calendarDaysBetween, dayKey, daysInMonth, monthKey, parseDayKey } from '../core/calendar';
-import { num, type Settings, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES, type Settings, type Transaction } from '../core/records';
 import { monthlyAssetPool, secondsValue } from './assetMath';
 import { PASSIVE_LOSS_TITLE, writeOffEntry } from './settlement';
 
@@ -55,14 +55,40 @@ export function correctedEntry(
     const amount = -secondsValue(hourlyRate, durationSeconds);
     return { id, type: 'CONSUMPTION', title, amount, durationSeconds, timestamp };
   }
-  const was = Math.abs(num(before.amount));
-  let amount = num(before.amount);
+  const was = Math.abs(before.amount);
+  let amount = before.amount;
   if (durationSeconds !== before.durationSeconds) {
-    const perSecond = before.durationSeconds > 0 ? was / before.durationSeconds : num(hourlyRate) / 3600;
+    const perSecond = before.durationSeconds > 0 ? was / before.durationSeconds : hourlyRate / 3600;
     const size = clampAmount(perSecond * durationSeconds);
     amount = before.type === 'CONSUMPTION' ? -size : size;
   }
   return { ...before, title, amount, durationSeconds, timestamp };
+}
+
+/** The activity a new entry starts on: that of the newest entry, when it is one, else the first. */
+export function newEntryTitle(newest: Transaction | undefined): string {
+  const known = ACTIVITY_CATEGORIES.find((c) => c.label === newest?.title);
+  return (known ?? ACTIVITY_CATEGORIES[0]).label;
+}
+
+/**
+ * Whether fields may be booked at virtual time `nowMs`: an activity of the
+ * list, whole minutes up to a day, a start from 2000 on and an end by now.
+ * What an edit leaves as it was (its title, its length, its time) stands.
+ */
+export function fieldsFit(fields: EntryFields, before: Transaction | null, nowMs: number): boolean {
+  const { title, start, durationSeconds } = fields;
+  const titleFits = title === before?.title || ACTIVITY_CATEGORIES.some((c) => c.label === title);
+  const minutes = durationSeconds / 60;
+  const lengthKept = before !== null && durationSeconds === before.durationSeconds;
+  const lengthFits =
+    lengthKept || (Number.isInteger(minutes) && minutes >= MIN_ENTRY_MINUTES && minutes <= MAX_ENTRY_MINUTES);
+  const timeKept =
+    before !== null && lengthKept && start === before.timestamp - before.durationSeconds * 1000;
+  const timeFits =
+    timeKept ||
+    (Number.isFinite(start) && start >= earliestEntryStart() && start + durationSeconds * 1000 <= nowMs);
+  return titleFits && lengthFits && timeFits;
 }
 
 /** Below this a write-off is gone: what is left is rounding. */
@@ -89,8 +115,8 @@ function dayTotals(transactions: readonly Transaction[], day: DayBounds) {
   let gain = 0;
   for (const t of transactions) {
     if (t.isHidden === true || t.timestamp < day.start || t.timestamp >= day.end) continue;
-    if (t.type === 'CONSUMPTION') loss += Math.abs(num(t.amount));
-    else gain += Math.abs(num(t.amount));
+    if (t.type === 'CONSUMPTION') loss += Math.abs(t.amount);
+    else gain += Math.abs(t.amount);
   }
   return { loss, gain };
 }
@@ -103,7 +129,7 @@ function dayTotals(transactions: readonly Transaction[], day: DayBounds) {
 function daysCovered(entry: Transaction, budget: number): number {
   if (entry.coveredDays !== undefined) return entry.coveredDays;
   if (entry.dailyBudget !== undefined || !(budget > 0)) return 1;
-  return Math.max(1, Math.ceil(Math.abs(num(entry.amount)) / budget - NOTHING));
+  return Math.max(1, Math.ceil(Math.abs(entry.amount) / budget - NOTHING));
 }
 
 /** The write-off that holds the day's share, with the budget it priced the day with. */
@@ -149,8 +175,8 @@ export function applyCorrection(
   else if (after) ledger = [after, ...transactions];
   else return { settings, transactions: [...transactions] };
 
-  let asset = num(settings.currentAssetValue);
-  let activeToday = num(settings.todayActiveLoss);
+  let asset = settings.currentAssetValue;
+  let activeToday = settings.todayActiveLoss;
   const days = new Set([before, after].flatMap((t) => (t ? [dayKey(new Date(t.timestamp))] : [])));
 
   for (const key of days) {
@@ -175,7 +201,7 @@ export function applyCorrection(
       const { entry, index } = found;
       const covered = daysCovered(entry, budget);
       // A night of its own is re-computed; one that also holds skipped days moves by this day's share.
-      const total = covered === 1 ? shareIs : Math.max(0, Math.abs(num(entry.amount)) - shareWas + shareIs);
+      const total = covered === 1 ? shareIs : Math.max(0, Math.abs(entry.amount) - shareWas + shareIs);
       const next = writeOffEntry(entry.id, total, entry.timestamp, budget, covered);
       ledger =
         total > NOTHING

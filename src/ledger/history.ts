@@ -1,4 +1,4 @@
-import { num, type Transaction } from '../core/records';
+import { type Transaction } from '../core/records';
 
 export type HistoryPeriod = 'MONTH' | 'WEEK';
 
@@ -127,8 +127,8 @@ export function historyStats(
 
   for (const t of transactions) {
     if (t.type !== 'CONSUMPTION') continue;
-    const ts = num(t.timestamp);
-    const loss = Math.abs(num(t.amount));
+    const ts = t.timestamp;
+    const loss = Math.abs(t.amount);
     if (t.isHidden === true) {
       if (ts >= bounds.start && ts < bounds.end) passiveLoss += loss;
       continue;
@@ -136,7 +136,7 @@ export function historyStats(
     if (ts >= bounds.start && ts < bounds.end) {
       filteredTransactions.push(t);
       totalLoss += loss;
-      totalSeconds += num(t.durationSeconds);
+      totalSeconds += t.durationSeconds;
       byTitle.set(t.title, (byTitle.get(t.title) ?? 0) + loss);
       const point = pointByDay.get(dayIndexKey(new Date(ts)));
       if (point) point.value += loss;

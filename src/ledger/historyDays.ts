@@ -1,5 +1,5 @@
 import { dayKey } from '../core/calendar';
-import { num, type Transaction } from '../core/records';
+import type { Transaction } from '../core/records';
 
 /** The entries of one calendar day with the day's total loss. */
 export interface DayGroup {
@@ -18,7 +18,7 @@ export interface DayGroup {
 export function groupByDay(entries: readonly Transaction[]): DayGroup[] {
   const days = new Map<string, DayGroup>();
   for (const entry of entries) {
-    const at = new Date(num(entry.timestamp));
+    const at = new Date(entry.timestamp);
     const key = dayKey(at);
     let day = days.get(key);
     if (!day) {
@@ -26,7 +26,7 @@ export function groupByDay(entries: readonly Transaction[]): DayGroup[] {
       days.set(key, day);
     }
     day.entries.push(entry);
-    day.total += Math.abs(num(entry.amount));
+    day.total += Math.abs(entry.amount);
   }
   return [...days.values()];
 }

@@ -61,9 +61,8 @@ describe('sharesByTitle', () => {
     ]);
   });
 
-  it('reads a stored gain-like positive amount as a loss, and junk amounts as nothing', () => {
-    const shares = sharesByTitle([loss('刷短视频', -4), { ...loss('游戏娱乐', 0), amount: Number.NaN }]);
-    expect(shares).toEqual([
+  it('counts a loss stored with the wrong sign by its size', () => {
+    expect(sharesByTitle([loss('刷短视频', -4), loss('游戏娱乐', 0)])).toEqual([
       { title: '刷短视频', count: 1, total: 4, percent: 100 },
       { title: '游戏娱乐', count: 1, total: 0, percent: 0 },
     ]);

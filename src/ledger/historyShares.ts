@@ -1,4 +1,4 @@
-import { num, type Transaction } from '../core/records';
+import type { Transaction } from '../core/records';
 
 /** One activity of a period: how often, how much, and its whole-percent share. */
 export interface ActivityShare {
@@ -39,7 +39,7 @@ export function sharesByTitle(entries: readonly Transaction[]): ActivityShare[] 
   const groups = new Map<string, { count: number; total: number }>();
   for (const entry of entries) {
     const group = groups.get(entry.title);
-    const loss = Math.abs(num(entry.amount));
+    const loss = Math.abs(entry.amount);
     if (group) {
       group.count++;
       group.total += loss;

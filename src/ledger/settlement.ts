@@ -1,5 +1,5 @@
 import { calendarDaysBetween, dayKey, daysInMonth, monthKey, parseDayKey } from '../core/calendar';
-import { currencyOf, num, type Settings, type Transaction } from '../core/records';
+import { type Settings, type Transaction } from '../core/records';
 import { monthlyAssetPool } from './assetMath';
 import type { MonthlyResetNotice, MorningReport } from './notices';
 
@@ -53,7 +53,7 @@ export function settleDay(settings: Settings, now: Date, realNowMs: number): Set
       notice: {
         monthLabel: now.getMonth() + 1,
         assetAmount: pool,
-        currencySymbol: currencyOf(settings),
+        currencySymbol: settings.currencySymbol,
       },
       settings: {
         ...settings,
@@ -74,7 +74,7 @@ export function settleDay(settings: Settings, now: Date, realNowMs: number): Set
   if (!(days > 0)) return null;
 
   const dailyBudget = pool / daysInMonth(today);
-  const active = num(settings.todayActiveLoss);
+  const active = settings.todayActiveLoss;
   const passive = Math.max(0, dailyBudget - active);
   const totalPassive = passive + (days - 1) * dailyBudget;
   const entry =
@@ -90,7 +90,7 @@ export function settleDay(settings: Settings, now: Date, realNowMs: number): Set
       ...settings,
       lastSettlementDate: todayKey,
       todayActiveLoss: 0,
-      currentAssetValue: Math.max(0, num(settings.currentAssetValue) - totalPassive),
+      currentAssetValue: Math.max(0, settings.currentAssetValue - totalPassive),
     },
   };
 }

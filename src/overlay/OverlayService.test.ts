@@ -1,5 +1,6 @@
+import type { KeyValueStore } from '../core/ports';
 import { describe, expect, it } from 'vitest';
-import { createMemoryStore, MOCK_OVERLAY_PERMISSION_KEY, type KeyValueStore } from '../core/storage';
+import { createMemoryStore, MOCK_OVERLAY_PERMISSION_KEY } from '../core/storage';
 import { createTestOverlayPlugin, type OverlayMethod } from './testOverlayPlugin';
 import { createBrowserStandIn } from './browserStandIn';
 import { createOverlayService } from './OverlayService';

@@ -1,5 +1,5 @@
+import type { Logger } from '../core/ports';
 import type { HorlumeOverlayPlugin, OverlayPermission } from './definitions';
-import type { OverlayLog } from './overlayLog';
 import { overlayContent } from './overlayText';
 
 export interface OverlayService {
@@ -19,7 +19,7 @@ export interface OverlayServiceDeps {
   plugin: HorlumeOverlayPlugin;
   /** What answers in a plain browser, where no native overlay exists. */
   standIn: HorlumeOverlayPlugin;
-  log: OverlayLog;
+  log: Logger;
 }
 
 const NO_PERMISSION: OverlayPermission = { overlay: false, notification: false };

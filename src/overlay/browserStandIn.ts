@@ -1,13 +1,13 @@
-import { MOCK_OVERLAY_PERMISSION_KEY, type KeyValueStore } from '../core/storage';
+import type { KeyValueStore, Logger } from '../core/ports';
+import { MOCK_OVERLAY_PERMISSION_KEY } from '../core/storage';
 import type { HorlumeOverlayPlugin } from './definitions';
-import type { OverlayLog } from './overlayLog';
 
 /**
  * Stands in for the native plugin in a plain browser: it logs each call and
  * keeps the granted right in the store, so it survives a restart. It never
  * fails: a store that cannot be read or written only leaves the right ungranted.
  */
-export function createBrowserStandIn(kv: KeyValueStore, log: OverlayLog): HorlumeOverlayPlugin {
+export function createBrowserStandIn(kv: KeyValueStore, log: Logger): HorlumeOverlayPlugin {
   return {
     async checkPermissions() {
       log.info('[Mock] Checking permissions...');

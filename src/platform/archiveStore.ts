@@ -1,4 +1,4 @@
-import type { ArchiveStore } from '../core/storage';
+import type { ArchiveStore } from '../core/ports';
 
 export const ARCHIVE_DB_NAME = 'horlume_archive_v1';
 const TEXTS = 'texts';

@@ -1,11 +1,12 @@
+import type { FilesPort, KeyValueStore, LockPort, PlatformPort, Timers } from '../core/ports';
 import { genAiClientFactory } from '../ai/modelClient';
-import type { KeyValueStore } from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
 import type { HorlumeOverlayPlugin } from '../overlay/definitions';
 import type { OverlayService } from '../overlay/OverlayService';
 import { lazyModule } from '../store/lazyModule';
-import type { AppPorts, FilesPort, LockPort, PlatformPort, Timers } from '../store/ports';
+import type { AppPorts } from '../store/ports';
 import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
+import { readBuildSettings } from './buildSettings';
 import { createLedgerArchiveStore } from './ledgerArchiveStore';
 import { isNativeShell } from './nativeShell';
 import { createPlatformEvents } from './platformEvents';
@@ -125,5 +126,6 @@ export function createBrowserPorts(lock: LockPort = { holds: () => true }): AppP
     images: { shrinkAvatar: (file) => import('./shrinkAvatarImage').then((m) => m.shrinkAvatarImage(file)) },
     files: lazyFilesPort(platform.isNative),
     log: console,
+    build: readBuildSettings(import.meta.env),
   };
 }

@@ -1,4 +1,4 @@
-import type { FilesPort, OutgoingFile } from '../store/ports';
+import type { FilesPort, OutgoingFile } from '../core/ports';
 
 const REVOKE_AFTER_MS = 60_000;
 

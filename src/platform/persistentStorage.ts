@@ -1,4 +1,4 @@
-import type { Logger } from '../store/ports';
+import type { Logger } from '../core/ports';
 
 /** Asks the browser not to evict the ledger under storage pressure; the user sees nothing. */
 export async function requestPersistentStorage(log: Logger): Promise<void> {

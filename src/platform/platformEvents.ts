@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { ListenerHandle, PlatformEventsPort } from '../store/ports';
+import type { ListenerHandle, PlatformEventsPort } from '../core/ports';
 
 const handleOf = (handle: PluginListenerHandle): ListenerHandle => ({
   remove: () => void handle.remove(),

@@ -1,4 +1,4 @@
-import type { Logger } from '../store/ports';
+import type { Logger } from '../core/ports';
 
 /**
  * Registers the worker that keeps the app for an offline start. Called once

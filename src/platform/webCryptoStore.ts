@@ -1,4 +1,4 @@
-import type { ProtectedStore } from '../core/storage';
+import type { ProtectedStore } from '../core/ports';
 
 export const SECURE_DB_NAME = 'horlume_secure_v1';
 

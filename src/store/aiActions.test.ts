@@ -8,14 +8,12 @@ import { bootStore, createFakePorts, seedSettings } from './fakePorts';
 import { EMPTY_VALUE_CHECK } from './state';
 
 // Free mode needs a proxy key; the model itself is scripted below.
-vi.mock('./buildSettings', () => ({
-  buildSettings: {
-    freeProxyUrl: 'http://127.0.0.1:9',
-    freeProxyKey: 'TEST_FREE_TIER_KY',
-    aiBaseUrl: 'http://127.0.0.1:9',
-    avatarHost: 'avatars.invalid',
-  },
-}));
+const build = {
+  freeProxyUrl: 'http://127.0.0.1:9',
+  freeProxyKey: 'TEST_FREE_TIER_KY',
+  aiBaseUrl: 'http://127.0.0.1:9',
+  avatarHost: 'avatars.invalid',
+};
 
 /** A model whose replies the test sends by hand, in any order. */
 function scriptedModel() {
@@ -35,7 +33,7 @@ const report = (summary: string) =>
 
 async function setup(fields: Partial<Settings> = {}) {
   const model = scriptedModel();
-  const fakes = createFakePorts({ ai: model.factory });
+  const fakes = createFakePorts({ ai: model.factory, build });
   seedSettings(fakes.kv, { hourlyRate: 50, ...fields });
   const store = await bootStore(fakes.ports);
   const requested = (n: number) => vi.waitFor(() => expect(model.requests).toHaveLength(n));
@@ -134,6 +132,7 @@ describe('one coach request in flight', () => {
     const model = scriptedModel();
     let fail = true;
     const fakes = createFakePorts({
+      build,
       ai: async (options) => {
         if (fail) throw new Error('network down');
         return model.factory(options);

@@ -1,10 +1,9 @@
 import { aiChannel, type AiChannel } from '../ai/aiConfig';
-import type { AiBuildSettings, AiDeps } from '../ai/aiDeps';
+import type { AiDeps } from '../ai/aiDeps';
 import type { SettingsUpdate } from '../ai/freeQuota';
 import { parsePrice } from '../ai/priceText';
 import type { PurchaseResult } from '../ai/purchaseCheck';
 import { personaOf, type AiPersona, type CoachReport, type Transaction } from '../core/records';
-import { buildSettings } from './buildSettings';
 import { lazyModule } from './lazyModule';
 import type { SettingsHandlers } from './settingsActions';
 import { EMPTY_VALUE_CHECK, type ValueCheckState } from './state';
@@ -35,9 +34,9 @@ export interface AiHandlers {
 export function createAiActions(
   ctx: StoreContext,
   settingsHandlers: SettingsHandlers,
-  build: AiBuildSettings = buildSettings,
 ): StoreArea<AiHandlers> {
   const { ports } = ctx;
+  const { build } = ports;
   const deps = (): AiDeps => ({
     build: { freeProxyUrl: build.freeProxyUrl, freeProxyKey: build.freeProxyKey, aiBaseUrl: build.aiBaseUrl },
     createClient: ports.ai,

@@ -1,3 +1,4 @@
+import type { ArchiveStore, KeyValueStore, StoreKey } from '../core/ports';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkBackupText, MAX_BACKUP_BYTES, NEWER_VERSION_MESSAGE } from '../core/backupCheck';
 import { backupText, buildBackup, type BackupFile } from '../core/backupFile';
@@ -10,8 +11,6 @@ import {
   TIMER_START_KEY,
   TRANSACTIONS_KEY,
   UNREADABLE_TRANSACTIONS_KEY,
-  type ArchiveStore,
-  type KeyValueStore,
 } from '../core/storage';
 import {
   EXPORT_FAILED_ALERT,
@@ -69,7 +68,7 @@ async function phone({ key = '', settings = {}, ledger = [], answer = true, ...p
   fakes.kv.setItem(TRANSACTIONS_KEY, JSON.stringify(ledger));
   if (key) await fakes.protectedStore.set(key);
   const store = await bootStore(fakes.ports);
-  const stored = (k: string) => JSON.parse(fakes.kv.getItem(k) ?? 'null');
+  const stored = (k: StoreKey) => JSON.parse(fakes.kv.getItem(k) ?? 'null');
   return { fakes, store, asked, alerts, stored };
 }
 
@@ -141,6 +140,27 @@ describe('export and import', () => {
     expect(b.store.getState().transactions).toEqual(LEDGER_B);
     const second = (await b.fakes.archive.get(BACKUP_BEFORE_IMPORT_KEY)) ?? '';
     expect((await checked(second)).transactions).toEqual(LEDGER_A);
+  });
+
+  it('carries the daily allowance out and in; a file from before it turns it off', async () => {
+    const a = await phone({ settings: { dailyLossLimit: 80.5, dailyLossLimitSince: '2025-03-02' } });
+    await a.store.exportBackup();
+    const exported = a.fakes.savedFiles[0].text;
+    expect(JSON.parse(exported).settings).toMatchObject({
+      dailyLossLimit: 80.5,
+      dailyLossLimitSince: '2025-03-02',
+    });
+
+    const b = await phone({ settings: { dailyLossLimit: 30, dailyLossLimitSince: '2025-03-09' } });
+    expect(await b.store.importBackup(await checked(exported))).toBe('imported');
+    expect(b.stored(SETTINGS_KEY)).toMatchObject({ dailyLossLimit: 80.5, dailyLossLimitSince: '2025-03-02' });
+
+    const older = JSON.parse(exported);
+    delete older.settings.dailyLossLimit;
+    delete older.settings.dailyLossLimitSince;
+    expect(await b.store.importBackup(await checked(JSON.stringify(older)))).toBe('imported');
+    expect(b.stored(SETTINGS_KEY)).not.toHaveProperty('dailyLossLimit');
+    expect(b.store.getState().settings).not.toHaveProperty('dailyLossLimitSince');
   });
 
   it('exports the visible entries as CSV under the day’s name', async () => {

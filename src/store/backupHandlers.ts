@@ -23,7 +23,7 @@ import {
   SAFETY_COPY_FAILED_ALERT,
   type BackupHandlers,
 } from './backupActions';
-import type { OutgoingFile } from './ports';
+import type { OutgoingFile } from '../core/ports';
 import type { StoreContext } from './storeKernel';
 
 /** Where each record's unreadable text is kept aside, and the record it was read from. */

@@ -8,11 +8,13 @@ import { createHandlerRegistry } from './handlerRegistry';
 import { createHistoryActions } from './historyActions';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
+import { createLimitActions } from './limitActions';
 import { createNoticeActions } from './noticeActions';
 import { createOnboardingActions } from './onboardingActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import { createProfileActions } from './profileActions';
+import { createRecordActions, type MadeCorrection } from './recordActions';
 import { createSettingsActions } from './settingsActions';
 import { createSettlementActions } from './settlementActions';
 import { initialAppState, type AppState } from './state';
@@ -43,6 +45,14 @@ function crossCutting(kernel: StoreKernel, undo: UndoOffers) {
         if (booked && !kernel.isStorageFailing()) undo.offerUndo(booked);
         return booked;
       },
+    /** The correction it makes (one change of both records) is offered for undo, once the store holds it. */
+    offersCorrectionUndo:
+      <A extends unknown[]>(handler: (...args: A) => Promise<MadeCorrection | null>) =>
+      async (...args: A): Promise<MadeCorrection | null> => {
+        const made = await handler(...args);
+        if (made && !kernel.isStorageFailing()) undo.offerCorrection(made.kind, made.entry, made.previous);
+        return made;
+      },
     /** No booking can be taken back once it runs. */
     withdrawsUndo:
       <A extends unknown[], R>(handler: (...args: A) => R) =>
@@ -71,7 +81,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     loaded.archivedTail,
   );
   const undo = createUndoActions(kernel);
-  const { inPair, offersUndo, withdrawsUndo } = crossCutting(kernel, undo.offers);
+  const { inPair, offersUndo, offersCorrectionUndo, withdrawsUndo } = crossCutting(kernel, undo.offers);
 
   const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
@@ -82,8 +92,10 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const timer = createTimerActions(kernel, { bookEntry });
   const notices = createNoticeActions(kernel, shake.handlers);
   const history = createHistoryActions(kernel);
+  const records = createRecordActions(kernel, timer.handlers);
   const lifecycle = createLifecycleActions(kernel, {
     ...timer.handlers,
+    ...records.handlers,
     ...view.handlers,
     ...notices.handlers,
     ...history.handlers,
@@ -97,6 +109,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const debug = createDebugActions(kernel, { hardReset });
   const profile = createProfileActions(kernel);
   const backup = createBackupActions(kernel);
+  const limit = createLimitActions(kernel);
 
   const { handlers } = createHandlerRegistry()
     // Settings and the app's data as a whole
@@ -113,8 +126,10 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('backOnHistory', history.handlers.backOnHistory)
     // The first run
     .add('completeOnboarding', onboarding.handlers.completeOnboarding)
+    .add('avatarPictureUrl', onboarding.handlers.avatarPictureUrl)
     // The asset and the ledger
     .add('saveRateSettings', ledger.handlers.saveRateSettings)
+    .add('saveDailyLossLimit', limit.handlers.saveDailyLossLimit)
     .add('applyActiveLoss', ledger.handlers.applyActiveLoss)
     .add('applyGain', ledger.handlers.applyGain)
     .add('bookEntry', bookEntry)
@@ -133,6 +148,14 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('onAppPause', lifecycle.handlers.onAppPause)
     .add('onAppResume', lifecycle.handlers.onAppResume)
     .add('onVisibilityChange', lifecycle.handlers.onVisibilityChange)
+    // Corrections of the ledger
+    .add('openNewRecord', records.handlers.openNewRecord)
+    .add('openRecord', records.handlers.openRecord)
+    .add('closeRecordSheet', records.handlers.closeRecordSheet)
+    .add('openSessionRecord', records.handlers.openSessionRecord)
+    .add('backToLongSessionQuestion', records.handlers.backToLongSessionQuestion)
+    .add('saveRecord', offersCorrectionUndo(records.handlers.saveRecord))
+    .add('deleteRecord', offersCorrectionUndo(records.handlers.deleteRecord))
     // The undo bar
     .add('undoBooking', undo.handlers.undoBooking)
     .add('holdUndoBar', undo.handlers.holdUndoBar)

@@ -1,4 +1,4 @@
-import { ACTIVITY_CATEGORIES, num, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES, type Transaction } from '../core/records';
 import { pickIndex } from '../core/random';
 import { settingsAfterLoss } from '../ledger/assetChanges';
 import { secondsValue } from '../ledger/assetMath';
@@ -66,7 +66,7 @@ export function createDebugActions(
       },
       simulateNextDay() {
         const { settings: current } = ctx.get();
-        const entries = mockDayEntries(random, num(current.hourlyRate), clock.getSnapshot().now, realNow());
+        const entries = mockDayEntries(random, current.hourlyRate, clock.getSnapshot().now, realNow());
         const sum = entries.reduce((total, entry) => total - entry.amount, 0);
         // No shake: the figure follows the new value with its own count.
         ctx.set((s) => ({

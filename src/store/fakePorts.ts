@@ -1,20 +1,31 @@
+import { DEFAULT_AVATAR_HOST } from '../core/avatar';
+import { DEFAULT_AI_BASE_URL } from '../core/customAddress';
+import type {
+  BuildSettings,
+  KeyValueStore,
+  ListenerHandle,
+  Logger,
+  OutgoingFile,
+  PlatformEventsPort,
+  StoreKey,
+  Timers,
+} from '../core/ports';
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
 import { createMemoryLedgerArchive } from '../ledger/archivePort';
-import { secondsValue } from '../ledger/assetMath';
 import {
   createMemoryArchive,
   createMemoryProtectedStore,
   createMemoryStore,
   SETTINGS_KEY,
-  type KeyValueStore,
 } from '../core/storage';
 import { createVirtualClock } from '../core/virtualClock';
 import { createTestOverlayPlugin } from '../overlay/testOverlayPlugin';
 import { createBrowserStandIn } from '../overlay/browserStandIn';
 import { createOverlayService } from '../overlay/OverlayService';
+import { timerEntry } from '../timer/timerEntry';
 import { createAppStore, type AppStore } from './createAppStore';
 import { loadFromPorts } from './persistence';
-import type { AppPorts, ListenerHandle, Logger, OutgoingFile, PlatformEventsPort, Timers } from './ports';
+import type { AppPorts } from './ports';
 
 export interface LogLine {
   level: 'info' | 'warn' | 'error';
@@ -57,7 +68,7 @@ export function createQuotaStore(quota: number, initial: Record<string, string> 
     ...store,
     quota,
     used,
-    setItem(key: string, value: string) {
+    setItem(key: StoreKey, value: string) {
       const after = used() - (store.data.get(key)?.length ?? -key.length) + value.length;
       if (after > limited.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       store.setItem(key, value);
@@ -65,6 +76,29 @@ export function createQuotaStore(quota: number, initial: Record<string, string> 
   };
   return limited;
 }
+
+/** A memory store that notes every write of a key, in order, so a test can see what one change stored. */
+export function createRecordingStore() {
+  const inner = createMemoryStore();
+  const writes: string[] = [];
+  const kv: KeyValueStore = {
+    getItem: (key) => inner.getItem(key),
+    setItem: (key, value) => {
+      writes.push(key);
+      inner.setItem(key, value);
+    },
+    removeItem: (key) => inner.removeItem(key),
+  };
+  return { kv, writes };
+}
+
+/** A build given nothing: no free proxy, the public AI and avatar addresses. */
+export const NO_BUILD_SETTINGS: BuildSettings = {
+  freeProxyUrl: '',
+  freeProxyKey: '',
+  aiBaseUrl: DEFAULT_AI_BASE_URL,
+  avatarHost: DEFAULT_AVATAR_HOST,
+};
 
 export const FAKE_AVATAR_DATA_URL = 'data:image/jpeg;base64,ZmFrZQ==';
 
@@ -148,6 +182,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
       readText: (file) => file.text(),
     },
     log,
+    build: { ...NO_BUILD_SETTINGS },
     ...overrides,
   };
   return {
@@ -197,12 +232,5 @@ export async function bootAtHourlyRate36(options: FakePortOptions = {}, settings
 /** The entry the timer screen builds when "结束计时" is tapped. */
 export function timerScreenEntry(store: AppStore): Transaction {
   const { settings, timer } = store.getState();
-  return {
-    id: String(Date.now()),
-    type: 'CONSUMPTION',
-    title: timer.currentCategory.label,
-    amount: -secondsValue(settings.hourlyRate, timer.seconds),
-    durationSeconds: timer.seconds,
-    timestamp: Date.now(),
-  };
+  return timerEntry(timer, settings.hourlyRate, Date.now());
 }

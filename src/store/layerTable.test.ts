@@ -52,18 +52,35 @@ describe('layering', () => {
       ['timerScreen', 'permissionModal'],
     ],
     [
+      'a corrected entry over the history, its delete question above it',
+      state({ showHistory: true, recordSheet: { kind: 'edit', id: '1' }, isDeleteRecordOpen: true }),
+      ['dashboard', 'history', 'statusPill', 'recordSheet', 'deleteRecordModal'],
+    ],
+    [
+      "a long session's real end in place of its question, in the timer view only",
+      state({
+        viewMode: 'TIMER',
+        isLongSessionModalOpen: true,
+        recordSheet: { kind: 'session', title: '刷短视频', start: 0 },
+      }),
+      ['timerScreen', 'sessionRecordSheet'],
+    ],
+    [
       'the long-session question above the permission modal',
       state({ viewMode: 'TIMER', isPermissionModalOpen: true, isLongSessionModalOpen: true }),
       ['timerScreen', 'permissionModal', 'longSessionModal'],
     ],
     [
       'the undo bar over the dashboard, under the sheets',
-      state({ undoBooking: { id: '1', title: '刷短视频', amount: 1 }, isSettingsOpen: true }),
+      state({ undoBooking: { kind: 'booked', id: '1', title: '刷短视频', amount: 1 }, isSettingsOpen: true }),
       ['dashboard', 'statusPill', 'undoBar', 'settingsSheet'],
     ],
     [
       'the long-session question never on the dashboard',
-      state({ undoBooking: { id: '1', title: '刷短视频', amount: 1 }, isLongSessionModalOpen: true }),
+      state({
+        undoBooking: { kind: 'booked', id: '1', title: '刷短视频', amount: 1 },
+        isLongSessionModalOpen: true,
+      }),
       ['dashboard', 'statusPill', 'undoBar'],
     ],
     [
@@ -233,11 +250,14 @@ const OPENERS: Record<LayerName, Partial<AppState>> = {
   timerScreen: { viewMode: 'TIMER' },
   history: { showHistory: true },
   statusPill: {},
-  undoBar: { undoBooking: { id: '1', title: '刷短视频', amount: 1 } },
+  undoBar: { undoBooking: { kind: 'booked', id: '1', title: '刷短视频', amount: 1 } },
   profileSheet: { isProfileOpen: true },
   settingsSheet: { isSettingsOpen: true },
   coachSheet: { isAiModalOpen: true },
   valueSheet: { isValueModalOpen: true },
+  recordSheet: { recordSheet: { kind: 'edit', id: '1' } },
+  deleteRecordModal: { isDeleteRecordOpen: true },
+  sessionRecordSheet: { viewMode: 'TIMER', recordSheet: { kind: 'session', title: '刷短视频', start: 0 } },
   permissionModal: { viewMode: 'TIMER', isPermissionModalOpen: true },
   longSessionModal: { viewMode: 'TIMER', isLongSessionModalOpen: true },
   morningReport: { morningReportData: report },

@@ -12,6 +12,8 @@ export interface LayerInputs {
   settings: { hasCompletedOnboarding: boolean };
   /** The title the history's list is narrowed to; null shows the whole period. */
   historyNarrowing: string | null;
+  /** The entry being corrected or added; a long session's real end is set in the timer view. */
+  recordSheet: { kind: 'add' | 'edit' | 'session' } | null;
 }
 
 /** The store's handlers that a back press may call; `close` clears the layer's own flag. */
@@ -21,6 +23,8 @@ export type BackHandlerName =
   | 'continueLongSession'
   | 'handleMinimizeTimer'
   | 'backOnHistory'
+  | 'closeRecordSheet'
+  | 'backToLongSessionQuestion'
   | 'doublePressExit';
 
 interface RowBase {
@@ -74,14 +78,32 @@ export const LAYER_TABLE = [
   { name: 'settingsSheet', view: 'DASHBOARD', flag: 'isSettingsOpen', covers: true, back: 'close' },
   { name: 'coachSheet', view: 'DASHBOARD', flag: 'isAiModalOpen', covers: true, back: 'close' },
   { name: 'valueSheet', view: 'DASHBOARD', flag: 'isValueModalOpen', covers: true, back: 'close' },
+  // Opens from a row of the dashboard or the history, so above both; its delete question above it.
+  {
+    name: 'recordSheet',
+    view: 'DASHBOARD',
+    open: (s) => s.recordSheet !== null && s.recordSheet.kind !== 'session',
+    covers: true,
+    back: 'closeRecordSheet',
+  },
+  { name: 'deleteRecordModal', view: 'DASHBOARD', flag: 'isDeleteRecordOpen', covers: true, back: 'close' },
   { name: 'permissionModal', view: 'TIMER', flag: 'isPermissionModalOpen', covers: true, back: 'close' },
   // The newest question of the timer view, above the permission modal; back there means "go on".
   {
     name: 'longSessionModal',
     view: 'TIMER',
-    open: (s) => s.isLongSessionModalOpen,
+    // Its sheet of the real end takes its place while open, and gives it back when closed.
+    open: (s) => s.isLongSessionModalOpen && s.recordSheet?.kind !== 'session',
     covers: true,
     back: 'continueLongSession',
+  },
+  // One of the question's answers: closing it asks the question again.
+  {
+    name: 'sessionRecordSheet',
+    view: 'TIMER',
+    open: (s) => s.recordSheet?.kind === 'session',
+    covers: true,
+    back: 'backToLongSessionQuestion',
   },
   {
     name: 'morningReport',

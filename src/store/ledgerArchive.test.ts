@@ -143,6 +143,27 @@ describe('a ledger of 100,000 entries', { timeout: 30_000 }, () => {
   });
 });
 
+describe('back to before an import, at 100,000 entries', { timeout: 30_000 }, () => {
+  it('brings the decade back, its old months into the archive again, after a small file replaced it', async () => {
+    const { ports, kv, archive } = await decadePhone();
+    const store = await bootStore(ports);
+    await vi.advanceTimersByTimeAsync(0);
+    const small = checkBackupText(
+      backupText(buildBackup(store.getState().settings, DECADE.slice(0, 3), NOW.getTime())),
+    );
+    if (!small.ok) throw new Error(small.message);
+
+    expect(await store.importBackup(small.backup)).toBe('imported');
+    expect(store.getState().transactions).toEqual(DECADE.slice(0, 3));
+    expect(archive.chunks.size).toBe(0);
+
+    expect(await store.restoreBeforeImport()).toBe('restored');
+    expect(store.getState().transactions).toEqual(DECADE);
+    expect(recordsChars(kv)).toBeLessThan(ARCHIVE_UNTIL_CHARS);
+    expect([...storedLedger(kv), ...archivedEntries(archive)]).toEqual(DECADE);
+  });
+});
+
 describe('a store that refuses a write for room', () => {
   it('moves old months out and stores the booking it refused', async () => {
     vi.useFakeTimers({ now: NOW });

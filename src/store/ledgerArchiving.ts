@@ -1,3 +1,4 @@
+import type { Logger } from '../core/ports';
 import { monthKey } from '../core/calendar';
 import type { Transaction } from '../core/records';
 import type { LedgerArchive } from '../ledger/archivePort';
@@ -8,7 +9,6 @@ import {
   type LedgerChunk,
   type MovePlan,
 } from '../ledger/monthArchive';
-import type { Logger } from './ports';
 
 /** Which end of the ledger in memory lives in the archive rather than the small store. */
 export interface ArchivedTail {

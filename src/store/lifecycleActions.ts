@@ -1,8 +1,9 @@
 import { EXIT_PRESS_WINDOW_MS, isSecondBackPress } from './backPress';
 import { backRow, type BackHandlerName } from './layerTable';
 import type { HistoryHandlers } from './historyActions';
+import type { RecordHandlers } from './recordActions';
 import type { NoticeHandlers } from './noticeActions';
-import type { ListenerHandle } from './ports';
+import type { ListenerHandle } from '../core/ports';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 import { createSessionOverlay } from './sessionOverlay';
@@ -23,6 +24,7 @@ type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSe
   Pick<NoticeHandlers, 'dismissMorningReport'> &
   Pick<ViewHandlers, 'clearMonthlyReset'> &
   Pick<HistoryHandlers, 'backOnHistory'> &
+  Pick<RecordHandlers, 'closeRecordSheet' | 'backToLongSessionQuestion'> &
   LongSessionQuestion &
   ClockFollow;
 
@@ -108,6 +110,8 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     continueLongSession: () => deps.continueLongSession(),
     handleMinimizeTimer: () => deps.handleMinimizeTimer(),
     backOnHistory: () => deps.backOnHistory(),
+    closeRecordSheet: () => deps.closeRecordSheet(),
+    backToLongSessionQuestion: () => deps.backToLongSessionQuestion(),
     doublePressExit,
   };
 

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS_KEY, TIMER_START_KEY, TRANSACTIONS_KEY } from '../core/storage';
-import { secondsValue } from '../ledger/assetMath';
-import type { AppStore } from './createAppStore';
-import { bootStore, createFakePorts, seedSettings, type FakePortOptions } from './fakePorts';
+import {
+  bootStore,
+  createFakePorts,
+  seedSettings,
+  timerScreenEntry,
+  type FakePortOptions,
+} from './fakePorts';
 
 const NOW = new Date(2025, 2, 10, 9, 0);
 const T0 = NOW.getTime();
@@ -43,17 +47,7 @@ async function resumedAfter(ms: number, paused = false) {
   return phone;
 }
 
-const screenEntry = (store: AppStore) => {
-  const { settings, timer } = store.getState();
-  return {
-    id: String(Date.now()),
-    type: 'CONSUMPTION' as const,
-    title: timer.currentCategory.label,
-    amount: -secondsValue(settings.hourlyRate, timer.seconds),
-    durationSeconds: timer.seconds,
-    timestamp: Date.now(),
-  };
-};
+const screenEntry = timerScreenEntry;
 
 describe('the question for a long session', () => {
   it.each([

@@ -1,9 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Transaction } from '../core/records';
-import { TIMER_START_KEY, TRANSACTIONS_KEY, type createMemoryStore } from '../core/storage';
+import { checkBackupText } from '../core/backupCheck';
+import { backupText, buildBackup } from '../core/backupFile';
+import {
+  BACKUP_BEFORE_IMPORT_KEY,
+  createMemoryArchive,
+  SETTINGS_KEY,
+  TIMER_START_KEY,
+  TRANSACTIONS_KEY,
+  UNREADABLE_TRANSACTIONS_KEY,
+  type createMemoryStore,
+} from '../core/storage';
+import { RESTORE_FAILED_ALERT } from './backupActions';
 import { createAppStore, type AppStore } from './createAppStore';
 import {
   bootAtHourlyRate36,
+  bootStore,
   createFakePorts,
   createQuotaStore,
   seedSettings,
@@ -192,5 +204,86 @@ describe('a wall clock that jumps while a session runs', () => {
     setWallClock(DAY);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(store.getState().settings.lastSettlementDate).not.toBe(before);
+  });
+});
+
+describe('the rescue copy first', () => {
+  it('leaves an unreadable ledger that cannot be set aside where it is, writes nothing over it and offers it', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const archive = createMemoryArchive();
+    archive.set = async () => {
+      throw new DOMException('The database cannot be opened.', 'UnknownError');
+    };
+    const { ports, kv, savedFiles } = createFakePorts({ archive });
+    seedSettings(kv, { hourlyRate: 36 });
+    const settingsText = kv.getItem(SETTINGS_KEY);
+    kv.setItem(TRANSACTIONS_KEY, '[{"id":"1","amount":-3},');
+    const store = await bootStore(ports);
+
+    store.startTimer();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await store.exitTimer(screenEntry(store));
+    store.mergeSettings({ userName: '小林' });
+
+    expect(kv.getItem(TRANSACTIONS_KEY)).toBe('[{"id":"1","amount":-3},');
+    expect(kv.getItem(SETTINGS_KEY)).toBe(settingsText);
+    expect(store.getState()).toMatchObject({ unreadableLeftInPlace: true, hasUnreadableData: true });
+    // In memory the app goes on: the booking is there, and the notice says it is not stored.
+    expect(store.getState().transactions).toHaveLength(1);
+    expect(store.isStorageFailing()).toBe(true);
+
+    await store.exportUnreadableData();
+    expect(JSON.parse(savedFiles[0].text)).toMatchObject({
+      [UNREADABLE_TRANSACTIONS_KEY]: '[{"id":"1","amount":-3},',
+    });
+  });
+});
+
+describe('back to before the import', () => {
+  it('puts both records back exactly as they were and removes the copy', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { ports, kv, archive } = createFakePorts();
+    seedSettings(kv, { hourlyRate: 36, userName: '阿杰' });
+    const mine = [
+      { id: 'a', type: 'CONSUMPTION', title: '刷短视频', amount: -3, durationSeconds: 300, timestamp: T0 },
+    ];
+    kv.setItem(TRANSACTIONS_KEY, JSON.stringify(mine));
+    const store = await bootStore(ports);
+    const records = () => ({
+      settings: JSON.parse(kv.getItem(SETTINGS_KEY) ?? 'null'),
+      ledger: JSON.parse(kv.getItem(TRANSACTIONS_KEY) ?? 'null'),
+    });
+    const before = records();
+    const wrong = checkBackupText(
+      backupText(buildBackup({ ...store.getState().settings, userName: '别人' }, [], T0)),
+    );
+    if (!wrong.ok) throw new Error(wrong.message);
+    expect(store.getState().hasImportCopy).toBe(false);
+    expect(await store.importBackup(wrong.backup)).toBe('imported');
+    expect(store.getState().hasImportCopy).toBe(true);
+    expect(kv.getItem(SETTINGS_KEY)).toContain('别人');
+
+    expect(await store.restoreBeforeImport()).toBe('restored');
+
+    // Field for field and entry for entry (only the order of the settings' fields may differ).
+    expect(records()).toEqual(before);
+    expect(store.getState().transactions).toEqual(mine);
+    expect(await archive.get(BACKUP_BEFORE_IMPORT_KEY)).toBeNull();
+    expect(store.getState().hasImportCopy).toBe(false);
+    // A restart offers it no more.
+    expect((await bootStore(ports)).getState().hasImportCopy).toBe(false);
+  });
+
+  it('changes nothing when the copy cannot be read', async () => {
+    const { ports, kv, archive, alerts } = createFakePorts();
+    seedSettings(kv);
+    await archive.set(BACKUP_BEFORE_IMPORT_KEY, '{"format":"horlume-backup"');
+    const store = await bootStore(ports);
+    expect(store.getState().hasImportCopy).toBe(true);
+    const before = new Map((kv as ReturnType<typeof createMemoryStore>).data);
+
+    expect(await store.restoreBeforeImport()).toBe('failed');
+    expect(alerts).toEqual([RESTORE_FAILED_ALERT]);
+    expect(new Map((kv as ReturnType<typeof createMemoryStore>).data)).toEqual(before);
   });
 });

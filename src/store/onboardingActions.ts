@@ -1,3 +1,4 @@
+import { avatarPictureUrl } from '../core/avatar';
 import { settingsAfterOnboarding, type OnboardingFields } from '../ledger/assetChanges';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
@@ -5,10 +6,12 @@ import type { StoreContext } from './storeKernel';
 export interface OnboardingHandlers {
   /** Keeps what the first run asked and fills the asset for the rest of the month. */
   completeOnboarding(fields: OnboardingFields): void;
+  /** The drawn picture a new user gets for a name, from the build's avatar host. */
+  avatarPictureUrl(name: string): string;
 }
 
 export function createOnboardingActions(ctx: StoreContext): StoreArea<OnboardingHandlers> {
-  const { clock } = ctx.ports;
+  const { clock, build } = ctx.ports;
   return {
     handlers: {
       completeOnboarding(fields) {
@@ -18,6 +21,7 @@ export function createOnboardingActions(ctx: StoreContext): StoreArea<Onboarding
           assetPulse: s.assetPulse + 1,
         }));
       },
+      avatarPictureUrl: (name) => avatarPictureUrl(build.avatarHost, name),
     },
   };
 }

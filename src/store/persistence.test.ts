@@ -1,3 +1,4 @@
+import type { KeyValueStore } from '../core/ports';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDefaultSettings, type Settings } from '../core/records';
 import {
@@ -6,7 +7,6 @@ import {
   TRANSACTIONS_KEY,
   UNREADABLE_SETTINGS_KEY,
   UNREADABLE_TRANSACTIONS_KEY,
-  type KeyValueStore,
 } from '../core/storage';
 import { bootStore, createFakePorts } from './fakePorts';
 
@@ -61,8 +61,8 @@ describe('start-up and persistence', () => {
       ]);
       const [key, text] =
         logLine === 'Failed to load settings'
-          ? [UNREADABLE_SETTINGS_KEY, settingsText]
-          : [UNREADABLE_TRANSACTIONS_KEY, ledgerText];
+          ? ([UNREADABLE_SETTINGS_KEY, settingsText] as const)
+          : ([UNREADABLE_TRANSACTIONS_KEY, ledgerText] as const);
       expect(await archive.keys()).toEqual([key]);
       expect(await archive.get(key)).toBe(text);
       expect(logs).toContainEqual({

@@ -1,3 +1,11 @@
+import type {
+  ArchiveKey,
+  ArchiveStore,
+  KeyValueStore,
+  Logger,
+  ProtectedStore,
+  StoreKey,
+} from '../core/ports';
 import { isObject } from '../core/recordFields';
 import type { Settings, Transaction } from '../core/records';
 import { parseSettings, repairTransactions, type Repaired } from '../core/recordShape';
@@ -7,14 +15,11 @@ import {
   TRANSACTIONS_KEY,
   UNREADABLE_SETTINGS_KEY,
   UNREADABLE_TRANSACTIONS_KEY,
-  type ArchiveStore,
-  type KeyValueStore,
-  type ProtectedStore,
 } from '../core/storage';
 import type { LedgerArchive } from '../ledger/archivePort';
 import { joinLedger, withoutArchived, type LedgerChunk } from '../ledger/monthArchive';
 import { archivedTailOf, NO_ARCHIVED_TAIL, type ArchivedTail } from './ledgerArchiving';
-import type { AppPorts, Logger } from './ports';
+import type { AppPorts } from './ports';
 
 export interface PersistedState {
   settings: Settings;
@@ -54,7 +59,7 @@ class WrongShapeError extends Error {}
  */
 function readRecord<T>(
   kv: KeyValueStore,
-  key: string,
+  key: StoreKey,
   isShape: (value: unknown) => value is T,
   fallback: () => T,
   failure: string,
@@ -144,7 +149,7 @@ interface KeptAside {
  */
 async function keepAside(
   deps: LoadDeps,
-  unreadable: [key: string, text: string | null][],
+  unreadable: [key: ArchiveKey, text: string | null][],
 ): Promise<KeptAside> {
   const { archive, kv, log } = deps;
   const stranded = unreadable.some(([, text]) => text !== null);

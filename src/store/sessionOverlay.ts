@@ -1,4 +1,3 @@
-import { currencyOf } from '../core/records';
 import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import { elapsedSinceStored } from '../timer/startTime';
@@ -47,7 +46,7 @@ export function createSessionOverlay({ ports, get }: Pick<StoreContext, 'ports' 
       const { settings } = get();
       const loss = secondsValue(settings.hourlyRate, seconds);
       if (logAs?.loss) log.info(`${logAs.tag} Wasted value:`, loss);
-      await overlay.start(loss, currencyOf(settings), true);
+      await overlay.start(loss, settings.currencySymbol, true);
     },
   };
 }

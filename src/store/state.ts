@@ -19,13 +19,23 @@ export const EMPTY_VALUE_CHECK: ValueCheckState = {
   result: null,
 };
 
-/** The booking the dashboard's bar offers to take back. */
+/** What the bar offers to take back: a booking of the timer, or a correction of the ledger. */
+export type UndoKind = 'booked' | 'added' | 'edited' | 'deleted';
+
+/** The change the dashboard's bar offers to take back. */
 export interface UndoBooking {
+  kind: UndoKind;
   id: string;
   title: string;
   /** The loss, ≥ 0. */
   amount: number;
 }
+
+/** What the record sheet is open on: a new entry, an entry of the ledger, or a long session's real end. */
+export type RecordSheetState =
+  | { kind: 'add'; title: string }
+  | { kind: 'edit'; id: string }
+  | { kind: 'session'; title: string; start: number };
 
 /** The layers' own flags (`showHistory`, `isSettingsOpen`…) come from the layer table. */
 export interface AppState extends LayerInputs, LayerFlags {
@@ -46,6 +56,7 @@ export interface AppState extends LayerInputs, LayerFlags {
   lastAvatarTap: number;
   valueCheck: ValueCheckState;
   undoBooking: UndoBooking | null;
+  recordSheet: RecordSheetState | null;
   /** A stored record could not be read and was kept aside: the backup section offers it. */
   hasUnreadableData: boolean;
   /**
@@ -77,6 +88,7 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     valueCheck: EMPTY_VALUE_CHECK,
     undoBooking: null,
     historyNarrowing: null,
+    recordSheet: null,
     hasUnreadableData: false,
     unreadableLeftInPlace: false,
     hasImportCopy: false,

@@ -1,6 +1,7 @@
+import type { KeyValueStore } from '../core/ports';
 import { describe, expect, it } from 'vitest';
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
-import { SETTINGS_KEY, TRANSACTIONS_KEY, type KeyValueStore } from '../core/storage';
+import { SETTINGS_KEY, TRANSACTIONS_KEY } from '../core/storage';
 import { bootStore, createFakePorts, createQuotaStore, seedSettings } from './fakePorts';
 import { initialAppState } from './state';
 import { createStoreKernel } from './storeKernel';

@@ -1,3 +1,4 @@
+import type { StoreKey } from '../core/ports';
 import { monthKey } from '../core/calendar';
 import { SETTINGS_KEY, TRANSACTIONS_KEY } from '../core/storage';
 import {
@@ -28,7 +29,7 @@ export interface StoreContext {
    * records, through the same gate: nothing once writes are frozen or the
    * writer lock is gone. False when it was not written.
    */
-  writeItem(key: string, value: string | null): boolean;
+  writeItem(key: StoreKey, value: string | null): boolean;
   /** Stops all writes for good: used right before a restart. */
   freezeWrites(): void;
   /** False once writes are frozen or this window no longer holds the writer lock. */
@@ -78,7 +79,7 @@ export function createStoreKernel(
     log.warn('[App] The writer lock is gone; this window writes nothing more');
     return false;
   };
-  const tryWrite = (record: 'settings' | 'transactions', key: string, text: string): boolean => {
+  const tryWrite = (record: 'settings' | 'transactions', key: StoreKey, text: string): boolean => {
     if (!canWrite()) return false;
     try {
       kv.setItem(key, text);

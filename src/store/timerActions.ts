@@ -1,4 +1,4 @@
-import { currencyOf, ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
 import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import { isLongSession } from '../timer/longSession';
@@ -143,7 +143,7 @@ export function createTimerActions(
   const syncTicker = () => {
     const { timer, settings } = ctx.get();
     const { hourlyRate } = settings;
-    const currencySymbol = currencyOf(settings);
+    const currencySymbol = settings.currencySymbol;
     const key = timer.isActive && timer.isRunning ? JSON.stringify([hourlyRate, currencySymbol]) : null;
     if (key === (ticker?.key ?? null)) return;
     stopTicker();

@@ -1,17 +1,16 @@
+import type { KeyValueStore, StoreKey } from '../core/ports';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildBackup } from '../core/backupFile';
 import type { Settings, Transaction } from '../core/records';
 import {
-  createMemoryStore,
   MOCK_OVERLAY_PERMISSION_KEY,
   SETTINGS_KEY,
   TIMER_START_KEY,
   TRANSACTIONS_KEY,
-  type KeyValueStore,
 } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import type { AppStore } from './createAppStore';
-import { bootStore, createFakePorts, seedSettings } from './fakePorts';
+import { bootStore, createFakePorts, createRecordingStore, seedSettings } from './fakePorts';
 import { UNDO_BAR_MS } from './undoActions';
 
 const NOW = new Date(2025, 2, 10, 15, 0);
@@ -30,24 +29,9 @@ const twin = (id: string): Transaction => ({
   timestamp: NOW.getTime() - 86_400_000,
 });
 
-/** Every write of a record, in order, so a test can see what one change stored. */
-function recordingStore() {
-  const inner = createMemoryStore();
-  const writes: string[] = [];
-  const kv: KeyValueStore = {
-    getItem: (key) => inner.getItem(key),
-    setItem: (key, value) => {
-      writes.push(key);
-      inner.setItem(key, value);
-    },
-    removeItem: (key) => inner.removeItem(key),
-  };
-  return { kv, writes };
-}
-
 /** An onboarded user at 36 an hour (0.01 a second) with 1,000.00 left, a loss of 0.40 already today. */
 async function boot(settings: Partial<Settings> = {}, ledger: Transaction[] = []) {
-  const { kv, writes } = recordingStore();
+  const { kv, writes } = createRecordingStore();
   const fake = createFakePorts({ kv });
   seedSettings(kv, { hourlyRate: 36, currentAssetValue: 1000, todayActiveLoss: 0.4, ...settings });
   kv.setItem(TRANSACTIONS_KEY, JSON.stringify(ledger));
@@ -73,7 +57,7 @@ async function book(store: AppStore, seconds = 90) {
   });
 }
 
-const stored = (kv: KeyValueStore, key: string) => JSON.parse(kv.getItem(key) ?? 'null');
+const stored = (kv: KeyValueStore, key: StoreKey) => JSON.parse(kv.getItem(key) ?? 'null');
 
 describe('taking a booking back', () => {
   it('removes exactly that entry, gives the amount back and stores both records in one change', async () => {
@@ -83,7 +67,12 @@ describe('taking a booking back', () => {
 
     await book(store);
     const booked = store.getState();
-    expect(booked.undoBooking).toEqual({ id: bookedId, title: '刷短视频', amount: expect.closeTo(0.9, 10) });
+    expect(booked.undoBooking).toEqual({
+      kind: 'booked',
+      id: bookedId,
+      title: '刷短视频',
+      amount: expect.closeTo(0.9, 10),
+    });
     expect(booked.settings.currentAssetValue).toBeCloseTo(999.1, 10);
     expect(booked.transactions).toHaveLength(2);
     const pulse = booked.assetPulse;

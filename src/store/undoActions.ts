@@ -2,7 +2,7 @@ import { dayKey } from '../core/calendar';
 import type { Settings, Transaction } from '../core/records';
 import { settingsAfterUndoneLoss } from '../ledger/assetChanges';
 import { isLayerLive } from './layerTable';
-import type { AppState } from './state';
+import type { AppState, UndoKind } from './state';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 
@@ -16,23 +16,32 @@ export interface UndoHandlers {
   releaseUndoBar(): void;
 }
 
-export interface UndoOffers {
-  /** Offers a loss for undo once both records hold it and the dashboard shows. */
-  offerUndo(entry: Transaction): void;
-  withdrawUndo(): void;
-}
-
-interface Offer {
-  id: string;
-  amount: number;
-  day: string;
-  /** The records as the booking left them: any other change ends the offer. */
+/** Both records as they stood. */
+interface Records {
   settings: Settings;
   transactions: Transaction[];
 }
 
+export interface UndoOffers {
+  /** Offers a loss for undo once both records hold it and the dashboard shows. */
+  offerUndo(entry: Transaction): void;
+  /** Offers a correction of the ledger for undo; taking it back restores `previous` exactly. */
+  offerCorrection(kind: Exclude<UndoKind, 'booked'>, entry: Transaction, previous: Records): void;
+  withdrawUndo(): void;
+}
+
+interface Offer extends Records {
+  id: string;
+  amount: number;
+  day: string;
+  /** A correction's records as they were before it; a booking is taken back by its entry alone. */
+  previous: Records | null;
+}
+
 /** Anything drawn over the dashboard, or the dashboard gone: the bar cannot be seen there. */
 const dashboardCovered = (s: AppState) => !isLayerLive(s, 'dashboard');
+/** A correction may be made over the history screen, which the bar shows above. */
+const barHidden = (s: AppState) => !isLayerLive({ ...s, undoBooking: true }, 'undoBar');
 
 export function createUndoActions(ctx: StoreContext): StoreArea<UndoHandlers> & { offers: UndoOffers } {
   const { clock, timers, realNow } = ctx.ports;
@@ -64,15 +73,24 @@ export function createUndoActions(ctx: StoreContext): StoreArea<UndoHandlers> & 
 
   // Both records exactly as the booking left them, on the same day: the loss
   // is still the newest entry and still counted in today's active loss.
+  // A correction: both records exactly as it left them, with the bar in view, on the same day.
   const stillValid = (current: Offer) => {
     const s = ctx.get();
+    const shown = current.previous
+      ? !barHidden(s)
+      : s.transactions[0]?.id === current.id && !dashboardCovered(s);
     return (
       s.settings === current.settings &&
       s.transactions === current.transactions &&
-      s.transactions[0]?.id === current.id &&
-      !dashboardCovered(s) &&
+      shown &&
       dayKey(clock.getSnapshot().now) === current.day
     );
+  };
+  const present = (candidate: Offer, kind: UndoKind, title: string) => {
+    if (!stillValid(candidate)) return;
+    offer = candidate;
+    ctx.set({ undoBooking: { kind, id: candidate.id, title, amount: candidate.amount } });
+    runExpiry(UNDO_BAR_MS);
   };
   const check = () => {
     if (offer && !stillValid(offer)) withdrawUndo();
@@ -89,11 +107,22 @@ export function createUndoActions(ctx: StoreContext): StoreArea<UndoHandlers> & 
         day: dayKey(new Date(entry.timestamp)),
         settings: s.settings,
         transactions: s.transactions,
+        previous: null,
       };
-      if (!stillValid(candidate)) return;
-      offer = candidate;
-      ctx.set({ undoBooking: { id: entry.id, title: entry.title, amount: candidate.amount } });
-      runExpiry(UNDO_BAR_MS);
+      present(candidate, 'booked', entry.title);
+    },
+    offerCorrection(kind, entry, previous) {
+      withdrawUndo();
+      const s = ctx.get();
+      const candidate: Offer = {
+        id: entry.id,
+        amount: Math.abs(entry.amount),
+        day: dayKey(clock.getSnapshot().now),
+        settings: s.settings,
+        transactions: s.transactions,
+        previous,
+      };
+      present(candidate, kind, entry.title);
     },
     withdrawUndo,
   };
@@ -111,9 +140,10 @@ export function createUndoActions(ctx: StoreContext): StoreArea<UndoHandlers> & 
         heldRemaining = null;
         offer = null;
         // One change of both records, so that they are stored together.
+        const { previous } = current;
         ctx.set((s) => ({
-          transactions: s.transactions.slice(1),
-          settings: settingsAfterUndoneLoss(s.settings, current.amount),
+          transactions: previous ? previous.transactions : s.transactions.slice(1),
+          settings: previous ? previous.settings : settingsAfterUndoneLoss(s.settings, current.amount),
           assetPulse: s.assetPulse + 1,
           isShaking: false,
           undoBooking: null,

@@ -1,10 +1,10 @@
 import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { List } from '@phosphor-icons/react/dist/csr/List';
 import { Notepad } from '@phosphor-icons/react/dist/csr/Notepad';
+import { Plus } from '@phosphor-icons/react/dist/csr/Plus';
 import { Timer } from '@phosphor-icons/react/dist/csr/Timer';
 import { useMemo } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { currencyOf, num } from '../../core/records';
 import { newestVisible } from '../../ledger/timeOrder';
 import { useAdvancedPanelLifetime } from '../profile/advancedPanelMemory';
 import { Avatar } from '../shared/Avatar';
@@ -59,8 +59,8 @@ export function Dashboard() {
         <section style={assetBlockStyle(scrollOffset)} className="transition-all duration-300 ease-out">
           <h1 className="mb-1 text-sm font-normal text-text-secondary">潜在时间资产</h1>
           <AnimatedAssetValue
-            value={num(settings.currentAssetValue)}
-            currencySymbol={currencyOf(settings)}
+            value={settings.currentAssetValue}
+            currencySymbol={settings.currencySymbol}
             trigger={assetPulse}
             shake={isShaking}
           />
@@ -87,14 +87,35 @@ export function Dashboard() {
 
         <QuickMenu />
 
-        {transactions.length > 0 ? (
-          <TransactionList transactions={recent} currencySymbol={currencyOf(settings)} />
-        ) : (
-          <div className="flex flex-col items-center gap-2 rounded-3xl border-2 border-dashed border-gray-200 py-10 text-text-secondary">
-            <Notepad size={32} />
-            <p className="text-sm">暂无最近动态</p>
+        <section>
+          <div className="mb-3 flex items-center justify-between gap-3 px-1">
+            {recent.length > 0 && <h2 className="text-lg font-bold text-text-primary">最近动态</h2>}
+            {/* Also over an empty list: a session forgotten is often the first thing to write down. */}
+            <button
+              type="button"
+              onClick={() => store.openNewRecord()}
+              className="ml-auto flex min-h-11 shrink-0 items-center gap-1.5 rounded-full bg-white px-4 text-sm font-bold text-primary-dark"
+            >
+              <Plus size={16} weight="bold" />
+              补记
+            </button>
           </div>
-        )}
+          {recent.length > 0 ? (
+            <TransactionList
+              transactions={recent}
+              currencySymbol={settings.currencySymbol}
+              hideTitle
+              onOpen={store.openRecord}
+            />
+          ) : (
+            transactions.length === 0 && (
+              <div className="flex flex-col items-center gap-2 rounded-3xl border-2 border-dashed border-gray-200 py-10 text-text-secondary">
+                <Notepad size={32} />
+                <p className="text-sm">暂无最近动态</p>
+              </div>
+            )
+          )}
+        </section>
       </main>
       <div
         aria-hidden="true"

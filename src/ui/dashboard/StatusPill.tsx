@@ -1,6 +1,5 @@
 import { useAppState, useStore } from '../../app/storeContext';
 import { thousandsTwoDecimals, twoDecimals } from '../../core/format';
-import { num } from '../../core/records';
 import { secondsValue } from '../../ledger/assetMath';
 import { isScrolled } from './scrollEffects';
 
@@ -15,7 +14,7 @@ export function StatusPill() {
   const scrolled = useAppState((s) => isScrolled(s.scrollOffset));
 
   if (timer.isActive) {
-    const value = secondsValue(num(hourlyRate), timer.seconds);
+    const value = secondsValue(hourlyRate, timer.seconds);
     return (
       <div className="fixed inset-x-0 top-0 z-30 flex justify-center pt-[calc(8px+env(safe-area-inset-top))]">
         {/* The drawn pill stays 36 px high inside a 44 px target; its name holds what it shows. */}
@@ -53,9 +52,7 @@ export function StatusPill() {
           <span className="text-xs font-bold">{scrolled ? 'Total' : 'Horlume'}</span>
         </span>
         {scrolled && (
-          <span className="figure text-sm font-bold whitespace-nowrap">
-            ¥ {thousandsTwoDecimals(num(asset))}
-          </span>
+          <span className="figure text-sm font-bold whitespace-nowrap">¥ {thousandsTwoDecimals(asset)}</span>
         )}
       </div>
     </div>

@@ -1,10 +1,5 @@
 import { useAppState } from '../../app/storeContext';
-import { twoDecimals } from '../../core/format';
-import { currencyOf } from '../../core/records';
-
-/** What the undo bar says, and what is read out when it appears. */
-const undoText = (title: string, currencySymbol: string, amount: number) =>
-  `已记录 ${title} -${currencySymbol}${twoDecimals(amount)}`;
+import { undoText } from './undoText';
 
 /**
  * Reads the undo bar's booking out, politely. A live region that mounts
@@ -15,7 +10,7 @@ const undoText = (title: string, currencySymbol: string, amount: number) =>
  */
 export function UndoAnnouncement() {
   const booking = useAppState((s) => s.undoBooking);
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   return (
     <p
       role="status"
@@ -24,7 +19,7 @@ export function UndoAnnouncement() {
       className="sr-only"
       data-testid="undo-announcement"
     >
-      {booking && <span key={booking.id}>{undoText(booking.title, currencySymbol, booking.amount)}</span>}
+      {booking && <span key={booking.id}>{undoText(booking, currencySymbol)}</span>}
     </p>
   );
 }

@@ -1,9 +1,8 @@
 import * as m from 'motion/react-m';
 import { useRef, type FocusEvent } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { twoDecimals } from '../../core/format';
-import { currencyOf } from '../../core/records';
 import { FADE } from '../../theme/motionPresets';
+import { undoWords } from './undoText';
 
 type HoldReason = 'pointer' | 'focus';
 
@@ -24,7 +23,7 @@ const isKeyboardFocus = (element: Element) => {
 export function UndoBar() {
   const store = useStore();
   const booking = useAppState((s) => s.undoBooking);
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const holds = useRef(new Set<HoldReason>());
 
   const hold = (reason: HoldReason) => {
@@ -41,6 +40,7 @@ export function UndoBar() {
   };
 
   if (!booking) return null;
+  const { words, amount } = undoWords(booking, currencySymbol);
   return (
     <m.div
       {...FADE}
@@ -60,11 +60,13 @@ export function UndoBar() {
         className="pointer-events-auto flex w-full max-w-md animate-slide-up-fade items-center gap-3 rounded-full bg-primary-dark py-1.5 pr-1.5 pl-5 text-white shadow-soft motion-reduce:animate-none"
       >
         <p className="min-w-0 flex-1 truncate text-sm">
-          已记录 {booking.title}{' '}
-          <span className="figure font-bold">
-            -{currencySymbol}
-            {twoDecimals(booking.amount)}
-          </span>
+          {words}
+          {amount !== null && (
+            <>
+              {' '}
+              <span className="figure font-bold">{amount}</span>
+            </>
+          )}
         </p>
         <button
           type="button"

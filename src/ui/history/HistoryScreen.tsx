@@ -21,7 +21,6 @@ import { NarrowingChip } from './NarrowingChip';
 import { WhereItWent } from './WhereItWent';
 import { HistoryChart } from './HistoryChart';
 import { TrendBadge } from './TrendBadge';
-import { currencyOf } from '../../core/records';
 
 const PERIODS: { period: HistoryPeriod; label: string }[] = [
   { period: 'MONTH', label: '本月' },
@@ -37,7 +36,7 @@ const useViewportWidth = () => useSyncExternalStore(subscribeResize, () => windo
 export function HistoryScreen() {
   const store = useStore();
   const transactions = useAppState((s) => s.transactions);
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const settings = useAppState((s) => s.settings);
   const narrowedTo = useAppState((s) => s.historyNarrowing);
   const { now } = useTime();
@@ -187,7 +186,12 @@ export function HistoryScreen() {
               <NarrowingChip title={narrowedTo} onClear={() => store.narrowHistory(null)} />
             )}
             {periodEntries.length > 0 ? (
-              <DayList days={days} headings={headings} currencySymbol={currencySymbol} />
+              <DayList
+                days={days}
+                headings={headings}
+                currencySymbol={currencySymbol}
+                onOpen={store.openRecord}
+              />
             ) : (
               <p className="py-8 text-center text-sm text-text-secondary">暂无数据，快去记录时间吧</p>
             )}

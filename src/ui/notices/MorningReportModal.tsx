@@ -6,12 +6,11 @@ import { DialogPanel } from '../../theme/DialogPanel';
 import { FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { lossWords, SpokenAmount } from '../shared/SpokenAmount';
 import { useShownNotice } from './useShownNotice';
-import { currencyOf } from '../../core/records';
 
 export function MorningReportModal() {
   const store = useStore();
   const report = useAppState((s) => s.morningReportData);
-  const symbol = useAppState((s) => currencyOf(s.settings));
+  const symbol = useAppState((s) => s.settings.currencySymbol);
   const shown = useShownNotice(report, 'morning');
   const titleId = useId();
   if (!shown) return null;

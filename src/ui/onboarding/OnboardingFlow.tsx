@@ -1,8 +1,6 @@
 import * as m from 'motion/react-m';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { buildSettings } from '../../store/buildSettings';
 import { useAppState, useStore } from '../../app/storeContext';
-import { avatarPictureUrl } from '../../core/avatar';
 import { MAX_MONTHLY_SALARY } from '../../core/bounds';
 import { FormSteps, type FormFields } from './FormSteps';
 import {
@@ -14,7 +12,6 @@ import {
 import { tabStops, useDialogLayer } from '../../theme/dialogLayer';
 import type { Box } from './figureGlide';
 import { CostOfFunStep, ExpiryStep, RevealStep, TapHint, WelcomeStep } from './SceneSteps';
-import { currencyOf } from '../../core/records';
 
 type Step = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
@@ -25,7 +22,7 @@ const EMPTY_PREVIEW: OnboardingPreview = { totalPotential: 0, hourlyRate: 0, dai
 
 export function OnboardingFlow() {
   const store = useStore();
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const [step, setStep] = useState<Step>(1);
   const [exiting, setExiting] = useState(false);
   const [fields, setFields] = useState<FormFields>({ name: '', salary: '', days: '5', hours: '8' });
@@ -68,7 +65,7 @@ export function OnboardingFlow() {
         ...numbers,
         hourlyRate: preview.hourlyRate,
         hasCompletedOnboarding: true,
-        avatarUrl: avatarPictureUrl(buildSettings.avatarHost, fields.name),
+        avatarUrl: store.avatarPictureUrl(fields.name),
       });
     }, EXIT_DELAY_MS);
     return () => clearTimeout(timer);

@@ -16,8 +16,14 @@ export interface OnboardingNumbers {
 /** What a number field holds, as the form reads it; junk is NaN. */
 export const parseField = (text: string): number => Number.parseFloat(text);
 
+/** What the settings take from a field: junk as 0, never NaN. */
+const fieldNumber = (text: string): number => {
+  const value = parseField(text);
+  return Number.isFinite(value) ? value : 0;
+};
+
 export function parseOnboardingFields(salary: string, days: string, hours: string): OnboardingNumbers {
-  return { monthlySalary: parseField(salary), workDays: parseField(days), dailyHours: parseField(hours) };
+  return { monthlySalary: fieldNumber(salary), workDays: fieldNumber(days), dailyHours: fieldNumber(hours) };
 }
 
 export function computePreview(numbers: OnboardingNumbers): OnboardingPreview {

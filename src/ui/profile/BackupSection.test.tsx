@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppShell } from '../../app/AppShell';
 import { IMPORT_CONFIRM } from '../../store/backupActions';
 import { backupText, buildBackup } from '../../core/backupFile';
 import type { Settings, Transaction } from '../../core/records';
@@ -11,7 +12,6 @@ import {
 } from '../../core/storage';
 import { renderWithStore } from '../testing/renderWithStore';
 import { IMPORTED_NOTE_MS } from './BackupSection';
-import { ProfileSheet } from './ProfileSheet';
 import { withSheetTestClock } from '../testing/sheetTestClock';
 
 const NOW = new Date(2025, 2, 10, 15, 0);
@@ -65,7 +65,7 @@ const incomingText = () =>
 
 function openSheet(answer = true, settings: Partial<Settings> = {}) {
   const asked: string[] = [];
-  const view = renderWithStore(<ProfileSheet />, {
+  const view = renderWithStore(<AppShell />, {
     settings: { userName: '阿杰', currentAssetValue: 99, ...settings },
     transactions: CURRENT,
     ports: { dialogs: { alert: () => undefined, confirm: (m) => (asked.push(m), answer) } },
@@ -92,7 +92,7 @@ describe('the backup section of the profile sheet', () => {
   });
 
   it('previews a good file and replaces both records only once the user agrees', async () => {
-    const { store, fakes, asked } = openSheet();
+    const { store, fakes, asked, section } = openSheet();
     await pick(incomingText());
     const preview = within(screen.getByTestId('backup-preview'));
     expect(preview.getByText('备份预览 · 导出于 2025-03-09')).toBeTruthy();
@@ -108,7 +108,7 @@ describe('the backup section of the profile sheet', () => {
     expect(store.getState().settings.userName).toBe('小林');
     expect(JSON.parse(fakes.kv.getItem(TRANSACTIONS_KEY) ?? '[]')).toEqual(INCOMING);
     // It says so, briefly, and then the sheet closes.
-    expect(screen.getByRole('status').textContent).toBe('备份已导入');
+    expect(section().getByRole('status').textContent).toBe('备份已导入');
     expect(screen.queryByTestId('backup-preview')).toBeNull();
     expect(store.getState().isProfileOpen).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(IMPORTED_NOTE_MS));
@@ -176,7 +176,7 @@ describe('the backup section of the profile sheet', () => {
 
   it('offers the unreadable data kept aside only when there is some, and hands it out', async () => {
     const kept = '[{"id":"1","type":"CONSUMPTION","title":"刷短';
-    const view = renderWithStore(<ProfileSheet />, {
+    const view = renderWithStore(<AppShell />, {
       hasUnreadableData: true,
       ports: { archive: createMemoryArchive({ [UNREADABLE_TRANSACTIONS_KEY]: kept }) },
     });

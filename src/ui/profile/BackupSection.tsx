@@ -1,3 +1,4 @@
+import { ArrowCounterClockwise } from '@phosphor-icons/react/dist/csr/ArrowCounterClockwise';
 import { CheckCircle } from '@phosphor-icons/react/dist/csr/CheckCircle';
 import { FileArrowDown } from '@phosphor-icons/react/dist/csr/FileArrowDown';
 import { FileArrowUp } from '@phosphor-icons/react/dist/csr/FileArrowUp';
@@ -10,6 +11,7 @@ import type { BackupFile } from '../../core/backupFile';
 import { dayKey } from '../../core/calendar';
 import { isUsableCustomAddress } from '../../core/customAddress';
 import { thousandsTwoDecimals } from '../../core/format';
+import { RestoreBeforeImportModal } from './RestoreBeforeImportModal';
 
 type Shown =
   | { kind: 'idle' }
@@ -103,9 +105,7 @@ function AiRows({ backup }: { backup: BackupFile }) {
 export function BackupSection() {
   const store = useStore();
   // With a key, the import keeps the current address and model, so the file's are not shown.
-  const hasOwnKey = useAppState(
-    (s) => typeof s.settings.customApiKey === 'string' && s.settings.customApiKey !== '',
-  );
+  const hasOwnKey = useAppState((s) => s.settings.customApiKey !== '');
   const [shown, setShown] = useState<Shown>({ kind: 'idle' });
   const [busy, setBusy] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -142,6 +142,18 @@ export function BackupSection() {
     });
   };
   const hasUnreadableData = useAppState((s) => s.hasUnreadableData);
+  const hasImportCopy = useAppState((s) => s.hasImportCopy);
+  const [askingRestore, setAskingRestore] = useState(false);
+  const [restored, setRestored] = useState(false);
+  const restore = () => {
+    setAskingRestore(false);
+    void run(async () => {
+      if ((await store.restoreBeforeImport()) === 'restored') {
+        setImported(false);
+        setRestored(true);
+      }
+    });
+  };
   const importShown = (backup: BackupFile) =>
     void run(async () => {
       const outcome = await store.importBackup(backup);
@@ -192,6 +204,27 @@ export function BackupSection() {
           <WarningCircle size={16} weight="fill" aria-hidden="true" />
           导出无法读取的数据
         </button>
+      )}
+
+      {hasImportCopy && (
+        <button
+          type="button"
+          disabled={busy}
+          onClick={() => setAskingRestore(true)}
+          className="flex min-h-11 items-center justify-center gap-1.5 rounded-2xl bg-surface px-3 text-xs font-bold text-primary-dark transition-transform active:scale-95 disabled:opacity-50"
+        >
+          <ArrowCounterClockwise size={16} weight="bold" aria-hidden="true" />
+          恢复导入前的数据
+        </button>
+      )}
+      {askingRestore && (
+        <RestoreBeforeImportModal onConfirm={restore} onCancel={() => setAskingRestore(false)} />
+      )}
+      {restored && (
+        <p role="status" className="flex items-center gap-1.5 text-xs font-bold text-primary-dark">
+          <CheckCircle size={16} weight="fill" className="shrink-0" />
+          已恢复导入前的数据
+        </p>
       )}
 
       {imported && (

@@ -1,43 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { AnimatePresence } from 'motion/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FAKE_AVATAR_DATA_URL } from '../../store/fakePorts';
-import { useAppState } from '../../app/storeContext';
+import { AppShell } from '../../app/AppShell';
 import { consumeFreeQuota } from '../../ai/freeQuota';
 import type { Settings } from '../../core/records';
 import { ALL_STORE_KEYS } from '../../core/storage';
-import { Dashboard } from '../dashboard/Dashboard';
 import { renderWithStore } from '../testing/renderWithStore';
 import { rememberAdvancedPanel } from './advancedPanelMemory';
-import { ProfileSheet } from './ProfileSheet';
 import { withSheetTestClock } from '../testing/sheetTestClock';
 
 // Most of these run in a build with the free proxy; the channel tests below take it away.
-const build = vi.hoisted(() => ({
+const build = {
   freeProxyUrl: 'https://proxy.example.test',
   freeProxyKey: 'TEST_FREE_TIER_KY',
   aiBaseUrl: 'https://direct.example.test',
   avatarHost: 'avatars.invalid',
-}));
-vi.mock('../../store/buildSettings', () => ({ buildSettings: build }));
+};
 
 const NOW = new Date(2025, 2, 10, 15, 0);
 const KEY = 'AIzaSy-unit-secret-42';
 
 withSheetTestClock(NOW, () => rememberAdvancedPanel(false));
-
-/** The dashboard layer: gone while the timer screen is shown, the sheet mounted while its flag is set. */
-function DashboardLayer() {
-  const onDashboard = useAppState((s) => s.viewMode === 'DASHBOARD');
-  const open = useAppState((s) => s.isProfileOpen);
-  if (!onDashboard) return null;
-  return (
-    <>
-      <Dashboard />
-      <AnimatePresence>{open && <ProfileSheet key="profile" />}</AnimatePresence>
-    </>
-  );
-}
 
 const PROFILE: Partial<Settings> = {
   userName: '小林',
@@ -49,7 +32,7 @@ const PROFILE: Partial<Settings> = {
 const settle = () => act(() => vi.advanceTimersByTimeAsync(600));
 
 async function openProfile(settings: Partial<Settings> = PROFILE) {
-  const view = renderWithStore(<DashboardLayer />, { settings });
+  const view = renderWithStore(<AppShell />, { settings, ports: { build } });
   fireEvent.click(screen.getByRole('button', { name: '个人资料' }));
   await settle();
   return view;
@@ -93,6 +76,8 @@ describe('the advanced panel', () => {
     expect(screen.getByTestId('advanced-panel')).toBeTruthy();
 
     act(() => store.startTimer());
+    // The timer screen takes the dashboard layer's place, and the sheet leaves with it.
+    await settle();
     expect(store.getState().isProfileOpen).toBe(true);
     await act(() =>
       store.exitTimer({

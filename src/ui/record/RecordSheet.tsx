@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import { useAppState } from '../../app/storeContext';
+import { MAX_ENTRY_MINUTES, MIN_ENTRY_MINUTES } from '../../core/bounds';
 import { useTime } from '../../app/timeContext';
-import { currencyOf } from '../../core/records';
 import type { EntryFields } from '../../ledger/correction';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { ActivityTiles } from '../shared/ActivityTiles';
@@ -12,8 +12,6 @@ import {
   EARLIEST_START_TEXT,
   initialDraft,
   localInputValue,
-  MAX_MINUTES,
-  MIN_MINUTES,
   touchesOnlyClosedMonths,
   type RecordDraft,
   type RecordTarget,
@@ -126,8 +124,8 @@ export function RecordSheet({ target, onClose, onSubmit, onDelete }: RecordSheet
               {...props}
               type="number"
               inputMode="numeric"
-              min={MIN_MINUTES}
-              max={MAX_MINUTES}
+              min={MIN_ENTRY_MINUTES}
+              max={MAX_ENTRY_MINUTES}
               step={1}
               placeholder="30"
               value={draft.minutesText}
@@ -144,7 +142,7 @@ export function RecordSheet({ target, onClose, onSubmit, onDelete }: RecordSheet
               data-testid="record-amount"
               className="figure min-w-0 truncate text-xl font-black text-alert-red"
             >
-              {bookedAmountText(target, check, settings.hourlyRate, currencyOf(settings))}
+              {bookedAmountText(target, check, settings.hourlyRate, settings.currencySymbol)}
             </span>
           </div>
           {touchesOnlyClosedMonths(target, check, settings, now) && (

@@ -3,7 +3,6 @@ import { createDefaultSettings, type Transaction } from '../../core/records';
 import {
   bookedAmountText,
   checkDraft,
-  defaultTitle,
   END_AFTER_NOW,
   initialDraft,
   localInputValue,
@@ -135,13 +134,5 @@ describe('what the form says around it', () => {
     const initial = initialDraft(target, NOW);
     const check = checkDraft({ ...initial, startText }, initial, target, NOW);
     expect(touchesOnlyClosedMonths(target, check, settings, new Date(NOW))).toBe(shown);
-  });
-
-  it.each([
-    ['the activity of the newest entry', { ...entry, title: '网购比价' }, '网购比价'],
-    ['the first activity after an entry of another title', { ...entry, title: '自然流逝' }, '刷短视频'],
-    ['the first activity on an empty ledger', undefined, '刷短视频'],
-  ])('a new entry starts on %s', (_, newest, title) => {
-    expect(defaultTitle(newest)).toBe(title);
   });
 });

@@ -1,6 +1,7 @@
+import { earliestEntryStart, MAX_ENTRY_MINUTES, MIN_ENTRY_MINUTES } from '../../core/bounds';
 import { dayKey } from '../../core/calendar';
 import { twoDecimals } from '../../core/format';
-import { ACTIVITY_CATEGORIES, type Settings, type Transaction } from '../../core/records';
+import type { Settings, Transaction } from '../../core/records';
 import { correctedEntry, dayStanding, type EntryFields } from '../../ledger/correction';
 
 /** What the sheet was opened on: a new entry, an entry of the ledger, or a long session's real length. */
@@ -17,8 +18,6 @@ export interface RecordDraft {
   minutesText: string;
 }
 
-export const MIN_MINUTES = 1;
-export const MAX_MINUTES = 1440;
 export const ADD_MINUTES = 30;
 /** The `min` of the start field: nothing before 2000 is a forgotten session. */
 export const EARLIEST_START_TEXT = '2000-01-01T00:00';
@@ -26,7 +25,7 @@ export const EARLIEST_START_TEXT = '2000-01-01T00:00';
 export const END_AFTER_NOW = '结束时间不能晚于现在';
 export const START_TOO_EARLY = '开始时间不能早于 2000年1月1日';
 export const START_MISSING = '请填写开始时间';
-export const MINUTES_OUT_OF_RANGE = `时长须为 ${MIN_MINUTES} 到 ${MAX_MINUTES} 之间的整数`;
+export const MINUTES_OUT_OF_RANGE = `时长须为 ${MIN_ENTRY_MINUTES} 到 ${MAX_ENTRY_MINUTES} 之间的整数`;
 export const EARLIER_MONTH_NOTE = '上月记录：只改历史，不改本月资产';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -47,12 +46,6 @@ export function parseLocalInput(text: string): number | null {
   if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   return d.getTime();
-}
-
-/** The activity a new entry starts on: that of the newest entry, when it is one, else the first. */
-export function defaultTitle(newest: Transaction | undefined): string {
-  const known = ACTIVITY_CATEGORIES.find((c) => c.label === newest?.title);
-  return (known ?? ACTIVITY_CATEGORIES[0]).label;
 }
 
 export function initialDraft(target: RecordTarget, nowMs: number): RecordDraft {
@@ -104,7 +97,11 @@ export function checkDraft(
   let minutesError: string | null = null;
   const minutes = draft.minutesText.trim();
   if (editing && !minutesSet) durationSeconds = editing.durationSeconds;
-  else if (/^\d+$/.test(minutes) && Number(minutes) >= MIN_MINUTES && Number(minutes) <= MAX_MINUTES)
+  else if (
+    /^\d+$/.test(minutes) &&
+    Number(minutes) >= MIN_ENTRY_MINUTES &&
+    Number(minutes) <= MAX_ENTRY_MINUTES
+  )
     durationSeconds = Number(minutes) * 60;
   else if (minutes !== '') minutesError = MINUTES_OUT_OF_RANGE;
 
@@ -114,7 +111,7 @@ export function checkDraft(
   else {
     start = parseLocalInput(draft.startText);
     if (start === null) startError = START_MISSING;
-    else if (start < new Date(2000, 0, 1).getTime()) startError = START_TOO_EARLY;
+    else if (start < earliestEntryStart()) startError = START_TOO_EARLY;
   }
   const timeSet = startSet || minutesSet;
   if (

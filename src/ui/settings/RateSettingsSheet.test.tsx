@@ -1,19 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { AnimatePresence } from 'motion/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useAppState } from '../../app/storeContext';
+import { AppShell } from '../../app/AppShell';
 import type { Settings } from '../../core/records';
 import { renderWithStore } from '../testing/renderWithStore';
-import { RateSettingsSheet } from './RateSettingsSheet';
 import { withSheetTestClock } from '../testing/sheetTestClock';
 
 withSheetTestClock(new Date(2025, 2, 10, 15, 0));
-
-/** Mounted while its flag is set, as the app's layers do. */
-function SettingsLayer() {
-  const open = useAppState((s) => s.isSettingsOpen);
-  return <AnimatePresence>{open && <RateSettingsSheet key="settings" />}</AnimatePresence>;
-}
 
 const MONTHLY_10000: Partial<Settings> = {
   monthlySalary: 10000,
@@ -24,7 +16,7 @@ const MONTHLY_10000: Partial<Settings> = {
 };
 
 function openSheet(settings: Partial<Settings> = MONTHLY_10000) {
-  const view = renderWithStore(<SettingsLayer />, { settings });
+  const view = renderWithStore(<AppShell />, { settings });
   act(() => view.store.setFlag('isSettingsOpen', true));
   return view;
 }

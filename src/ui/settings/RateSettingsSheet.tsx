@@ -1,12 +1,15 @@
 import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import { currencyOf } from '../../core/records';
 import { BottomSheet } from '../../theme/BottomSheet';
+import { canSaveLimitForm, fillLimitForm, limitToSave, type LimitForm } from './limitForm';
+import { LimitSection } from './LimitSection';
+import { NumberField } from './NumberField';
 import {
   canSaveRateForm,
   editRateField,
   fillRateForm,
+  previewRate,
   previewRateText,
   rateFieldsToSave,
   switchRateMode,
@@ -20,76 +23,30 @@ const MODES: { mode: RateMode; label: string }[] = [
   { mode: 'HOURLY', label: '自定义时薪' },
 ];
 
-interface NumberFieldProps {
-  label: string;
-  value: string;
-  placeholder: string;
-  invalid: boolean;
-  currencySymbol?: string;
-  large?: boolean;
-  onChange: (text: string) => void;
-}
-
-function NumberField({
-  label,
-  value,
-  placeholder,
-  invalid,
-  currencySymbol,
-  large,
-  onChange,
-}: NumberFieldProps) {
-  const id = useId();
-  return (
-    <div className="flex min-w-0 flex-1 flex-col gap-2">
-      <label htmlFor={id} className="text-sm font-medium text-text-secondary">
-        {label}
-      </label>
-      <div
-        className={`flex items-center gap-2 rounded-2xl border-2 px-4 transition-colors ${
-          invalid
-            ? 'border-alert-red bg-soft-red'
-            : 'border-transparent bg-surface focus-within:border-primary-lime'
-        }`}
-      >
-        {currencySymbol !== undefined && (
-          <span className="figure text-xl font-black text-text-secondary">{currencySymbol}</span>
-        )}
-        <input
-          id={id}
-          type="number"
-          inputMode="decimal"
-          aria-invalid={invalid}
-          value={value}
-          placeholder={placeholder}
-          onChange={(event) => onChange(event.target.value)}
-          className={`figure w-full min-w-0 bg-transparent py-3.5 font-black text-text-primary outline-none placeholder:text-gray-300 ${
-            large ? 'text-2xl' : 'text-lg'
-          }`}
-        />
-      </div>
-    </div>
-  );
-}
-
 export function RateSettingsSheet() {
   const store = useStore();
   const settings = useAppState((s) => s.settings);
   const isOpen = useAppState((s) => s.isSettingsOpen);
   const [form, setForm] = useState<RateForm>(() => fillRateForm(settings));
+  const [limitForm, setLimitForm] = useState<LimitForm>(() => fillLimitForm(settings));
   // Refilled on every opening and whenever the settings change while open; an exiting sheet keeps what it shows.
   const [filledFrom, setFilledFrom] = useState({ settings, isOpen });
   if (filledFrom.settings !== settings || filledFrom.isOpen !== isOpen) {
     setFilledFrom({ settings, isOpen });
-    if (isOpen) setForm(fillRateForm(settings));
+    if (isOpen) {
+      setForm(fillRateForm(settings));
+      setLimitForm(fillLimitForm(settings));
+    }
   }
 
-  const symbol = currencyOf(settings);
+  const symbol = settings.currencySymbol;
   const edit = (field: RateField) => (text: string) => setForm((f) => editRateField(f, field, text));
   const close = () => store.setFlag('isSettingsOpen', false);
+  const canSave = canSaveRateForm(form) && canSaveLimitForm(limitForm);
   const save = () => {
-    if (!canSaveRateForm(form)) return;
+    if (!canSave) return;
     store.saveRateSettings(rateFieldsToSave(form));
+    store.saveDailyLossLimit(limitToSave(limitForm));
     close();
   };
 
@@ -171,9 +128,17 @@ export function RateSettingsSheet() {
           </span>
         </div>
 
+        <LimitSection
+          form={limitForm}
+          currencySymbol={symbol}
+          hourlyRate={previewRate(form)}
+          onChange={setLimitForm}
+          onSwitchedOn={() => undefined}
+        />
+
         <button
           type="button"
-          disabled={!canSaveRateForm(form)}
+          disabled={!canSave}
           onClick={save}
           className="w-full rounded-full bg-primary-dark py-4 text-lg font-bold text-white disabled:cursor-not-allowed disabled:bg-gray-300 disabled:text-white"
         >

@@ -1,6 +1,6 @@
 import { MAX_HOURLY_RATE, MAX_MONTHLY_SALARY } from '../../core/bounds';
 import { plainNumber, thousandsTwoDecimals, twoDecimals } from '../../core/format';
-import { num, type Settings } from '../../core/records';
+import { DEFAULT_DAILY_HOURS, DEFAULT_WORK_DAYS, type Settings } from '../../core/records';
 import { hourlyRateFromSalary, salaryFromHourlyRate } from '../../ledger/assetMath';
 import type { RateFields } from '../../ledger/assetChanges';
 
@@ -16,9 +16,6 @@ export interface RateForm {
   errors: Record<RateField, boolean>;
 }
 
-export const DEFAULT_DAYS = 5;
-export const DEFAULT_HOURS = 8;
-
 const NO_ERRORS: Record<RateField, boolean> = { salary: false, days: false, hours: false, rate: false };
 
 /** The number a field holds; NaN for junk, so callers decide what junk means. */
@@ -29,14 +26,11 @@ export const fieldValue = (text: string): number => {
   return Number.isFinite(value) ? value : 0;
 };
 
-const storedText = (value: unknown, absent: string): string =>
-  typeof value === 'number' ? plainNumber(value) : absent;
-
 /** The form as the stored settings fill it; stored values are shown as they are, unchecked. */
 export function fillRateForm(settings: Settings): RateForm {
-  const days = storedText(settings.workDays, String(DEFAULT_DAYS));
-  const hours = storedText(settings.dailyHours, String(DEFAULT_HOURS));
-  if (num(settings.monthlySalary) === 0 && num(settings.hourlyRate) > 0) {
+  const days = plainNumber(settings.workDays);
+  const hours = plainNumber(settings.dailyHours);
+  if (settings.monthlySalary === 0 && settings.hourlyRate > 0) {
     return {
       mode: 'HOURLY',
       salary: '',
@@ -48,10 +42,10 @@ export function fillRateForm(settings: Settings): RateForm {
   }
   return {
     mode: 'MONTHLY',
-    salary: storedText(settings.monthlySalary, ''),
+    salary: plainNumber(settings.monthlySalary),
     days,
     hours,
-    rate: storedText(settings.hourlyRate, ''),
+    rate: plainNumber(settings.hourlyRate),
     errors: NO_ERRORS,
   };
 }
@@ -122,8 +116,8 @@ export function canSaveRateForm(form: RateForm): boolean {
 export function rateFieldsToSave(form: RateForm): RateFields {
   // A field that parses to 0 takes the fallback too.
   const salary = fieldValue(form.salary) || 0;
-  const days = fieldValue(form.days) || DEFAULT_DAYS;
-  const hours = fieldValue(form.hours) || DEFAULT_HOURS;
+  const days = fieldValue(form.days) || DEFAULT_WORK_DAYS;
+  const hours = fieldValue(form.hours) || DEFAULT_DAILY_HOURS;
   const rate = fieldValue(form.rate) || 0;
   if (form.mode === 'HOURLY') {
     return { hourlyRate: rate, monthlySalary: 0, workDays: days, dailyHours: hours };

@@ -5,13 +5,12 @@ import { rememberAdvancedPanel } from '../profile/advancedPanelMemory';
 import { renderWithStore } from '../testing/renderWithStore';
 import { withSheetTestClock } from '../testing/sheetTestClock';
 
-const build = vi.hoisted(() => ({
+const build = {
   freeProxyUrl: '',
   freeProxyKey: 'TEST_FREE_TIER_KY',
   aiBaseUrl: 'https://direct.example.test',
   avatarHost: 'avatars.invalid',
-}));
-vi.mock('../../store/buildSettings', () => ({ buildSettings: build }));
+};
 
 withSheetTestClock(new Date(2025, 2, 10, 15, 0), () => {
   build.freeProxyUrl = '';
@@ -53,7 +52,7 @@ describe.each(Object.entries(SHEETS))('the %s sheet', (_, sheet) => {
     ['a proxy and a key', 'https://proxy.example.test', 'AIzaSy-own', false],
   ])('with %s, the no-channel line shows: %s', async (_case, proxy, key, shown) => {
     build.freeProxyUrl = proxy;
-    renderWithStore(<AppShell />, { settings: { hourlyRate: 50, customApiKey: key } });
+    renderWithStore(<AppShell />, { settings: { hourlyRate: 50, customApiKey: key }, ports: { build } });
     const answer = await sheet.answer();
     const note = screen.queryByText(NOTE);
     expect(note !== null).toBe(shown);
@@ -63,7 +62,7 @@ describe.each(Object.entries(SHEETS))('the %s sheet', (_, sheet) => {
   });
 
   it('leads to the profile with the key field shown', async () => {
-    const { store } = renderWithStore(<AppShell />, { settings: { hourlyRate: 50 } });
+    const { store } = renderWithStore(<AppShell />, { settings: { hourlyRate: 50 }, ports: { build } });
     await sheet.answer();
     fireEvent.click(screen.getByRole('button', { name: '去填写 API Key' }));
     await passTime(600);

@@ -5,6 +5,7 @@ import { createFakePorts, type FakePortOptions } from '../../store/fakePorts';
 import { StoreProvider } from '../../app/storeContext';
 import { TimeProvider } from '../../app/timeContext';
 import { createDefaultSettings, type Settings, type Transaction } from '../../core/records';
+import { parseSettings } from '../../core/recordShape';
 import { MotionFeatures } from '../../theme/MotionFeatures';
 
 interface Options {
@@ -25,7 +26,11 @@ export function renderWithStore(
   const now = new Date(fakes.ports.realNow());
   const store = createAppStore(
     {
-      settings: { ...createDefaultSettings(now, now), hasCompletedOnboarding: true, ...settings },
+      // Read the way a stored record is, so a test may hand in what storage could hold.
+      settings: parseSettings(
+        { ...createDefaultSettings(now, now), hasCompletedOnboarding: true, ...settings },
+        { virtualNow: now, realNow: now },
+      ).value,
       transactions,
       hasUnreadableData,
     },

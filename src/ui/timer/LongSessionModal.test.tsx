@@ -48,7 +48,7 @@ describe('the long-session question', () => {
       within(dialog)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['继续计时', '结束计时', '放弃这次计时']);
+    ).toEqual(['继续计时', '结束计时', '改为实际结束时间', '放弃这次计时']);
     expect(screen.getByText('计时中')).toBeTruthy();
 
     fireEvent.click(screen.getByTestId('modal-backdrop'));

@@ -42,6 +42,13 @@ export function LongSessionModal() {
       </button>
       <button
         type="button"
+        onClick={() => store.openSessionRecord()}
+        className="mt-3 w-full rounded-full bg-surface py-4 font-bold text-primary-dark"
+      >
+        改为实际结束时间
+      </button>
+      <button
+        type="button"
         onClick={() => void store.discardTimer()}
         className="mt-2 w-full py-3 text-sm font-bold text-alert-red"
       >

@@ -4,7 +4,6 @@ import { DotsThree } from '@phosphor-icons/react/dist/csr/DotsThree';
 import { useEffect, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
-import { currencyOf, num } from '../../core/records';
 import { secondsValue } from '../../ledger/assetMath';
 import { CategoryGlyph } from './CategoryGlyph';
 import { CategorySheet } from './CategorySheet';
@@ -19,8 +18,8 @@ const squareButton =
 export function TimerScreen() {
   const store = useStore();
   const timer = useAppState((s) => s.timer);
-  const hourlyRate = num(useAppState((s) => s.settings.hourlyRate));
-  const currencySymbol = useAppState((s) => currencyOf(s.settings));
+  const hourlyRate = useAppState((s) => s.settings.hourlyRate);
+  const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const [isSheetOpen, setSheetOpen] = useState(false);
   const end = useEndTimer();
 

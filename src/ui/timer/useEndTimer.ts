@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { useStore } from '../../app/storeContext';
-import { num, type Transaction } from '../../core/records';
-import { secondsValue } from '../../ledger/assetMath';
+import { timerEntry } from '../../timer/timerEntry';
 
 export const END_VIBRATION = [50, 50, 200];
 
@@ -16,15 +15,7 @@ export function useEndTimer(): () => void {
     ending.current = true;
     store.vibrate(END_VIBRATION);
     const { timer, settings } = store.getState();
-    const now = Date.now();
-    const entry: Transaction = {
-      id: String(now),
-      type: 'CONSUMPTION',
-      title: timer.currentCategory.label,
-      amount: -secondsValue(num(settings.hourlyRate), timer.seconds),
-      durationSeconds: timer.seconds,
-      timestamp: now,
-    };
+    const entry = timerEntry(timer, settings.hourlyRate, Date.now());
     // A failed stop books nothing and leaves the session, so the button works again.
     void store.exitTimer(entry).finally(() => {
       ending.current = false;

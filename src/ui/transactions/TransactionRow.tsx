@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { useClockValue } from '../../app/timeContext';
-import { isTimestamp } from '../../core/bounds';
 import { twoDecimals } from '../../core/format';
-import { num, type Transaction } from '../../core/records';
+import { type Transaction } from '../../core/records';
 import { gainWords, lossWords, SpokenAmount } from '../shared/SpokenAmount';
 import { durationText, formatRelativeTime } from './formatRelativeTime';
 import { LedgerGlyph } from './LedgerGlyph';
@@ -26,13 +25,8 @@ export const TransactionRow = memo(function TransactionRow({
   onOpen,
 }: TransactionRowProps) {
   const isLoss = transaction.type === 'CONSUMPTION';
-  const amount = `${currencySymbol}${twoDecimals(Math.abs(num(transaction.amount)))}`;
-  // A stored entry may lack fields; it still shows what it has.
-  const when = useClockValue((now) =>
-    typeof transaction.timestamp === 'number' && isTimestamp(transaction.timestamp)
-      ? ` · ${formatRelativeTime(transaction.timestamp, now)}`
-      : '',
-  );
+  const amount = `${currencySymbol}${twoDecimals(Math.abs(transaction.amount))}`;
+  const when = useClockValue((now) => ` · ${formatRelativeTime(transaction.timestamp, now)}`);
   const staggered = index < STAGGERED_ROWS;
   const content = (
     <>
@@ -46,7 +40,7 @@ export const TransactionRow = memo(function TransactionRow({
       <span className="min-w-0 flex-1">
         <span className="block truncate font-bold text-text-primary">{String(transaction.title ?? '')}</span>
         <span className="block text-xs text-text-secondary">
-          {durationText(num(transaction.durationSeconds))}
+          {durationText(transaction.durationSeconds)}
           {when}
         </span>
       </span>

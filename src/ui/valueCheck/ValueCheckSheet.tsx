@@ -4,13 +4,12 @@ import { useAppState, useStore } from '../../app/storeContext';
 import { isPriceInError } from '../../core/bounds';
 import { purchaseHoursText } from '../../core/format';
 import { BottomSheet } from '../../theme/BottomSheet';
-import { currencyOf } from '../../core/records';
 import { NoFreeChannelNote } from '../shared/NoFreeChannelNote';
 
 export function ValueCheckSheet() {
   const store = useStore();
   const { item, priceText, isChecking, result } = useAppState((s) => s.valueCheck);
-  const symbol = useAppState((s) => currencyOf(s.settings));
+  const symbol = useAppState((s) => s.settings.currencySymbol);
   const priceInError = isPriceInError(priceText);
   const disabled = isChecking || item === '' || priceText === '' || priceInError;
 

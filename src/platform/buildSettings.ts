@@ -1,15 +1,8 @@
 import { DEFAULT_AVATAR_HOST } from '../core/avatar';
 import { DEFAULT_AI_BASE_URL } from '../core/customAddress';
+import type { BuildSettings } from '../core/ports';
 
-/** Deployment values, from Vite environment variables; all optional. */
-
-export interface BuildSettings {
-  freeProxyUrl: string;
-  freeProxyKey: string;
-  aiBaseUrl: string;
-  avatarHost: string;
-}
-
+/** The build's values from Vite's environment variables; each is optional. */
 export function readBuildSettings(env: Partial<Record<keyof ImportMetaEnv, string>>): BuildSettings {
   return {
     freeProxyUrl: env.VITE_FREE_PROXY_URL ?? '',
@@ -18,5 +11,3 @@ export function readBuildSettings(env: Partial<Record<keyof ImportMetaEnv, strin
     avatarHost: env.VITE_AVATAR_HOST || DEFAULT_AVATAR_HOST,
   };
 }
-
-export const buildSettings: BuildSettings = readBuildSettings(import.meta.env);

@@ -1,0 +1,57 @@
+import { useMemo, useState } from 'react';
+import { useAppState, useStore } from '../../app/storeContext';
+import type { Transaction } from '../../core/records';
+import type { RecordSheetState } from '../../store/state';
+import { DeleteEntryModal } from './DeleteEntryModal';
+import type { RecordTarget } from './recordForm';
+import { RecordSheet } from './RecordSheet';
+
+/** The sheet the store has open, kept as it was while the sheet leaves. */
+function useShownTarget(): RecordTarget | null {
+  const sheet = useAppState((s) => s.recordSheet);
+  const transactions = useAppState((s) => s.transactions);
+  // Looked up when the ledger changes, not at every change of the state.
+  const target = useMemo(() => toTarget(sheet, transactions), [sheet, transactions]);
+  const [shown, setShown] = useState(target);
+  if (target !== null && target !== shown) setShown(target);
+  return target ?? shown;
+}
+
+function toTarget(sheet: RecordSheetState | null, transactions: readonly Transaction[]): RecordTarget | null {
+  if (!sheet) return null;
+  if (sheet.kind !== 'edit') return sheet;
+  const entry = transactions.find((t) => t.id === sheet.id);
+  return entry ? { kind: 'edit', entry } : null;
+}
+
+/**
+ * "编辑记录" or "补记一笔" over the dashboard or the history, and the real
+ * end of a long session in the timer view, whose closing asks the question again.
+ */
+export function RecordLayer() {
+  const store = useStore();
+  const target = useShownTarget();
+  if (!target) return null;
+  return (
+    <RecordSheet
+      target={target}
+      onClose={() =>
+        target.kind === 'session' ? store.backToLongSessionQuestion() : store.closeRecordSheet()
+      }
+      onSubmit={(fields) => void store.saveRecord(fields)}
+      onDelete={target.kind === 'edit' ? () => store.setFlag('isDeleteRecordOpen', true) : undefined}
+    />
+  );
+}
+
+export function DeleteRecordLayer() {
+  const store = useStore();
+  const target = useShownTarget();
+  return (
+    <DeleteEntryModal
+      title={target?.kind === 'edit' ? target.entry.title : ''}
+      onConfirm={() => void store.deleteRecord()}
+      onCancel={() => store.setFlag('isDeleteRecordOpen', false)}
+    />
+  );
+}
