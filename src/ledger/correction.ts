@@ -1,6 +1,6 @@
 import { clampAmount, earliestEntryStart, MAX_ENTRY_MINUTES, MIN_ENTRY_MINUTES } from '../core/bounds';
 import { calendarDaysBetween, dayKey, daysInMonth, monthKey, parseDayKey } from '../core/calendar';
-import { ACTIVITY_CATEGORIES, type Settings, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES, type Category, type Settings, type Transaction } from '../core/records';
 import { monthlyAssetPool, secondsValue } from './assetMath';
 import { PASSIVE_LOSS_TITLE, writeOffEntry } from './settlement';
 
@@ -66,8 +66,11 @@ export function correctedEntry(
 }
 
 /** The activity a new entry starts on: that of the newest entry, when it is one, else the first. */
-export function newEntryTitle(newest: Transaction | undefined): string {
-  const known = ACTIVITY_CATEGORIES.find((c) => c.label === newest?.title);
+export function newEntryTitle(
+  newest: Transaction | undefined,
+  activities: readonly Category[] = ACTIVITY_CATEGORIES,
+): string {
+  const known = activities.find((c) => c.label === newest?.title);
   return (known ?? ACTIVITY_CATEGORIES[0]).label;
 }
 
@@ -76,9 +79,14 @@ export function newEntryTitle(newest: Transaction | undefined): string {
  * list, whole minutes up to a day, a start from 2000 on and an end by now.
  * What an edit leaves as it was (its title, its length, its time) stands.
  */
-export function fieldsFit(fields: EntryFields, before: Transaction | null, nowMs: number): boolean {
+export function fieldsFit(
+  fields: EntryFields,
+  before: Transaction | null,
+  nowMs: number,
+  activities: readonly Category[] = ACTIVITY_CATEGORIES,
+): boolean {
   const { title, start, durationSeconds } = fields;
-  const titleFits = title === before?.title || ACTIVITY_CATEGORIES.some((c) => c.label === title);
+  const titleFits = title === before?.title || activities.some((c) => c.label === title);
   const minutes = durationSeconds / 60;
   const lengthKept = before !== null && durationSeconds === before.durationSeconds;
   const lengthFits =

@@ -5,6 +5,7 @@ import { createAvatarGesture } from './avatarGesture';
 import { createBackupActions } from './backupActions';
 import { createDebugActions } from './debugActions';
 import { createHandlerRegistry } from './handlerRegistry';
+import { createActivityActions } from './activityActions';
 import { createHistoryActions } from './historyActions';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
@@ -92,6 +93,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const timer = createTimerActions(kernel, { bookEntry });
   const notices = createNoticeActions(kernel, shake.handlers);
   const history = createHistoryActions(kernel);
+  const activities = createActivityActions(kernel, timer.handlers);
   const records = createRecordActions(kernel, timer.handlers);
   const lifecycle = createLifecycleActions(kernel, {
     ...timer.handlers,
@@ -99,6 +101,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...view.handlers,
     ...notices.handlers,
     ...history.handlers,
+    ...activities.handlers,
     ...timer.longSession,
     ...timer.clockFollow,
   });
@@ -124,6 +127,16 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     // The history screen
     .add('narrowHistory', history.handlers.narrowHistory)
     .add('backOnHistory', history.handlers.backOnHistory)
+    // The user's own activities
+    .add('openActivitySheet', activities.handlers.openActivitySheet)
+    .add('showActivityPage', activities.handlers.showActivityPage)
+    .add('startRenameActivity', activities.handlers.startRenameActivity)
+    .add('askDeleteActivity', activities.handlers.askDeleteActivity)
+    .add('backOnActivitySheet', activities.handlers.backOnActivitySheet)
+    .add('closeActivitySheet', activities.handlers.closeActivitySheet)
+    .add('addActivity', withdrawsUndo(activities.handlers.addActivity))
+    .add('renameActivity', withdrawsUndo(activities.handlers.renameActivity))
+    .add('deleteActivity', withdrawsUndo(activities.handlers.deleteActivity))
     // The first run
     .add('completeOnboarding', onboarding.handlers.completeOnboarding)
     .add('avatarPictureUrl', onboarding.handlers.avatarPictureUrl)

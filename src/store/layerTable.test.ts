@@ -244,6 +244,8 @@ describe('what a back press acts on', () => {
   });
 });
 
+const ACTIVITY_SHEET = { page: 'new', renaming: null, deleting: null, forTimer: false } as const;
+
 /** The state with just this layer open (the dashboard's rows need the dashboard view). */
 const OPENERS: Record<LayerName, Partial<AppState>> = {
   dashboard: {},
@@ -265,6 +267,8 @@ const OPENERS: Record<LayerName, Partial<AppState>> = {
   exitToast: { showExitToast: true },
   onboarding: {},
   debugConsole: { isDebugOpen: true },
+  activitySheet: { activitySheet: ACTIVITY_SHEET },
+  timerActivitySheet: { viewMode: 'TIMER', activitySheet: ACTIVITY_SHEET },
 };
 const opened = (...names: LayerName[]) =>
   state(Object.assign({}, ...names.map((name) => OPENERS[name])), !names.includes('onboarding'));

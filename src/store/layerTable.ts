@@ -12,6 +12,8 @@ export interface LayerInputs {
   settings: { hasCompletedOnboarding: boolean };
   /** The title the history's list is narrowed to; null shows the whole period. */
   historyNarrowing: string | null;
+  /** The sheet that adds, renames and deletes the user's own activities, over either view. */
+  activitySheet: unknown;
   /** The entry being corrected or added; a long session's real end is set in the timer view. */
   recordSheet: { kind: 'add' | 'edit' | 'session' } | null;
 }
@@ -23,6 +25,8 @@ export type BackHandlerName =
   | 'continueLongSession'
   | 'handleMinimizeTimer'
   | 'backOnHistory'
+  | 'backOnActivitySheet'
+  | 'backOnTimerActivitySheet'
   | 'closeRecordSheet'
   | 'backToLongSessionQuestion'
   | 'doublePressExit';
@@ -87,6 +91,14 @@ export const LAYER_TABLE = [
     back: 'closeRecordSheet',
   },
   { name: 'deleteRecordModal', view: 'DASHBOARD', flag: 'isDeleteRecordOpen', covers: true, back: 'close' },
+  // Opens from the record sheet's activities, so above it.
+  {
+    name: 'activitySheet',
+    view: 'DASHBOARD',
+    open: (s) => s.activitySheet !== null && s.viewMode === 'DASHBOARD',
+    covers: true,
+    back: 'backOnActivitySheet',
+  },
   { name: 'permissionModal', view: 'TIMER', flag: 'isPermissionModalOpen', covers: true, back: 'close' },
   // The newest question of the timer view, above the permission modal; back there means "go on".
   {
@@ -104,6 +116,15 @@ export const LAYER_TABLE = [
     open: (s) => s.recordSheet?.kind === 'session',
     covers: true,
     back: 'backToLongSessionQuestion',
+  },
+  // The same sheet over the timer view, from its activities or the real end's; a question
+  // that falls due meanwhile waits below it until it is closed.
+  {
+    name: 'timerActivitySheet',
+    view: 'TIMER',
+    open: (s) => s.activitySheet !== null && s.viewMode === 'TIMER',
+    covers: true,
+    back: 'backOnTimerActivitySheet',
   },
   {
     name: 'morningReport',

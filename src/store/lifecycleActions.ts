@@ -1,5 +1,6 @@
 import { EXIT_PRESS_WINDOW_MS, isSecondBackPress } from './backPress';
 import { backRow, type BackHandlerName } from './layerTable';
+import type { ActivityHandlers } from './activityActions';
 import type { HistoryHandlers } from './historyActions';
 import type { RecordHandlers } from './recordActions';
 import type { NoticeHandlers } from './noticeActions';
@@ -24,6 +25,7 @@ type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSe
   Pick<NoticeHandlers, 'dismissMorningReport'> &
   Pick<ViewHandlers, 'clearMonthlyReset'> &
   Pick<HistoryHandlers, 'backOnHistory'> &
+  Pick<ActivityHandlers, 'backOnActivitySheet'> &
   Pick<RecordHandlers, 'closeRecordSheet' | 'backToLongSessionQuestion'> &
   LongSessionQuestion &
   ClockFollow;
@@ -110,6 +112,9 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     continueLongSession: () => deps.continueLongSession(),
     handleMinimizeTimer: () => deps.handleMinimizeTimer(),
     backOnHistory: () => deps.backOnHistory(),
+    backOnActivitySheet: () => deps.backOnActivitySheet(),
+    // The same sheet drawn over the timer view: the same steps back.
+    backOnTimerActivitySheet: () => deps.backOnActivitySheet(),
     closeRecordSheet: () => deps.closeRecordSheet(),
     backToLongSessionQuestion: () => deps.backToLongSessionQuestion(),
     doublePressExit,

@@ -1,3 +1,4 @@
+import { activitiesOf } from '../core/activities';
 import type { Settings, Transaction } from '../core/records';
 import {
   applyCorrection,
@@ -83,8 +84,9 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
   return {
     handlers: {
       openNewRecord() {
-        const { transactions } = ctx.get();
-        ctx.set({ recordSheet: { kind: 'add', title: newEntryTitle(newestVisible(transactions, 1)[0]) } });
+        const { transactions, settings } = ctx.get();
+        const title = newEntryTitle(newestVisible(transactions, 1)[0], activitiesOf(settings));
+        ctx.set({ recordSheet: { kind: 'add', title } });
       },
       openRecord(id) {
         const entry = ctx.get().transactions.find((t) => t.id === id);
@@ -108,7 +110,7 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
         const nowMs = clock.now();
         if (sheet.kind === 'edit') {
           const before = openEntry();
-          if (!before || !fieldsFit(fields, before, nowMs)) return null;
+          if (!before || !fieldsFit(fields, before, nowMs, activitiesOf(s.settings))) return null;
           const after = correctedEntry(before, fields, s.settings.hourlyRate, before.id);
           const unchanged =
             after.title === before.title &&
@@ -118,7 +120,7 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
           close();
           return null;
         }
-        if (!fieldsFit(fields, null, nowMs)) return null;
+        if (!fieldsFit(fields, null, nowMs, activitiesOf(s.settings))) return null;
         // The session ends first, as "放弃这次计时" ends it: a failed stop books nothing.
         if (sheet.kind === 'session') await deps.discardTimer();
         const { transactions, settings } = ctx.get();

@@ -37,7 +37,7 @@ export function HistoryScreen() {
   const store = useStore();
   const transactions = useAppState((s) => s.transactions);
   const currencySymbol = useAppState((s) => s.settings.currencySymbol);
-  const settings = useAppState((s) => s.settings);
+  const own = useAppState((s) => s.settings.customCategories);
   const narrowedTo = useAppState((s) => s.historyNarrowing);
   const { now } = useTime();
   const [period, setPeriod] = useState<HistoryPeriod>('MONTH');
@@ -49,7 +49,7 @@ export function HistoryScreen() {
   // Sorted when the period's entries change, which the clock's tick leaves alone.
   const shownEntries = useMemo(() => newestFirst(periodEntries), [periodEntries]);
   // Each of these follows the period's entries (or the day), never the clock's tick.
-  const activities = useMemo(() => activitiesOf(settings), [settings]);
+  const activities = useMemo(() => activitiesOf({ customCategories: own }), [own]);
   const whereItWent = useMemo(
     () => breakdown(shownEntries, stats.passiveLoss),
     [shownEntries, stats.passiveLoss],
