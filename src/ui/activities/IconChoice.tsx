@@ -19,7 +19,7 @@ export function IconChoice({ value, onChange }: IconChoiceProps) {
           return (
             <label
               key={icon}
-              className={`flex aspect-square min-h-11 min-w-11 cursor-pointer items-center justify-center rounded-2xl border-2 has-[:focus-visible]:outline-2 has-[:focus-visible]:outline-primary-dark ${
+              className={`relative flex aspect-square min-h-11 min-w-11 cursor-pointer items-center justify-center rounded-2xl border-2 has-[:focus-visible]:outline-2 has-[:focus-visible]:outline-primary-dark ${
                 chosen
                   ? 'border-alert-red bg-soft-red text-alert-red'
                   : 'border-transparent bg-gray-50 text-gray-600'
@@ -32,9 +32,15 @@ export function IconChoice({ value, onChange }: IconChoiceProps) {
                 checked={chosen}
                 onChange={() => onChange(icon)}
                 aria-label={CUSTOM_ICONS[icon].name}
-                className="sr-only"
+                className="absolute inset-0 h-full w-full cursor-pointer appearance-none rounded-2xl opacity-0"
               />
-              {createElement(CUSTOM_ICONS[icon].component, { size: 24, weight: 'fill', 'aria-hidden': true })}
+              {createElement(CUSTOM_ICONS[icon].component, {
+                size: 24,
+                weight: 'fill',
+                'aria-hidden': true,
+                // The tap lands on the label, which checks its radio.
+                className: 'pointer-events-none',
+              })}
             </label>
           );
         })}

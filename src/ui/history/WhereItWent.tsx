@@ -61,7 +61,9 @@ export const WhereItWent = memo(function WhereItWent({
                       <span className="figure max-w-full font-bold break-all text-text-primary">
                         {money(row.total)}
                       </span>
-                      <span className="figure text-xs text-text-secondary">{row.percent}%</span>
+                      <span data-testid="share-percent" className="figure text-xs text-text-secondary">
+                        {row.percent}%
+                      </span>
                     </span>
                   </span>
                   <span
