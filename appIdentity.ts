@@ -1,41 +1,70 @@
 import type { Plugin } from 'vite';
-import { avatarPictureUrl } from './src/core/avatar.ts';
+import { appIconSvg, webIconFiles, type IconFile } from './scripts/appIcons.ts';
 
-/** The installed app's icon: a DiceBear picture for a fixed seed. */
-export function appIconUrl(avatarHost: string): string {
-  return `${avatarPictureUrl(avatarHost, 'HorlumeIcon')}&size=512`;
-}
+export const APP_DESCRIPTION = '沙漏簿按你自己的时薪给空闲时间定价：计时记下浪费的时间，看见流失的资产。';
 
-export function webManifest(avatarHost: string) {
+const identity = {
+  name: 'Horlume 沙漏簿',
+  short_name: 'Horlume',
+  description: APP_DESCRIPTION,
+  lang: 'zh-CN',
+  start_url: './',
+  scope: './',
+  display: 'fullscreen',
+  orientation: 'portrait',
+  theme_color: '#174717',
+  background_color: '#F5F7F5',
+} as const;
+
+/** The icon files, on the manifest's background so that a launcher's crop shows no hole. */
+export const APP_ICON_FILES: IconFile[] = webIconFiles(identity.background_color);
+
+export function webManifest() {
   return {
-    name: 'Horlume 沙漏簿',
-    short_name: 'Horlume',
-    lang: 'zh-CN',
-    start_url: './',
-    scope: './',
-    display: 'fullscreen',
-    orientation: 'portrait',
-    theme_color: '#174717',
-    background_color: '#F5F7F5',
-    icons: [{ src: appIconUrl(avatarHost), sizes: '512x512', type: 'image/svg+xml', purpose: 'any' }],
+    ...identity,
+    icons: APP_ICON_FILES.filter((icon) => icon.purpose).map((icon) => ({
+      src: icon.fileName,
+      sizes: icon.type === 'image/svg+xml' ? 'any' : `${icon.size}x${icon.size}`,
+      type: icon.type,
+      purpose: icon.purpose,
+    })),
   };
 }
 
-/** Writes the icon address into the page and serves the manifest, in dev and in the build. */
-export function appIdentity(avatarHost: string): Plugin {
-  const manifest = JSON.stringify(webManifest(avatarHost), null, 2);
+/**
+ * Draws the app's icons from the avatar style's library (no host is asked),
+ * names them and the description in the page, and serves them with the
+ * manifest, in dev and in the build.
+ */
+export function appIdentity(): Plugin {
+  const manifest = JSON.stringify(webManifest(), null, 2);
+  let drawn: Map<string, string | Buffer> | undefined;
+  const files = () => {
+    if (!drawn) {
+      const picture = appIconSvg();
+      drawn = new Map(APP_ICON_FILES.map((icon) => [icon.fileName, icon.draw(picture)]));
+    }
+    return drawn;
+  };
   return {
     name: 'horlume-app-identity',
-    transformIndexHtml: (html) => html.replaceAll('%APP_ICON_URL%', appIconUrl(avatarHost)),
+    transformIndexHtml: (html) => html.replaceAll('%APP_DESCRIPTION%', APP_DESCRIPTION),
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        if (!req.url?.endsWith('/manifest.webmanifest')) return next();
-        res.setHeader('content-type', 'application/manifest+json');
-        res.end(manifest);
+        const path = req.url?.split('?')[0].replace(/^\/+/, '') ?? '';
+        if (path === 'manifest.webmanifest') {
+          res.setHeader('content-type', 'application/manifest+json');
+          return res.end(manifest);
+        }
+        const icon = APP_ICON_FILES.find((file) => file.fileName === path);
+        if (!icon) return next();
+        res.setHeader('content-type', icon.type);
+        res.end(files().get(icon.fileName));
       });
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest });
+      for (const [fileName, source] of files()) this.emitFile({ type: 'asset', fileName, source });
     },
   };
 }

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults } from 'vitest/config';
-import { appIdentity, preloadFonts, woff2Only } from './appIdentity.ts';
+import { APP_ICON_FILES, appIdentity, preloadFonts, woff2Only } from './appIdentity.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { contentPolicy } from './scripts/contentPolicy.ts';
 import { iconWeights } from './scripts/iconWeights.ts';
@@ -28,8 +28,7 @@ export default defineConfig(({ mode }) => {
           'src/ui/dashboard',
           'src/ui/transactions',
           'src/ui/shared',
-          'src/ui/onboarding/FormSteps.tsx',
-          'src/ui/onboarding/OnboardingFlow.tsx',
+          'src/ui/onboarding/FirstStep.tsx',
           'src/app/AppShell.tsx',
           'src/core/records.ts',
           'src/core/format.ts',
@@ -40,7 +39,7 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       compileHints(),
-      appIdentity(avatarHost),
+      appIdentity(),
       contentPolicy({
         aiAddresses: [env.VITE_FREE_PROXY_URL ?? '', env.VITE_AI_BASE_URL || DEFAULT_AI_BASE_URL],
         avatarHost,
@@ -54,8 +53,12 @@ export default defineConfig(({ mode }) => {
         // Registered by the app once its first screen has settled (`platform/serviceWorker.ts`).
         injectRegister: false,
         workbox: {
-          // The faces of the app's own text too, so that an offline start draws in them.
-          globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/{noto-sans-sc-app,inter-latin}-*.woff2'],
+          // The faces of the app's own text and its icons too, so that an offline start draws in them and installs.
+          globPatterns: [
+            '**/*.{js,css,html,webmanifest}',
+            'assets/{noto-sans-sc-app,inter-latin}-*.woff2',
+            ...APP_ICON_FILES.map((icon) => icon.fileName),
+          ],
           // The glyph groups' index is many small blocks, each needed only with its groups.
           globIgnores: ['**/noto-sans-sc-glyph-block-*.js'],
           navigateFallback: 'index.html',

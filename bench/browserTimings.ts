@@ -265,6 +265,37 @@ export async function timeFloorPaint(
   }
 }
 
+/**
+ * From the first step's paint until what a first run's first load asks for
+ * is counted: the faces of the later steps and the index of their text come
+ * right after the first frame; the flow's code only with the first keystroke,
+ * or at the idle moment two seconds after the first render.
+ */
+const AFTER_FIRST_STEP_MS = 700;
+
+/**
+ * A first run's first load, CPU slowed down: every script, style sheet and
+ * font asked for from navigation until `AFTER_FIRST_STEP_MS` after the
+ * element `watched` (the first step's heading) is painted, no key pressed.
+ */
+export async function firstRunLoad(browser: Browser, url: string, watched: string): Promise<FetchedFile[]> {
+  const { context, page } = await phonePage(browser, { watched });
+  try {
+    const network = watchNetwork(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.painted !== null, null, {
+      polling: 100,
+      timeout: 60_000,
+    });
+    const painted = await page.evaluate(() => window.__bench.painted ?? 0);
+    const now = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(Math.max(0, painted + AFTER_FIRST_STEP_MS - now));
+    return [...network.requests];
+  } finally {
+    await context.close();
+  }
+}
+
 /** A start on the phone network with the CPU slowed down: first contentful paint and when `watched` is first painted. */
 export interface PhoneRun {
   firstPaint: number;

@@ -5,6 +5,7 @@ import { BENCH_ASSET_TEXT, benchLedger, benchSettings } from './benchLedger';
 import {
   CPU_SLOWDOWN,
   FIGURE,
+  firstRunLoad,
   launchChromium,
   mainThreadPerSecond,
   onboardingRevealLongTasks,
@@ -29,6 +30,9 @@ const FLOOR_DIST = resolve('bench/dist/floor');
 const LEDGER_SIZE = 10_000;
 const REVEAL_RUNS = 3;
 const PHONE_RUNS = 3;
+const FIRST_RUN_LOADS = 3;
+/** The first run's first step: its heading (a field's text is painted inside the field, where Element Timing does not look). */
+const FIRST_STEP = 'h1:has(+ input[placeholder="你的昵称"])';
 
 const progress = (message: string) => process.stderr.write(`[bench] ${message}\n`);
 
@@ -40,6 +44,7 @@ interface BrowserFigures {
   full: StartupRun[];
   floorPaint: number[];
   floorRequests: FetchedFile[][];
+  firstRunRequests: FetchedFile[][];
   phone: { dashboard: PhoneRun[]; firstRun: PhoneRun[] };
   revealLongTasks: LongTask[];
   storageWrite: number;
@@ -63,6 +68,7 @@ async function browserFigures(
     full: [],
     floorPaint: [],
     floorRequests: [],
+    firstRunRequests: [],
     phone: { dashboard: [], firstRun: [] },
     revealLongTasks: [],
     storageWrite: Number.NaN,
@@ -106,17 +112,16 @@ async function browserFigures(
   progress(`phone network, ${PHONE_RUNS} runs each`);
   for (let i = 0; i < PHONE_RUNS; i++) {
     const dashboard = await phoneNetworkStart(browser, urls.app, records('[]'), FIGURE);
-    // The step's heading: a field's text is painted inside the field, where Element Timing does not look.
-    const firstRun = await phoneNetworkStart(
-      browser,
-      urls.app,
-      null,
-      'h1:has(+ input[placeholder="你的昵称"])',
-    );
+    const firstRun = await phoneNetworkStart(browser, urls.app, null, FIRST_STEP);
     figures.phone.dashboard.push(dashboard);
     figures.phone.firstRun.push(firstRun);
     if (verbose)
       progress(`  phone dashboard ${JSON.stringify(dashboard)}, first run ${JSON.stringify(firstRun)}`);
+  }
+
+  progress(`a first run's first load, ${FIRST_RUN_LOADS} runs`);
+  for (let i = 0; i < FIRST_RUN_LOADS; i++) {
+    figures.firstRunRequests.push(await firstRunLoad(browser, urls.app, FIRST_STEP));
   }
 
   progress(`onboarding reveal, ${REVEAL_RUNS} runs`);
@@ -163,6 +168,10 @@ export async function main(): Promise<number> {
     empty.map((run) => fetchedBytes(APP_DIST, app.url, run.requests)),
     (f) => sum(f.code),
   );
+  const firstRunFetched = middleOf(
+    figures.firstRunRequests.map((requests) => fetchedBytes(APP_DIST, app.url, requests)),
+    (f) => sum(f.code),
+  );
   const floorFetched = middleOf(
     figures.floorRequests.map((requests) => fetchedBytes(FLOOR_DIST, floor.url, requests)),
     (f) => sum(f.code),
@@ -177,6 +186,7 @@ export async function main(): Promise<number> {
     countUpLongTasks: [...empty, ...full].flatMap((r) => r.countUpLongTasks),
     revealLongTasks: figures.revealLongTasks,
     appFetched,
+    firstRunFetched,
     floorFetched,
     appPaint: empty.map((r) => r.firstPaint ?? Number.NaN),
     phone: figures.phone,

@@ -29,11 +29,19 @@ const passing = (): BenchResults => ({
     code: [file('assets/index.js', 80_000), file('assets/index.css', 9_000)],
     fonts: [{ file: 'assets/noto-sans-sc-app-first-400.woff2', bytes: 25_000, gzip: 25_000 }],
   },
+  firstRunFetched: {
+    code: [
+      file('assets/index.js', 80_000),
+      file('assets/index.css', 9_000),
+      file('assets/FirstStep.js', 1_000),
+    ],
+    fonts: [],
+  },
   floorFetched: { code: [file('assets/index.js', 68_000)], fonts: [] },
   appPaint: [380, 390, 370, 385, 375],
   phone: {
-    dashboard: [1900, 2000, 2100].map((shown) => ({ firstPaint: shown - 100, shown })),
-    firstRun: [1800, 1850, 1900].map((shown) => ({ firstPaint: shown - 50, shown })),
+    dashboard: [1500, 1600, 1700].map((shown) => ({ firstPaint: shown - 100, shown })),
+    firstRun: [1550, 1650, 1750].map((shown) => ({ firstPaint: shown - 50, shown })),
   },
   layoutShift: 0,
   storageWrite: 60,
@@ -73,6 +81,15 @@ describe('the budgets of a run', () => {
     [
       'phone network, asset figure first shown',
       (r) => (r.phone.dashboard = r.phone.dashboard.map((run) => ({ ...run, shown: run.shown + 600 }))),
+    ],
+    [
+      'first run: JS + CSS fetched on first load, app ÷ floor',
+      (r) => r.firstRunFetched.code.push(file('assets/OnboardingFlow.js', 14_000)),
+    ],
+    [
+      'phone network, first run, first step shown',
+      // 1.85 s in the middle run: past 1.8 s, though the dashboard's figure holds.
+      (r) => (r.phone.firstRun = r.phone.firstRun.map((run) => ({ ...run, shown: run.shown + 200 }))),
     ],
     ['layout shift during start-up', (r) => (r.layoutShift = 0.002)],
     ['start-up time, 10,000 entries ÷ empty', (r) => (r.start10k = r.start10k.map((t) => t + 250))],

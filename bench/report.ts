@@ -16,6 +16,8 @@ export interface BenchResults {
   revealLongTasks: LongTask[];
   /** What a first load fetched until the network was quiet after the count-up (the median run). */
   appFetched: FetchedBytes;
+  /** What a first run fetched until its first step had been on screen a while, no key pressed (the median run). */
+  firstRunFetched: FetchedBytes;
   floorFetched: FetchedBytes;
   /** First contentful paint of the app (empty ledger), ms, one per run. */
   appPaint: number[];
@@ -46,7 +48,8 @@ export const BUDGETS = {
   fontBytes: 120 * 1024,
   /** A guard against regressions: the same code measures 1.2 to 1.4 × on a shared host. */
   paintRatio: 1.4,
-  phoneFigureMs: 2500,
+  phoneFigureMs: 1800,
+  phoneFirstStepMs: 1800,
   startTimeRatio: 1.2,
   storeOpMs: 5,
   statsMs: 2,
@@ -62,6 +65,12 @@ export function budgets(r: BenchResults): Budget[] {
     {
       name: 'JS + CSS fetched on first load, app ÷ floor',
       value: sum(r.appFetched.code) / sum(r.floorFetched.code),
+      limit: BUDGETS.fetchedRatio,
+      rule: 'le',
+    },
+    {
+      name: 'first run: JS + CSS fetched on first load, app ÷ floor',
+      value: sum(r.firstRunFetched.code) / sum(r.floorFetched.code),
       limit: BUDGETS.fetchedRatio,
       rule: 'le',
     },
@@ -82,6 +91,12 @@ export function budgets(r: BenchResults): Budget[] {
       name: 'phone network, asset figure first shown',
       value: median(r.phone.dashboard.map((run) => run.shown)),
       limit: BUDGETS.phoneFigureMs,
+      rule: 'le',
+    },
+    {
+      name: 'phone network, first run, first step shown',
+      value: median(r.phone.firstRun.map((run) => run.shown)),
+      limit: BUDGETS.phoneFirstStepMs,
       rule: 'le',
     },
     {
@@ -129,6 +144,15 @@ export function reportTable(r: BenchResults): string {
       verdict(find('JS + CSS fetched')),
     ],
     ...r.appFetched.code.map((f): Cells => [`  ${f.file}`, kB(f.gzip), '', '', '', '']),
+    [
+      "JS + CSS fetched on a first run's first load (gzip)",
+      kB(sum(r.firstRunFetched.code)),
+      kB(sum(r.floorFetched.code)),
+      ratio(find('first run: JS + CSS').value),
+      `≤ ${BUDGETS.fetchedRatio}× floor`,
+      verdict(find('first run: JS + CSS')),
+    ],
+    ...r.firstRunFetched.code.map((f): Cells => [`  ${f.file}`, kB(f.gzip), '', '', '', '']),
     [
       'fonts fetched for the first screen (woff2)',
       `${r.appFetched.fonts.length} files, ${KiB(sum(r.appFetched.fonts, 'bytes'))}`,
@@ -232,11 +256,11 @@ export function reportTable(r: BenchResults): string {
     ],
     [
       'phone network: dashboard, asset figure first shown',
-      ms(find('phone network').value),
+      ms(find('phone network, asset').value),
       '',
       '',
       `≤ ${BUDGETS.phoneFigureMs} ms`,
-      verdict(find('phone network')),
+      verdict(find('phone network, asset')),
     ],
     [
       'phone network: first run, first contentful paint',
@@ -248,11 +272,11 @@ export function reportTable(r: BenchResults): string {
     ],
     [
       'phone network: first run, first step shown',
-      ms(median(r.phone.firstRun.map((run) => run.shown))),
+      ms(find('phone network, first run').value),
       '',
       '',
-      '',
-      '',
+      `≤ ${BUDGETS.phoneFirstStepMs} ms`,
+      verdict(find('phone network, first run')),
     ],
   ];
   const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => [...row[col]].length)));

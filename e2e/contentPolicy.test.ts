@@ -122,7 +122,12 @@ test('the app works under its policy: avatars from the service only, the model a
     const today = browserToday();
     // The dashboard draws the service's picture; an imported one from elsewhere is what the profile holds later.
     await seedFinishedOnboarding(page, today, {
-      settings: { customApiKey: OWN_KEY, customBaseUrl: fake.url },
+      // An imported address with an option of its own: fetched, unlike the plain seed the page draws itself.
+      settings: {
+        customApiKey: OWN_KEY,
+        customBaseUrl: fake.url,
+        avatarUrl: 'https://api.dicebear.com/9.x/notionists/svg?seed=a&radius=50',
+      },
       transactions: [
         {
           id: 'p1',

@@ -39,7 +39,8 @@ test('the page is set up as a full-screen zh-CN phone app', async ({ page, reque
     theme_color: '#174717',
     background_color: '#F5F7F5',
   });
-  expect(manifest.icons[0].src).toMatch(/\/9\.x\/notionists\/svg\?seed=HorlumeIcon/);
+  // The app's own picture, not one fetched from the avatar service.
+  expect(manifest.icons[0].src).toBe('icons/icon.svg');
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(background).toBe('rgb(245, 247, 245)');
 });

@@ -106,10 +106,10 @@ test('the first run covers the dashboard from its first frame, and fades only ov
   expect(seeThrough.filter((f) => !f.greeting.includes('小林'))).toEqual([]);
 });
 
-async function startOnboarded(page: Page) {
+async function startOnboarded(page: Page, settings: Record<string, unknown> = {}) {
   await page.clock.install({ time: START });
   await seedFinishedOnboarding(page, TODAY, {
-    settings: { userName: 'averyveryverylonglatinhandle_1234567' },
+    settings: { userName: 'averyveryverylonglatinhandle_1234567', ...settings },
   });
   await page.goto('/');
   await expect(page.getByTestId('asset-value')).toHaveText('¥ 22,404.83');
@@ -190,7 +190,8 @@ test('a picture that cannot be loaded is a grey disc in the profile sheet too, n
   page,
 }) => {
   await page.route('https://api.dicebear.com/**', (route) => route.fulfill({ status: 404, body: '' }));
-  await startOnboarded(page);
+  // An imported address with an option of its own: fetched, unlike the plain seed the page draws itself.
+  await startOnboarded(page, { avatarUrl: 'https://api.dicebear.com/9.x/notionists/svg?seed=a&radius=50' });
   await page.getByRole('button', { name: '个人资料' }).click();
   const sheet = page.getByRole('dialog', { name: '个人资料' });
   await expect(sheet.getByRole('button', { name: '更换头像' })).toBeVisible();

@@ -13,6 +13,8 @@ async function openDashboard(page: Page) {
   await keepAnimationsOnFakeClock(page);
   await page.clock.install({ time: START });
   await page.goto('/');
+  // The first run writes its own records once it is on screen: replaced only after that.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('horlume_transactions_v1'))).toBe('[]');
   const settings = finishedOnboardingSettings('2025-03-10', {
     hourlyRate: 36,
     monthlySalary: 6235,

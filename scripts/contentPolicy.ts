@@ -22,8 +22,8 @@ function originOf(address: string): string | null {
 /**
  * What the built page may load and reach. Scripts only from the app itself, so
  * an injected script neither runs nor reaches the key's decryption; pictures
- * only from the avatar service (an imported picture address elsewhere is not
- * fetched); connections to the build's AI addresses and to where a user's own
+ * only from the avatar service, for the addresses the page does not draw
+ * itself (an imported picture address elsewhere is not fetched); connections to the build's AI addresses and to where a user's own
  * address may point (any https:, plain http only on this machine).
  */
 export function contentSecurityPolicy({ aiAddresses, avatarHost }: PolicySources): string {

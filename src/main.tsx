@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AppShell, preloadLayers } from './app/AppShell';
+import { AppShell, firstStepCode, preloadLayers } from './app/AppShell';
+import { looksLikeFirstRun } from './platform/firstRunHint';
 import { createBrowserPorts } from './platform/browserPorts';
 import { requestPersistentStorage } from './platform/persistentStorage';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -35,6 +36,9 @@ const fonts = startFonts(document, {
   settled: rendered.then(() => new Promise((resolve) => window.setTimeout(resolve, SETTLE_MS))),
 });
 
+// Asked for at once, beside the writer lock and the records' loading, rather than after them.
+if (looksLikeFirstRun()) void firstStepCode.load().catch(() => undefined);
+
 const FIRST_SCREEN_LAYERS: ReadonlySet<LayerName> = new Set(['dashboard', 'statusPill', 'onboarding']);
 const drawsBeyondFirstScreens = (state: AppState) =>
   visibleLayers(state).some((layer) => !FIRST_SCREEN_LAYERS.has(layer));
@@ -52,15 +56,15 @@ async function runApp(root: Root, lock: WriterLock | null): Promise<void> {
   const store = createAppStore(loaded, ports);
   const running = { store, dispose: () => ports.clock.dispose(), lose: () => (alive = false) };
   current = running;
-  // So that the first frame is whole: a first run opens on its flow, not on the dashboard under it.
-  // The flow's later scenes draw the rest of the app's text: their faces are added now, while adding
-  // restyles nothing, and fetched after the first frame, rather than in the middle of the reveal.
+  // So that the first frame is whole: the code of every screen it draws. A first run's first step has
+  // code of its own; the rest of its flow comes while the nickname is typed.
   const firstRun = !store.getState().settings.hasCompletedOnboarding;
-  // A start on another screen (a restored timer, a notice) draws text beyond the first screens' faces too.
-  const restAtOnce = firstRun || drawsBeyondFirstScreens(store.getState());
+  // A start on another screen (a restored timer, a notice) draws text beyond the first screens' faces:
+  // those are added before the first render, while adding restyles nothing.
+  const restBeforeRender = drawsBeyondFirstScreens(store.getState());
   await Promise.all([
     preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
-    restAtOnce ? fonts.addRest().catch(() => undefined) : undefined,
+    restBeforeRender ? fonts.addRest().catch(() => undefined) : undefined,
   ]);
   // Lost while the code and faces were fetched: the take-over notice stands instead.
   if (current !== running) return;
@@ -74,8 +78,9 @@ async function runApp(root: Root, lock: WriterLock | null): Promise<void> {
   firstRender();
   const loadRestFonts = () =>
     fonts.loadRest().catch((error: unknown) => console.error('[App] Failed to load the fonts', error));
-  // Decoded while the first step waits for its input, not when the reveal draws them.
-  if (restAtOnce) loadRestFonts();
+  // The first run's later steps draw the rest of the app's text: fetched and decoded while the first
+  // step waits for its input, not when the reveal draws them.
+  if (restBeforeRender || firstRun) loadRestFonts();
   else {
     // A screen opened before the idle moment brings the rest of the faces with it.
     const stop = store.subscribe(() => {

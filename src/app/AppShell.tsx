@@ -2,11 +2,14 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Dashboard } from '../ui/dashboard/Dashboard';
 import { StatusPill } from '../ui/dashboard/StatusPill';
 import { UndoAnnouncement } from '../ui/dashboard/UndoAnnouncement';
+import { firstStepHere, useFirstStepHere } from '../ui/onboarding/firstStepPhase';
 import { StorageNotice } from '../ui/storageNotice/StorageNotice';
 import { trackFocus } from '../theme/focusMemory';
 import { LAYER_ATTRIBUTE } from '../theme/layerAttribute';
 import { LazyPresence, presence } from './LazyPresence';
 import { lazyLayer, type LazyLayer } from './lazyLayer';
+import { lazyModule } from '../store/lazyModule';
+import { useLazyModule } from './useLazyModule';
 import { coveredLayers, visibleLayers, type LayerName } from '../store/layerTable';
 import { remarkTexts } from '../store/noticeActions';
 import { useAppState, useStore } from './storeContext';
@@ -58,13 +61,29 @@ const LAYER_COMPONENTS: Record<LayerName, ComponentType | LazyLayer> = {
 
 const isLazy = (name: LayerName) => 'preload' in LAYER_COMPONENTS[name];
 
+/** A first run's first step: code of its own, so that neither the dashboard's start nor its own waits for more. */
+export const firstStepCode = lazyModule(() => import('../ui/onboarding/FirstStep'));
+/** The rest of the first run: fetched while its first step is typed into. */
+const prepareFirstRun = () =>
+  Promise.all([(LAYER_COMPONENTS.onboarding as LazyLayer).preload(), presence.load()]);
+
 /** Fetches the code of the named layers, so that they draw at once. */
 export async function preloadLayers(names: readonly LayerName[]) {
-  const lazy = names.filter(isLazy);
+  const firstStepOnly = names.includes('onboarding') && firstStepHere();
+  const lazy = names.filter((name) => isLazy(name) && !(firstStepOnly && name === 'onboarding'));
   await Promise.all([
     ...lazy.map((name) => (LAYER_COMPONENTS[name] as LazyLayer).preload()),
     lazy.length > 0 ? presence.load() : undefined,
+    firstStepOnly ? firstStepCode.load() : undefined,
   ]);
+}
+
+/** Fetched before the first render of a first run; the cover stands in should it be late (a reset). */
+function FirstStepLayer() {
+  const code = useLazyModule(firstStepCode, true, '[App] Failed to load a screen');
+  if (!code) return FIRST_RUN_COVER;
+  const { FirstStep } = code;
+  return <FirstStep prepare={prepareFirstRun} />;
 }
 
 export function AppShell() {
@@ -72,6 +91,7 @@ export function AppShell() {
   // Joined to a string so that the shell redraws only when the set of layers changes.
   const layers = useAppState((s) => visibleLayers(s).join(' ')).split(' ') as LayerName[];
   const covered = coveredLayers(layers);
+  const firstStepShown = useFirstStepHere() && layers.includes('onboarding');
 
   // Start-up work that follows the first display.
   useEffect(() => store.start(), [store]);
@@ -97,11 +117,15 @@ export function AppShell() {
   // The first screen's layers draw at once and leave without an exit; the lazy ones, which
   // animate in and out, sit in motion's presence: those under the status pill, and those over it.
   const pill = layers.indexOf('statusPill');
-  const under = layers.filter((name, i) => isLazy(name) && (pill < 0 || i < pill));
-  const over = layers.filter((name, i) => isLazy(name) && pill >= 0 && i > pill);
+  // A first run's first step needs neither motion nor the flow's code: it draws outside the presence
+  // until it is passed, and the flow takes over inside it from step 2.
+  const inPresence = (name: LayerName) => isLazy(name) && !(firstStepShown && name === 'onboarding');
+  const under = layers.filter((name, i) => inPresence(name) && (pill < 0 || i < pill));
+  const over = layers.filter((name, i) => inPresence(name) && pill >= 0 && i > pill);
   return (
     <div className="app-frame">
       {layers.includes('dashboard') && wrap('dashboard', <Dashboard />)}
+      {firstStepShown && wrap('onboarding', <FirstStepLayer />)}
       <LazyPresence fallback={firstRunCover(under)}>{draw(under)}</LazyPresence>
       {pill >= 0 && wrap('statusPill', <StatusPill />)}
       <LazyPresence fallback={firstRunCover(over)}>{draw(over)}</LazyPresence>

@@ -1,5 +1,6 @@
-import { Children, useEffect, useState, type ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { lazyModule } from '../store/lazyModule';
+import { useLazyModule } from './useLazyModule';
 
 /** Motion's presence, which only the lazily loaded screens need. */
 export const presence = lazyModule(() =>
@@ -13,19 +14,8 @@ export const presence = lazyModule(() =>
  * ever mounted twice, and every layer that leaves plays its exit.
  */
 export function LazyPresence({ children, fallback = null }: { children: ReactNode; fallback?: ReactNode }) {
-  const [loaded, setLoaded] = useState(presence.current);
   const empty = Children.toArray(children).length === 0;
-  useEffect(() => {
-    if (loaded || empty) return;
-    let live = true;
-    presence.load().then(
-      (module) => live && setLoaded(module),
-      (error: unknown) => console.error('[App] Failed to load the screens’ motion', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded, empty]);
+  const loaded = useLazyModule(presence, !empty, '[App] Failed to load the screens’ motion');
   if (!loaded) return fallback;
   const { AnimatePresence } = loaded;
   return <AnimatePresence>{children}</AnimatePresence>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarPictureUrl, isDisplayableImageUrl } from './avatar';
+import { avatarPictureUrl, avatarSeed, isDisplayableImageUrl } from './avatar';
 
 describe('avatar addresses', () => {
   it('percent-encodes the seed and drops a trailing slash of the host', () => {
@@ -18,5 +18,23 @@ describe('avatar addresses', () => {
     [42, false],
   ])('%s is drawn: %s', (url, shown) => {
     expect(isDisplayableImageUrl(url)).toBe(shown);
+  });
+
+  const host = 'https://api.dicebear.com';
+  it.each([
+    ['what the first run writes', avatarPictureUrl(host, '小林 & co'), '小林 & co'],
+    ['an empty seed', avatarPictureUrl(host, ''), ''],
+    ['a host written with a trailing slash', avatarPictureUrl(`${host}/`, 'a'), 'a'],
+    ['another option beside the seed', `${host}/9.x/notionists/svg?seed=a&size=64`, null],
+    ['a seed spelt otherwise than the app writes it', `${host}/9.x/notionists/svg?seed=a+b`, null],
+    ['an escape that decodes to nothing', `${host}/9.x/notionists/svg?seed=%E5%B0`, null],
+    ['another style', `${host}/9.x/lorelei/svg?seed=a`, null],
+    ['another version of the style', `${host}/7.x/notionists/svg?seed=a`, null],
+    ['another host', 'https://avatars.elsewhere.example/9.x/notionists/svg?seed=a', null],
+    ['a look-alike host', 'https://api.dicebear.com.elsewhere.example/9.x/notionists/svg?seed=a', null],
+    ['a picked photo', 'data:image/jpeg;base64,/9j/4AAQ', null],
+    ['a record without an address', undefined, null],
+  ])('the seed of %s', (_, url, seed) => {
+    expect(avatarSeed(host, url)).toBe(seed);
   });
 });

@@ -5,6 +5,23 @@ export function avatarPictureUrl(host: string, seed: string): string {
   return `${host.replace(/\/+$/, '')}/9.x/notionists/svg?seed=${encodeURIComponent(seed)}`;
 }
 
+/**
+ * The seed of an address exactly as `avatarPictureUrl` writes it for this
+ * host, else null: only such a picture can be drawn on the device and be the
+ * same as the service's; any other option in the address would change it.
+ */
+export function avatarSeed(host: string, url: unknown): string | null {
+  const prefix = avatarPictureUrl(host, '');
+  if (typeof url !== 'string' || !url.startsWith(prefix)) return null;
+  let seed: string;
+  try {
+    seed = decodeURIComponent(url.slice(prefix.length));
+  } catch {
+    return null;
+  }
+  return avatarPictureUrl(host, seed) === url ? seed : null;
+}
+
 /** Only web addresses and inline raster or SVG pictures are drawn; anything else (javascript:, file:) is not. */
 export function isDisplayableImageUrl(url: unknown): url is string {
   return (

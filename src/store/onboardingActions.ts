@@ -1,4 +1,4 @@
-import { avatarPictureUrl } from '../core/avatar';
+import { avatarPictureUrl, avatarSeed } from '../core/avatar';
 import { settingsAfterOnboarding, type OnboardingFields } from '../ledger/assetChanges';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
@@ -8,6 +8,8 @@ export interface OnboardingHandlers {
   completeOnboarding(fields: OnboardingFields): void;
   /** The drawn picture a new user gets for a name, from the build's avatar host. */
   avatarPictureUrl(name: string): string;
+  /** The seed of such a picture's address, which the page can draw itself; null for any other address. */
+  avatarSeed(url: unknown): string | null;
 }
 
 export function createOnboardingActions(ctx: StoreContext): StoreArea<OnboardingHandlers> {
@@ -22,6 +24,7 @@ export function createOnboardingActions(ctx: StoreContext): StoreArea<Onboarding
         }));
       },
       avatarPictureUrl: (name) => avatarPictureUrl(build.avatarHost, name),
+      avatarSeed: (url) => avatarSeed(build.avatarHost, url),
     },
   };
 }

@@ -1,14 +1,8 @@
 import { activitiesOf } from '../core/activities';
 import type { Settings, Transaction } from '../core/records';
-import {
-  applyCorrection,
-  correctedEntry,
-  fieldsFit,
-  freeId,
-  newEntryTitle,
-  type EntryFields,
-} from '../ledger/correction';
-import { newestVisible } from '../ledger/timeOrder';
+import type { EntryFields } from '../ledger/correction';
+import { newEntryTitle } from '../ledger/timeOrder';
+import { lazyModule } from './lazyModule';
 import type { UndoKind } from './state';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
@@ -41,6 +35,9 @@ export interface MadeCorrection {
 
 type RecordDeps = Pick<TimerHandlers, 'discardTimer'>;
 
+/** Only a correction needs the re-settlement rule: its code stays out of start-up. */
+const correctionCode = lazyModule(() => import('../ledger/correction'));
+
 /**
  * Corrections of the ledger. Each changes both records in one change, by the
  * re-settlement rule, and hands back what it changed for the undo that its
@@ -56,14 +53,16 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
       ctx.set({ recordSheet: null, isDeleteRecordOpen: false });
   };
 
+  type Rule = Awaited<ReturnType<typeof correctionCode.load>>;
   const correct = (
+    rule: Rule,
     kind: MadeCorrection['kind'],
     before: Transaction | null,
     after: Transaction | null,
   ): MadeCorrection => {
     const s = ctx.get();
     const previous = { settings: s.settings, transactions: s.transactions };
-    const result = applyCorrection(
+    const result = rule.applyCorrection(
       s.settings,
       s.transactions,
       { before, after },
@@ -85,8 +84,7 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
     handlers: {
       openNewRecord() {
         const { transactions, settings } = ctx.get();
-        const title = newEntryTitle(newestVisible(transactions, 1)[0], activitiesOf(settings));
-        ctx.set({ recordSheet: { kind: 'add', title } });
+        ctx.set({ recordSheet: { kind: 'add', title: newEntryTitle(transactions, activitiesOf(settings)) } });
       },
       openRecord(id) {
         const entry = ctx.get().transactions.find((t) => t.id === id);
@@ -104,6 +102,10 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
       },
       backToLongSessionQuestion: close,
       async saveRecord(fields) {
+        if (!ctx.get().recordSheet) return null;
+        const rule = await correctionCode.load();
+        const { fieldsFit, correctedEntry, freeId } = rule;
+        // Read as it is once the code is here.
         const s = ctx.get();
         const sheet = s.recordSheet;
         if (!sheet) return null;
@@ -116,7 +118,7 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
             after.title === before.title &&
             after.durationSeconds === before.durationSeconds &&
             after.timestamp === before.timestamp;
-          if (!unchanged) return correct('edited', before, after);
+          if (!unchanged) return correct(rule, 'edited', before, after);
           close();
           return null;
         }
@@ -125,11 +127,16 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
         if (sheet.kind === 'session') await deps.discardTimer();
         const { transactions, settings } = ctx.get();
         const id = freeId(transactions, String(realNow()));
-        return correct('added', null, correctedEntry(null, fields, settings.hourlyRate, id));
+        return correct(rule, 'added', null, correctedEntry(null, fields, settings.hourlyRate, id));
       },
       async deleteRecord() {
+        if (!openEntry()) {
+          close();
+          return null;
+        }
+        const rule = await correctionCode.load();
         const before = openEntry();
-        if (before) return correct('deleted', before, null);
+        if (before) return correct(rule, 'deleted', before, null);
         close();
         return null;
       },

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { thousandsTwoDecimals } from '../../core/format';
 import type { DayGroup } from '../../ledger/historyDays';
+import { FigureText } from '../shared/FitFigure';
 import { lossWords, SpokenAmount } from '../shared/SpokenAmount';
 import { TransactionRow } from '../transactions/TransactionRow';
 
@@ -19,13 +20,15 @@ export const DayList = memo(function DayList({ days, headings, currencySymbol, o
     <section>
       <div className="flex flex-col gap-5">
         {days.map((day, d) => {
-          const amount = `${currencySymbol}${thousandsTwoDecimals(day.total)}`;
+          const digits = thousandsTwoDecimals(day.total);
           return (
             <div key={day.key}>
               <h3 className="mb-2 flex items-baseline justify-between gap-3 px-1 text-sm font-bold text-text-secondary">
                 <span>{headings[d]}</span>
-                <span className="figure min-w-0 break-all text-right">
-                  <SpokenAmount spoken={lossWords('', amount)}>-{amount}</SpokenAmount>
+                <span className="figure min-w-0 text-right">
+                  <SpokenAmount spoken={lossWords(currencySymbol, digits)}>
+                    <FigureText lead={`-${currencySymbol}`} amount={digits} />
+                  </SpokenAmount>
                 </span>
               </h3>
               <ul className="flex flex-col gap-3">

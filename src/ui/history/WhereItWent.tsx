@@ -4,6 +4,7 @@ import type { Category } from '../../core/records';
 import { thousandsTwoDecimals } from '../../core/format';
 import type { Breakdown } from '../../ledger/historyShares';
 import { PASSIVE_LOSS_TITLE } from '../../ledger/settlement';
+import { FigureText } from '../shared/FitFigure';
 import { CategoryGlyph } from '../timer/CategoryGlyph';
 
 interface WhereItWentProps {
@@ -27,7 +28,8 @@ export const WhereItWent = memo(function WhereItWent({
   onNarrow,
 }: WhereItWentProps) {
   const titleId = useId();
-  const money = (value: number) => `${currencySymbol}${thousandsTwoDecimals(value)}`;
+  // A huge amount wraps between its digit groups rather than being cut.
+  const money = (value: number) => <FigureText lead={currencySymbol} amount={thousandsTwoDecimals(value)} />;
   return (
     <section aria-labelledby={titleId} className="rounded-[32px] bg-white p-5">
       <h2 id={titleId} className="mb-3 px-1 text-lg font-bold text-text-primary">
@@ -58,7 +60,7 @@ export const WhereItWent = memo(function WhereItWent({
                       <span className="block text-xs text-text-secondary">{row.count} 次</span>
                     </span>
                     <span className="flex min-w-0 shrink flex-col items-end text-right">
-                      <span className="figure max-w-full font-bold break-all text-text-primary">
+                      <span className="figure max-w-full font-bold text-text-primary">
                         {money(row.total)}
                       </span>
                       <span data-testid="share-percent" className="figure text-xs text-text-secondary">
@@ -88,7 +90,7 @@ export const WhereItWent = memo(function WhereItWent({
               <HourglassMedium size={18} weight="fill" aria-hidden="true" />
             </span>
             <span className="min-w-0 flex-1 font-bold">{PASSIVE_LOSS_TITLE}</span>
-            <span className="figure min-w-0 font-bold break-all">{money(breakdown.passiveLoss)}</span>
+            <span className="figure min-w-0 text-right font-bold">{money(breakdown.passiveLoss)}</span>
           </div>
         </div>
       )}

@@ -2,6 +2,8 @@ import * as m from 'motion/react-m';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { MAX_MONTHLY_SALARY } from '../../core/bounds';
+import { FLOW_LABEL, FLOW_SURFACE } from './FirstStep';
+import { firstStepTaken, namePasses, passedFirstStep } from './firstStepPhase';
 import { FormSteps, type FormFields } from './FormSteps';
 import {
   computePreview,
@@ -9,7 +11,8 @@ import {
   parseOnboardingFields,
   type OnboardingPreview,
 } from './onboardingPreview';
-import { tabStops, useDialogLayer } from '../../theme/dialogLayer';
+import { useDialogLayer } from '../../theme/dialogLayer';
+import { tabStops } from '../../theme/focusHold';
 import type { Box } from './figureGlide';
 import { CostOfFunStep, ExpiryStep, RevealStep, TapHint, WelcomeStep } from './SceneSteps';
 
@@ -23,9 +26,17 @@ const EMPTY_PREVIEW: OnboardingPreview = { totalPotential: 0, hourlyRate: 0, dai
 export function OnboardingFlow() {
   const store = useStore();
   const currencySymbol = useAppState((s) => s.settings.currencySymbol);
-  const [step, setStep] = useState<Step>(1);
+  // Taken over from the first step drawn at start-up, if it was: then the flow goes on from step 2.
+  const [passedName] = useState(passedFirstStep);
+  useEffect(() => firstStepTaken(), []);
+  const [step, setStep] = useState<Step>(passedName === null ? 1 : 2);
   const [exiting, setExiting] = useState(false);
-  const [fields, setFields] = useState<FormFields>({ name: '', salary: '', days: '5', hours: '8' });
+  const [fields, setFields] = useState<FormFields>({
+    name: passedName ?? '',
+    salary: '',
+    days: '5',
+    hours: '8',
+  });
   const [preview, setPreview] = useState(EMPTY_PREVIEW);
   const [deducted, setDeducted] = useState(false);
   const [canContinue, setCanContinue] = useState(false);
@@ -72,7 +83,7 @@ export function OnboardingFlow() {
   }, [exiting, fields, preview, store]);
 
   const next = () => {
-    if (step === 1 && fields.name.trim() !== '') setStep(2);
+    if (step === 1 && namePasses(fields.name)) setStep(2);
     else if (step === 2 && parseField(fields.salary) > 0 && parseField(fields.salary) <= MAX_MONTHLY_SALARY)
       setStep(3);
     else if (step === 3) {
@@ -103,15 +114,14 @@ export function OnboardingFlow() {
     <m.div
       ref={root}
       role="region"
-      aria-label="欢迎使用 Horlume"
+      aria-label={FLOW_LABEL}
       exit={{ opacity: 0 }}
       transition={{ duration: 0.5 }}
-      className={`fixed inset-0 z-[60] overflow-y-auto transition-colors duration-[1500ms] ${
-        isForm ? 'bg-primary-dark' : 'bg-surface'
-      }`}
+      className={`${FLOW_SURFACE} ${isForm ? 'bg-primary-dark' : 'bg-surface'}`}
     >
       <m.div
-        initial={{ opacity: 0 }}
+        // Taking over from the first step, the flow is already in view.
+        initial={passedName === null ? { opacity: 0 } : false}
         animate={{ opacity: exiting ? 0 : 1 }}
         transition={{ duration: 0.5 }}
         className="h-full"

@@ -31,7 +31,7 @@ export const recordSheetTitle = (target: RecordTarget): string =>
   target.kind === 'edit' ? '编辑记录' : '补记一笔';
 
 const INPUT_CLASS =
-  'figure min-h-11 w-full min-w-0 bg-transparent py-3 text-lg font-bold text-text-primary outline-none placeholder:text-gray-300';
+  'figure min-h-11 bg-transparent py-3 text-lg font-bold text-text-primary outline-none placeholder:text-gray-300';
 
 /**
  * Opens an entry of the ledger, or a new one, to set its activity, start and
@@ -82,7 +82,7 @@ export function RecordSheet({ target, onClose, onSubmit, onDelete }: RecordSheet
               max={localInputValue(now.getTime())}
               value={draft.startText}
               onChange={(event) => edit({ startText: event.target.value })}
-              className={INPUT_CLASS}
+              className={`${INPUT_CLASS} min-w-full`}
             />
           )}
         </Field>
@@ -99,7 +99,7 @@ export function RecordSheet({ target, onClose, onSubmit, onDelete }: RecordSheet
               placeholder="30"
               value={draft.minutesText}
               onChange={(event) => edit({ minutesText: event.target.value })}
-              className={INPUT_CLASS}
+              className={`${INPUT_CLASS} w-full min-w-0`}
             />
           )}
         </Field>

@@ -35,7 +35,10 @@ export function ActivityTiles({
   }`;
   const glyphSize = compact ? 22 : 28;
   return (
-    <div className={`grid grid-cols-3 ${compact ? 'gap-2' : 'gap-3'}`}>
+    // Three across, or two when large text would leave a label one character wide.
+    <div
+      className={`grid grid-cols-[repeat(auto-fill,minmax(max(30%,3.25rem),1fr))] ${compact ? 'gap-2' : 'gap-3'}`}
+    >
       {activities.map((category) => {
         const selected = isSelected(category);
         return (

@@ -1,5 +1,20 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useStore } from '../../app/storeContext';
 import { isDisplayableImageUrl } from '../../core/avatar';
+import { lazyModule } from '../../store/lazyModule';
+
+// The style's drawings are large: fetched when a picture of it is first drawn, never at start.
+const drawing = lazyModule(() => import('./avatarPicture'));
+/** Drawn pictures by seed: the same seed is drawn once per run, wherever it shows. */
+const drawnBySeed = new Map<string, string>();
+
+function drawnPicture(seed: string): string | null {
+  const module = drawing.current();
+  if (!module) return null;
+  let picture = drawnBySeed.get(seed);
+  if (picture === undefined) drawnBySeed.set(seed, (picture = module.drawAvatar(seed)));
+  return picture;
+}
 
 interface AvatarProps {
   url: string;
@@ -10,10 +25,38 @@ interface AvatarProps {
   fallback?: ReactNode;
 }
 
-/** A round picture; a grey disc when there is none or it cannot be loaded (offline), never a broken image. */
+/**
+ * A round picture; a grey disc when there is none or it cannot be loaded (offline), never a broken image.
+ * The avatar service's own pictures are drawn in the page; the address stays as stored.
+ */
 export function Avatar({ url, className = 'h-12 w-12 border-2', alt = '', fallback }: AvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [, setLoaded] = useState(false);
+  const seed = useStore().avatarSeed(url);
+  const drawn = seed === null ? null : drawnPicture(seed);
+  const waiting = seed !== null && drawn === null && failedUrl !== url;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    drawing.load().then(
+      () => live && setLoaded(true),
+      () => live && setFailedUrl(url),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, url]);
+
   const frame = `${className} shrink-0 overflow-hidden rounded-full border-white`;
+  // While the drawing's code is on its way: the pale disc an image shows while it loads.
+  if (waiting)
+    return (
+      <span
+        role={alt ? 'img' : undefined}
+        aria-label={alt || undefined}
+        className={`block bg-secondary-green-light ${frame}`}
+      />
+    );
   if (!isDisplayableImageUrl(url) || failedUrl === url)
     return (
       <span className={`flex items-center justify-center bg-gray-200 text-text-secondary ${frame}`}>
@@ -22,7 +65,7 @@ export function Avatar({ url, className = 'h-12 w-12 border-2', alt = '', fallba
     );
   return (
     <img
-      src={url}
+      src={drawn ?? url}
       alt={alt}
       onError={() => setFailedUrl(url)}
       className={`bg-secondary-green-light object-cover ${frame}`}

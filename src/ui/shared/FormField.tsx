@@ -15,8 +15,9 @@ export function Field({ label, error, children }: FieldProps) {
       <label htmlFor={id} className="text-sm font-medium text-text-secondary">
         {label}
       </label>
+      {/* Scrolls sideways rather than clipping a field wider than the sheet (a time at large text). */}
       <div
-        className={`rounded-2xl border-2 px-4 transition-colors ${
+        className={`overflow-x-auto rounded-2xl border-2 px-4 transition-colors ${
           error
             ? 'border-alert-red bg-soft-red'
             : 'border-transparent bg-surface focus-within:border-primary-lime'
