@@ -23,9 +23,9 @@ export const DayList = memo(function DayList({ days, headings, currencySymbol, o
           const digits = thousandsTwoDecimals(day.total);
           return (
             <div key={day.key}>
-              <h3 className="mb-2 flex items-baseline justify-between gap-3 px-1 text-sm font-bold text-text-secondary">
+              <h3 className="mb-2 flex flex-wrap items-baseline justify-between gap-x-3 px-1 text-sm font-bold text-text-secondary">
                 <span>{headings[d]}</span>
-                <span className="figure min-w-0 text-right">
+                <span className="figure ml-auto max-w-full text-right">
                   <SpokenAmount spoken={lossWords(currencySymbol, digits)}>
                     <FigureText lead={`-${currencySymbol}`} amount={digits} />
                   </SpokenAmount>

@@ -51,15 +51,16 @@ export const WhereItWent = memo(function WhereItWent({
                     selected ? 'bg-soft-red' : 'active:bg-gray-50'
                   }`}
                 >
-                  <span className="flex w-full min-w-0 items-center gap-3">
+                  {/* The title keeps room for a few characters; a long amount moves under it instead. */}
+                  <span className="flex w-full min-w-0 flex-wrap items-center gap-x-3 gap-y-1">
                     <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-soft-red text-alert-red">
                       <CategoryGlyph icon={iconOf(row.title, activities)} size={18} aria-hidden="true" />
                     </span>
-                    <span className="min-w-0 flex-1">
+                    <span className="min-w-0 flex-[1_1_5rem]">
                       <span className="block font-bold break-all text-text-primary">{row.title}</span>
                       <span className="block text-xs text-text-secondary">{row.count} 次</span>
                     </span>
-                    <span className="flex min-w-0 shrink flex-col items-end text-right">
+                    <span className="ml-auto flex max-w-full min-w-0 flex-col items-end text-right">
                       <span className="figure max-w-full font-bold text-text-primary">
                         {money(row.total)}
                       </span>
@@ -84,13 +85,15 @@ export const WhereItWent = memo(function WhereItWent({
           })}
           <div
             data-testid="share-row"
-            className="flex min-h-11 items-center gap-3 px-2 py-2.5 text-text-secondary"
+            className="flex min-h-11 flex-wrap items-center gap-x-3 gap-y-1 px-2 py-2.5 text-text-secondary"
           >
             <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-gray-100">
               <HourglassMedium size={18} weight="fill" aria-hidden="true" />
             </span>
-            <span className="min-w-0 flex-1 font-bold">{PASSIVE_LOSS_TITLE}</span>
-            <span className="figure min-w-0 text-right font-bold">{money(breakdown.passiveLoss)}</span>
+            <span className="min-w-0 flex-[1_1_5rem] font-bold">{PASSIVE_LOSS_TITLE}</span>
+            <span className="figure ml-auto max-w-full text-right font-bold">
+              {money(breakdown.passiveLoss)}
+            </span>
           </div>
         </div>
       )}
