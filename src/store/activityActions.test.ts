@@ -84,6 +84,18 @@ describe('the user’s own activities', () => {
     expect(store.getState().transactions[0].title).toBe('带娃');
   });
 
+  it('can be booked by hand in the record sheet, as the six can', async () => {
+    const { store } = await bootAtHourlyRate36();
+    store.addActivity('带娃', 'ph-baby');
+    store.openNewRecord();
+    const start = NOW.getTime() - 3_600_000;
+    const made = await store.saveRecord({ title: '带娃', start, durationSeconds: 1800 });
+    expect(made?.entry).toMatchObject({ title: '带娃', durationSeconds: 1800 });
+    // A name that is no activity is still refused.
+    store.openNewRecord();
+    expect(await store.saveRecord({ title: '随便', start, durationSeconds: 1800 })).toBeNull();
+  });
+
   it('steps back through the sheet: the question, the rename, the list, then the sheet', async () => {
     const { store, platformEvents } = await bootAtHourlyRate36();
     const childcare = store.addActivity('带娃', 'ph-baby')!;
