@@ -7,10 +7,12 @@ import { useTime } from '../../app/timeContext';
 import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
 import { activitiesOf } from '../../core/activities';
 import { dayKey, parseDayKey } from '../../core/calendar';
+import { dailyLimitOf } from '../../ledger/dailyLimit';
 import { FigureText, FitFigure } from '../shared/FitFigure';
 import { historyStats, type HistoryPeriod } from '../../ledger/history';
 import { dayHeading, groupByDay } from '../../ledger/historyDays';
 import { breakdown } from '../../ledger/historyShares';
+import { LimitSummary } from '../limit/LimitSummary';
 import { newestFirst } from '../../ledger/timeOrder';
 import { useDialogLayer } from '../../theme/dialogLayer';
 import { REDUCED_FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
@@ -40,6 +42,7 @@ export function HistoryScreen() {
   const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const own = useAppState((s) => s.settings.customCategories);
   const narrowedTo = useAppState((s) => s.historyNarrowing);
+  const limit = useAppState((s) => dailyLimitOf(s.settings));
   const { now } = useTime();
   const [period, setPeriod] = useState<HistoryPeriod>('MONTH');
   // The column is phone-wide at most, on a desktop window too.
@@ -138,8 +141,12 @@ export function HistoryScreen() {
                 points={stats.chartData}
                 width={chartWidth}
                 currencySymbol={currencySymbol}
+                limit={limit}
               />
             </div>
+            {limit !== null && (
+              <LimitSummary points={stats.chartData} limit={limit} currencySymbol={currencySymbol} />
+            )}
           </section>
 
           <div
