@@ -13,7 +13,8 @@ export type DayStanding = 'open' | 'settled' | 'closed';
 
 export function dayStanding(day: string, settings: Settings, now: Date): DayStanding {
   const month = settings.lastSettlementMonth || monthKey(now);
-  if (day.slice(0, 7) < month) return 'closed';
+  // Keys compare as text only with four-digit years; a stored entry of another era is history alone.
+  if (!/^\d{4}-/.test(day) || day.slice(0, 7) < month) return 'closed';
   return day >= (settings.lastSettlementDate || dayKey(now)) ? 'open' : 'settled';
 }
 
