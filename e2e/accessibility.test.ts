@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
 import { untilStill } from './fixtures/still';
+import { fillStore } from './fixtures/fullStore';
 
 const TODAY = '2025-03-10';
 const START = new Date(`${TODAY}T09:00:00+08:00`);
@@ -240,6 +241,40 @@ test('axe finds nothing serious on the timer, its category sheet and the permiss
   await audit(page, 'dashboard with a running timer');
 });
 
+test('axe finds nothing serious on 去向 narrowed and on the sheets of the user’s own activities', async ({
+  page,
+}) => {
+  await startOnboarded(page, {
+    customCategories: [{ id: 'custom-1741568400000', label: '带娃', icon: 'ph-baby' }],
+  });
+  await page.getByRole('button', { name: '历史记录' }).click();
+  const history = page.getByRole('region', { name: '历史账单' });
+  await history
+    .getByRole('region', { name: '去向' })
+    .getByRole('button', { name: /刷短视频/ })
+    .click();
+  await expect(history.getByText('只看 刷短视频')).toBeVisible();
+  await audit(page, 'history narrowed to one activity');
+  await page.keyboard.press('Escape');
+  await closeWithEscape(page, history);
+
+  await page.getByRole('button', { name: '开始计时' }).click();
+  await page.getByRole('button', { name: /刷短视频/ }).click();
+  await dialog(page, '选择活动').getByRole('button', { name: '自定义' }).click();
+  const sheet = dialog(page, '新建活动');
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('活动名称').fill('刷短视频');
+  await expect(sheet.getByText('已有同名活动')).toBeVisible();
+  await audit(page, 'new activity with its name taken');
+  await sheet.getByRole('button', { name: '管理' }).click();
+  const manage = dialog(page, '管理活动');
+  await expect(manage).toBeVisible();
+  await audit(page, 'own activities');
+  await manage.getByRole('button', { name: '删除 带娃' }).click();
+  await expect(dialog(page, '删除“带娃”？')).toBeVisible();
+  await audit(page, 'delete an own activity');
+});
+
 for (const [name, settings] of [
   ['生命资产入账', { lastSettlementMonth: '2025-02' }],
   ['昨日资产结算单', { lastSettlementDate: '2025-03-09', todayActiveLoss: 130 }],
@@ -341,4 +376,41 @@ test('axe finds nothing serious on the record sheets and the delete question', a
   await audit(page, 'delete question');
   await closeWithEscape(page, question);
   await closeWithEscape(page, edit);
+});
+
+test('axe finds nothing serious on the storage notice and the question before going back to before an import', async ({
+  page,
+}) => {
+  await startOnboarded(page);
+  // A copy taken before an import, as the import leaves it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('horlume_archive_v1');
+        open.onupgradeneeded = () => open.result.createObjectStore('texts');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('texts', 'readwrite');
+          tx.objectStore('texts').put('{}', 'horlume_backup_before_import_v1');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+  await expect(page.getByTestId('asset-value')).toBeVisible();
+  await fillStore(page, 40);
+  await page.getByRole('button', { name: '开始计时' }).click();
+  await page.clock.runFor(2_000);
+  await page.getByRole('button', { name: '结束计时' }).click();
+  await expect(page.getByRole('region', { name: '存储提示' })).toBeVisible();
+  await audit(page, 'storage notice');
+
+  await page.getByRole('button', { name: '个人资料' }).click();
+  await dialog(page, '个人资料').getByRole('button', { name: '恢复导入前的数据' }).click();
+  const question = dialog(page, '恢复导入前的数据？');
+  await expect(question).toBeVisible();
+  await audit(page, 'question before going back to before an import');
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
 });
