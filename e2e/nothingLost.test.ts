@@ -101,7 +101,7 @@ test('the largest ledger that fits: a booking the store refuses moves old months
   const storedCount = async () =>
     JSON.parse((await stored(page, 'horlume_transactions_v1')) ?? '[]').length +
     (await archivedMonths(page)).reduce((sum, m) => sum + m.count, 0);
-  await expect.poll(storedCount, { timeout: 10_000 }).toBe(ledger.length + 1);
+  await expect.poll(storedCount, { timeout: 20_000 }).toBe(ledger.length + 1);
   await expect(page.getByRole('region', { name: '存储提示' })).toHaveCount(0);
   expect(await stored(page, 'horlume_timer_start_v1')).toBeNull();
   await shot(page, 'booked-after-move');

@@ -17,6 +17,8 @@ async function openDashboard(page: Page) {
   await keepAnimationsOnFakeClock(page);
   await page.clock.install({ time: YESTERDAY_EVENING });
   await page.goto('/');
+  // The first run writes its records once it has started; ours go over them only after that.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('horlume_settings_v1'))).not.toBeNull();
   const settings = finishedOnboardingSettings('2025-03-09', {
     hourlyRate: 36,
     monthlySalary: 6235,
