@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ACTIVITY_CATEGORIES } from '../src/core/activities';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
-import { finishedOnboardingSettings } from './fixtures/seed';
+import { seedFinishedOnboarding } from './fixtures/seed';
 import { untilStill } from './fixtures/still';
 
 const YESTERDAY_EVENING = new Date('2025-03-09T21:00:00+08:00');
@@ -16,17 +16,11 @@ async function openDashboard(page: Page) {
   await serveAvatars(page);
   await keepAnimationsOnFakeClock(page);
   await page.clock.install({ time: YESTERDAY_EVENING });
-  await page.goto('/');
-  const settings = finishedOnboardingSettings('2025-03-09', {
-    hourlyRate: 36,
-    monthlySalary: 6235,
-    currentAssetValue: 5000,
+  // Stored before the app's script runs, so that its first write-back cannot race the seeding.
+  await seedFinishedOnboarding(page, '2025-03-09', {
+    settings: { hourlyRate: 36, monthlySalary: 6235, currentAssetValue: 5000 },
   });
-  await page.evaluate((record) => {
-    localStorage.setItem('horlume_settings_v1', JSON.stringify(record));
-    localStorage.setItem('horlume_transactions_v1', '[]');
-  }, settings);
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('asset-value')).toHaveText('¥ 5,000.00');
 }
 
