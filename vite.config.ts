@@ -6,7 +6,6 @@ import { configDefaults } from 'vitest/config';
 import { APP_ICON_FILES, appIdentity, preloadFonts, woff2Only } from './appIdentity.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { contentPolicy } from './scripts/contentPolicy.ts';
-import { earlyFirstStep } from './scripts/earlyFirstStep.ts';
 import { iconWeights } from './scripts/iconWeights.ts';
 import { notoSansScSubset } from './scripts/notoSubset.ts';
 import { runtimeCaching } from './scripts/offlineCaching.ts';
@@ -45,7 +44,6 @@ export default defineConfig(({ mode }) => {
         aiAddresses: [env.VITE_FREE_PROXY_URL ?? '', env.VITE_AI_BASE_URL || DEFAULT_AI_BASE_URL],
         avatarHost,
       }),
-      earlyFirstStep('src/ui/onboarding/FirstStep.tsx'),
       // What both first screens (the first run and the dashboard) draw with.
       preloadFonts(['noto-sans-sc-app-first-400-', 'noto-sans-sc-app-first-700-', 'inter-latin-900-normal-']),
       VitePWA({

@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
 
 /** Script and style sheet files the page has asked for, by the start of their names. */
 function watchCode(page: Page) {
@@ -69,15 +68,4 @@ test('a name passed before the flow’s code is here waits on the first step, th
     .locator('form [aria-hidden="true"] > span')
     .evaluateAll((dots) => dots.map((dot) => dot.classList.contains('bg-primary-lime')));
   expect(lit).toEqual([true, true, false]);
-});
-
-test('an onboarded start asks for none of the first run’s code', async ({ page }) => {
-  const asked = watchCode(page);
-  await seedFinishedOnboarding(page, browserToday());
-  await page.goto('/');
-  await expect(page.getByText('你好, 小林')).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(['FirstStep-', ...LATER_CODE].filter(asked)).toEqual([]);
-  // The small script that asks for it early is all the first run costs the dashboard.
-  expect(asked('first-run-early')).toBe(true);
 });

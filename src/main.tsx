@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AppShell, preloadLayers } from './app/AppShell';
+import { AppShell, firstStepCode, preloadLayers } from './app/AppShell';
+import { looksLikeFirstRun } from './platform/firstRunHint';
 import { createBrowserPorts } from './platform/browserPorts';
 import { requestPersistentStorage } from './platform/persistentStorage';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -34,6 +35,9 @@ const fonts = startFonts(document, {
   painted,
   settled: rendered.then(() => new Promise((resolve) => window.setTimeout(resolve, SETTLE_MS))),
 });
+
+// Asked for at once, beside the writer lock and the records' loading, rather than after them.
+if (looksLikeFirstRun()) void firstStepCode.load().catch(() => undefined);
 
 const FIRST_SCREEN_LAYERS: ReadonlySet<LayerName> = new Set(['dashboard', 'statusPill', 'onboarding']);
 const drawsBeyondFirstScreens = (state: AppState) =>
