@@ -287,3 +287,58 @@ test('axe finds nothing serious on the dashboard with the undo bar', async ({ pa
   await audit(page, 'undo bar');
   await expect(bar).toBeVisible();
 });
+
+test('axe finds nothing serious on the daily allowance: its section, the bar, the timer line and the alert', async ({
+  page,
+}) => {
+  // 36 an hour is a cent a second: 0.20 short of the allowance of 10, the limit is 20 s away.
+  await startOnboarded(page, {
+    hourlyRate: 36,
+    monthlySalary: 0,
+    dailyLossLimit: 10,
+    dailyLossLimitSince: '2025-03-01',
+    todayActiveLoss: 9.8,
+  });
+  await expect(page.getByTestId('limit-bar')).toContainText('额度快用完了');
+  await audit(page, 'dashboard with the allowance nearly used');
+
+  await page.getByRole('button', { name: '时薪设置' }).click();
+  await expect(page.getByRole('switch', { name: '启用额度' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByLabel('每天最多')).toHaveValue('10');
+  await audit(page, 'rate settings with the allowance');
+  await closeWithEscape(page, dialog(page, '时薪设置'));
+
+  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
+  await page.getByRole('button', { name: '开始计时' }).click();
+  await expect(page.getByText('计时中')).toBeVisible();
+  await page.clock.runFor(21_000);
+  await expect(page.getByRole('status').filter({ hasText: '今日额度已用完' })).toBeVisible();
+  await expect(page.getByTestId('timer-limit')).toHaveText(/^已超出额度 ¥0\.0\d$/);
+  // axe waits on the page's timers; the alert stays 4 s, longer than the audit takes.
+  await page.clock.resume();
+  await audit(page, 'timer with the allowance alert');
+  await expect(page.getByTestId('limit-toast')).toBeVisible({ timeout: 1 });
+});
+
+test('axe finds nothing serious on the record sheets and the delete question', async ({ page }) => {
+  await startOnboarded(page);
+  await page.getByRole('button', { name: '补记' }).click();
+  const add = dialog(page, '补记一笔');
+  await expect(add).toBeVisible();
+  // Marked, so that the audit also sees the field in error and its message.
+  await add.getByLabel('开始时间').fill(`${TODAY}T23:50`);
+  await expect(add.getByText('结束时间不能晚于现在')).toBeVisible();
+  await audit(page, 'add sheet, refused');
+  await closeWithEscape(page, add);
+
+  await page.getByRole('listitem').first().getByRole('button').click();
+  const edit = dialog(page, '编辑记录');
+  await expect(edit).toBeVisible();
+  await audit(page, 'edit sheet');
+  await edit.getByRole('button', { name: '删除这条记录' }).click();
+  const question = dialog(page, '删除这条记录？');
+  await expect(question).toBeVisible();
+  await audit(page, 'delete question');
+  await closeWithEscape(page, question);
+  await closeWithEscape(page, edit);
+});

@@ -219,3 +219,39 @@ test('the long-session question: "改为实际结束时间" books what was real 
   await page.waitForTimeout(600);
   await shot(page, 'session-booked');
 });
+
+test.describe('at 320 px with text at 200 %', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the record sheet and its question clip nothing sideways', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+    });
+    await open(page, [{ ...TODAY, title: '一个很长很长的活动名称，'.repeat(8) }, NIGHT]);
+    await rows(page).first().getByRole('button').click();
+    const edit = sheet(page, '编辑记录');
+    await expect(edit).toBeVisible();
+    const fits = (locator: ReturnType<Page['locator']>) =>
+      locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+    expect(await fits(edit)).toBe(true);
+    for (const name of ['保存', '删除这条记录', '无效会议']) {
+      const control = edit.getByRole('button', { name });
+      await control.scrollIntoViewIfNeeded();
+      const box = await control.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 320, name).toBe(true);
+    }
+    // The time is not cut inside its field: wider than the sheet, the field scrolls sideways.
+    const start = edit.getByLabel('开始时间');
+    await start.scrollIntoViewIfNeeded();
+    expect(await fits(start)).toBe(true);
+    expect(await fits(edit)).toBe(true);
+    await page.waitForTimeout(600);
+    await shot(page, 'large-text-sheet');
+    await edit.getByRole('button', { name: '删除这条记录' }).click();
+    const question = page.getByRole('dialog', { name: '删除这条记录？' });
+    await expect(question).toBeVisible();
+    expect(await fits(question)).toBe(true);
+    await page.waitForTimeout(600);
+    await shot(page, 'large-text-question');
+  });
+});

@@ -7,7 +7,7 @@ const LEDGER_LINES_SENT = 10;
 
 // The passive write-offs are told apart by their title, not by the hidden flag.
 const isPassiveLoss = (entry: Transaction) =>
-  PASSIVE_TITLE_MARKS.some((mark) => String(entry.title).toLowerCase().includes(mark));
+  PASSIVE_TITLE_MARKS.some((mark) => entry.title.toLowerCase().includes(mark));
 
 /** "- 消费: 刷短视频, 金额 -57.7, 时长 60分" for the newest ten entries that are not passive losses. */
 export function coachLedgerLines(transactions: readonly Transaction[]): string[] {

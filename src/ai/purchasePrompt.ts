@@ -1,5 +1,5 @@
 import { oneDecimal } from '../core/format';
-import { DEFAULT_CURRENCY_SYMBOL, personaOf, type Settings } from '../core/records';
+import { personaOf, type Settings } from '../core/records';
 
 const BUBBLE_TEA_PRICE = 15;
 
@@ -11,7 +11,7 @@ export function buildPurchasePrompt(
   price: number,
   hours: number,
 ): string {
-  const symbol = settings.currencySymbol ?? DEFAULT_CURRENCY_SYMBOL;
+  const symbol = settings.currencySymbol;
   // The shortest decimal form: 299 stays 299, 299.5 stays 299.5.
   const priceText = String(price);
   const hoursText = oneDecimal(hours);

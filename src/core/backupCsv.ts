@@ -32,8 +32,8 @@ export function ledgerCsv(transactions: readonly Transaction[]): string {
     .filter((t) => !isHiddenEntry(t))
     .map((t) => [
       textCell(localIsoDateTime(t.timestamp)),
-      textCell(String(t.title ?? '')),
-      textCell(String(t.type)),
+      textCell(t.title),
+      textCell(t.type),
       twoDecimals(t.amount),
       noDecimals(Math.floor(t.durationSeconds / 60)),
     ]);

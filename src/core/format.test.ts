@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  chineseCount,
   noDecimals,
+  purchaseHoursText,
+  workingDaysText,
   oneDecimal,
   plainNumber,
   thousandsNoDecimals,
@@ -75,5 +78,58 @@ describe('a stored number as a form field shows it', () => {
     for (const value of [1e308, -1e308, 1.7976931348623157e308, 5e-324, -Infinity, Number.NaN]) {
       for (const form of forms) expect(form(value)).not.toMatch(/e|NaN|Infinity|undefined/);
     }
+  });
+});
+
+describe('hours of work for a price', () => {
+  it.each([
+    [5.98, '6.0'],
+    [9999.96, '10,000.0'],
+    [173_200_000, '173,200,000.0'],
+    // The largest price over the smallest rate a form takes.
+    [1e12 / 0.01, '100,000,000,000,000.0'],
+    [null, '—'],
+    [Number.POSITIVE_INFINITY, '—'],
+  ])('%d h read %s', (hours, text) => {
+    expect(purchaseHoursText(hours)).toBe(text);
+  });
+
+  it.each([
+    [0, '0.0'],
+    [9.94, '9.9'],
+    [9.96, '10'],
+    [1250, '1,250'],
+    [9999.4, '9,999'],
+    // Would read "10,000" without a unit.
+    [9999.5, '1.0 万'],
+    [22_000, '2.2 万'],
+    [99_940, '10 万'],
+    [99_400, '9.9 万'],
+    [21_650_000, '2,165 万'],
+    [99_995_000, '1.0 亿'],
+    [31_570_422_700, '316 亿'],
+    [1.25e13, '13 万亿'],
+    [-22_000, '-2.2 万'],
+    [-0.01, '0.0'],
+    [Number.NaN, '0.0'],
+  ])('%d is counted as %s', (value, text) => {
+    expect(chineseCount(value)).toBe(text);
+  });
+
+  it.each([
+    // hours, hours a day, days a week, second line
+    [9_999.9, 8, 5, null],
+    [10_000, 8, 5, '≈ 1,250 个工作日 · 4.8 年'],
+    [173_200, 8, 5, '≈ 2.2 万个工作日 · 83 年'],
+    [173_200_000, 8, 5, '≈ 2,165 万个工作日 · 8.3 万年'],
+    [1e14, 24, 7, '≈ 4.2 万亿个工作日 · 114 亿年'],
+    [1e14, 1, 1, '≈ 100 万亿个工作日 · 1.9 万亿年'],
+    // No rhythm to count by (a rate set by the hour with nothing else), or no finite hours.
+    [173_200, 0, 5, null],
+    [173_200, 8, 0, null],
+    [null, 8, 5, null],
+    [Number.POSITIVE_INFINITY, 8, 5, null],
+  ])('%d h at %d h a day, %d days a week: %s', (hours, dailyHours, workDays, line) => {
+    expect(workingDaysText(hours, dailyHours, workDays)).toBe(line);
   });
 });

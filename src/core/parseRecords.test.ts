@@ -60,9 +60,9 @@ describe('reading the stored settings record whole', () => {
     expect(parse(stored)).toEqual({ value: { ...DEFAULTS, ...stored }, repairs: [] });
   });
 
-  it('keeps a sound whole record as the very object it was given', () => {
+  it('keeps a sound whole record as it is, naming nothing', () => {
     const stored = { ...DEFAULTS, hourlyRate: 50, aiPersona: 'GENTLE', customModelName: 'm' };
-    expect(parse(stored).value).toBe(stored);
+    expect(parse(stored)).toEqual({ value: stored, repairs: [] });
   });
 
   it.each<[string, Record<string, unknown>, Partial<Settings>]>([

@@ -69,6 +69,30 @@ export interface FilesPort {
   readText(file: Blob): Promise<string>;
 }
 
+/** A system notification set for a moment ahead, shown even while the page sleeps. */
+export interface ScheduledNotification {
+  /** Small whole number; a second one of the same id replaces the first. */
+  id: number;
+  /** Real-clock ms. */
+  at: number;
+  title: string;
+  body: string;
+}
+
+/**
+ * The phone's notifications: the native shell's local notifications, the
+ * browser's Notification API. None of these calls rejects: a platform that
+ * cannot notify, or a user who said no, only means nothing is shown.
+ */
+export interface NotificationsPort {
+  /** Asks the user for the right to notify; resolves to whether it is granted. */
+  requestPermission(): Promise<boolean>;
+  /** Sets these up to show at their moments, replacing what was set before. */
+  schedule(notifications: ScheduledNotification[]): Promise<void>;
+  /** Cancels everything set up and not shown yet. */
+  cancelAll(): Promise<void>;
+}
+
 /** Whether this window still owns the stored data (the writer lock); asked before every write. */
 export interface LockPort {
   holds(): boolean;

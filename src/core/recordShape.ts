@@ -1,4 +1,4 @@
-import { isObject, readFieldsPresent, readRecord } from './recordFields';
+import { fallbacksOf, isObject, readFieldsPresent, readRecord } from './recordFields';
 import {
   SETTINGS_FIELDS,
   TRANSACTION_FIELDS,
@@ -27,10 +27,10 @@ export function repairSettings(raw: Readonly<Record<string, unknown>>): Repaired
   return { value: readFieldsPresent(SETTINGS_FIELDS, raw, repairs), repairs };
 }
 
-/** A stored settings record read whole: mended, and each absent field at its fallback. */
+/** A stored settings record read whole: its fields mended, each absent one at its fallback. */
 export function parseSettings(raw: unknown, clocks: RecordClocks): Repaired<Settings> {
-  const repairs: string[] = [];
-  return { value: readRecord(SETTINGS_FIELDS, isObject(raw) ? raw : {}, repairs, clocks), repairs };
+  const { value, repairs } = repairSettings(isObject(raw) ? raw : {});
+  return { value: { ...fallbacksOf(SETTINGS_FIELDS, clocks), ...value }, repairs };
 }
 
 /**

@@ -21,6 +21,12 @@ export const ALL_ARCHIVE_KEYS = [
   UNREADABLE_TRANSACTIONS_KEY,
 ] as const;
 
+/**
+ * Set while the protected key's address could not be read: the key goes
+ * nowhere until the profile is saved again, restarts included.
+ */
+export const KEY_ADDRESS_UNREAD_KEY = 'horlume_key_address_unread_v1';
+
 /** A hard reset erases all of these, the copy an earlier version kept before an import too. */
 export const ALL_STORE_KEYS = [
   SETTINGS_KEY,
@@ -28,6 +34,7 @@ export const ALL_STORE_KEYS = [
   TIMER_START_KEY,
   MOCK_OVERLAY_PERMISSION_KEY,
   BACKUP_BEFORE_IMPORT_KEY,
+  KEY_ADDRESS_UNREAD_KEY,
 ] as const;
 
 export function createMemoryArchive(initial: Record<string, string> = {}): ArchiveStore & {

@@ -7,7 +7,6 @@ import {
   dayStanding,
   fieldsFit,
   freeId,
-  newEntryTitle,
   type Correction,
   type EntryFields,
 } from './correction';
@@ -401,15 +400,5 @@ describe('what may be booked', () => {
     ],
   ])('%s: %s', (_, f, before, fits) => {
     expect(fieldsFit(f, before, nowMs)).toBe(fits);
-  });
-});
-
-describe("a new entry's activity", () => {
-  it.each([
-    ['that of the newest entry', { ...loss('n', 9, 1), title: '网购比价' }, '网购比价'],
-    ['the first after an entry of no activity', { ...loss('n', 9, 1), title: '深度工作' }, '刷短视频'],
-    ['the first on an empty ledger', undefined, '刷短视频'],
-  ])('is %s', (_, newest, title) => {
-    expect(newEntryTitle(newest)).toBe(title);
   });
 });

@@ -65,12 +65,6 @@ export function correctedEntry(
   return { ...before, title, amount, durationSeconds, timestamp };
 }
 
-/** The activity a new entry starts on: that of the newest entry, when it is one, else the first. */
-export function newEntryTitle(newest: Transaction | undefined): string {
-  const known = ACTIVITY_CATEGORIES.find((c) => c.label === newest?.title);
-  return (known ?? ACTIVITY_CATEGORIES[0]).label;
-}
-
 /**
  * Whether fields may be booked at virtual time `nowMs`: an activity of the
  * list, whole minutes up to a day, a start from 2000 on and an end by now.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../core/records';
-import { newestFirst, newestVisible } from './timeOrder';
+import { newEntryTitle, newestFirst, newestVisible } from './timeOrder';
 
 /** Stored order as given (front = booked last); `h` marks a hidden entry. */
 const ledger = (spec: string): Transaction[] =>
@@ -50,5 +50,17 @@ describe('newest first', () => {
     const entries = ledger('1 3 2');
     newestFirst(entries);
     expect(ids(entries)).toEqual(['1#0', '3#1', '2#2']);
+  });
+});
+
+describe("a new entry's activity", () => {
+  it.each([
+    ['that of the newest visible entry', '1 3 2', ['网购比价', '游戏娱乐', '刷短视频'], '游戏娱乐'],
+    ['the first after an entry of no activity', '1 3', ['网购比价', '深度工作'], '刷短视频'],
+    ['the first when the newest is hidden and no other is shown', '3h', ['自然流逝'], '刷短视频'],
+    ['the first on an empty ledger', '', [], '刷短视频'],
+  ])('is %s', (_, spec, titles, title) => {
+    const entries = spec === '' ? [] : ledger(spec).map((t, i) => ({ ...t, title: titles[i] }));
+    expect(newEntryTitle(entries)).toBe(title);
   });
 });

@@ -9,6 +9,7 @@ import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
 import { readBuildSettings } from './buildSettings';
 import { createLedgerArchiveStore } from './ledgerArchiveStore';
 import { isNativeShell } from './nativeShell';
+import { createNotifications } from './notifications';
 import { createPlatformEvents } from './platformEvents';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
 
@@ -125,6 +126,7 @@ export function createBrowserPorts(lock: LockPort = { holds: () => true }): AppP
     // Only a picked picture needs it.
     images: { shrinkAvatar: (file) => import('./shrinkAvatarImage').then((m) => m.shrinkAvatarImage(file)) },
     files: lazyFilesPort(platform.isNative),
+    notifications: createNotifications(platform.isNative, console),
     log: console,
     build: readBuildSettings(import.meta.env),
   };

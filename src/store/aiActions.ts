@@ -3,7 +3,13 @@ import type { AiDeps } from '../ai/aiDeps';
 import type { SettingsUpdate } from '../ai/freeQuota';
 import { parsePrice } from '../ai/priceText';
 import type { PurchaseResult } from '../ai/purchaseCheck';
-import { personaOf, type AiPersona, type CoachReport, type Transaction } from '../core/records';
+import {
+  personaOf,
+  type AiPersona,
+  type CoachReport,
+  type Settings,
+  type Transaction,
+} from '../core/records';
 import { lazyModule } from './lazyModule';
 import type { SettingsHandlers } from './settingsActions';
 import { EMPTY_VALUE_CHECK, type ValueCheckState } from './state';
@@ -31,6 +37,9 @@ export interface AiHandlers {
   resetValueCheck(): void;
 }
 
+/** No scheme a call can use: the gateway refuses to send the key there. */
+const UNREAD_ADDRESS = 'unread:';
+
 export function createAiActions(
   ctx: StoreContext,
   settingsHandlers: SettingsHandlers,
@@ -44,6 +53,18 @@ export function createAiActions(
     random: ports.random,
     log: ports.log,
   });
+  /**
+   * The settings a call is made with. A key whose address could not be read
+   * goes nowhere: an address no call can use stands in for it, so the call
+   * fails before any request, as an offline one does.
+   */
+  const aiSettings = (settings: Settings): Settings => {
+    if (!ctx.get().keyAddressLost || !settings.customApiKey) return settings;
+    ports.log.warn(
+      '[AI] The custom address could not be read; the key is not sent until the profile is saved',
+    );
+    return { ...settings, customBaseUrl: UNREAD_ADDRESS };
+  };
   // The settings may have changed while the call ran; the update is worked out on those.
   const applyUpdate = (update: SettingsUpdate | undefined) => {
     if (update) settingsHandlers.mergeSettings(update(ctx.get().settings));
@@ -59,7 +80,7 @@ export function createAiActions(
     const { settings, transactions } = ctx.get();
     try {
       const { analyzeSpending } = await coachCode.load();
-      const outcome = await analyzeSpending(deps(), settings, transactions);
+      const outcome = await analyzeSpending(deps(), aiSettings(settings), transactions);
       // Counted and cached even when the sheet has closed meanwhile.
       applyUpdate(outcome.update);
       return outcome.report;
@@ -103,7 +124,7 @@ export function createAiActions(
         let result: PurchaseResult | null = null;
         try {
           const { checkPurchase } = await purchaseCode.load();
-          result = await checkPurchase(deps(), settings, item, priceText);
+          result = await checkPurchase(deps(), aiSettings(settings), item, priceText);
           applyUpdate(result?.update);
         } catch (error) {
           ports.log.error('Value Check Error', error);

@@ -202,12 +202,12 @@ export function createBackupHandlers(ctx: StoreContext): BackupHandlers {
       }
     }
     const transactions = joinLedger(plan.keep, plan.chunks);
-    ctx.archivedTail.adopt(archivedTailOf(transactions, plan.chunks));
+    ctx.archivedTail.adopt(archivedTailOf(transactions, plan.chunks), transactions);
     ctx.set((s) => ({ settings, transactions, assetPulse: s.assetPulse + 1 }));
     if (!ctx.isStorageFailing()) return 'stored';
     // One record may be stored and the other not: put the old pair back whole.
     log.error(`[App] ${what} records could not be stored; restoring the previous ones`);
-    ctx.archivedTail.adopt(previousTail);
+    ctx.archivedTail.adopt(previousTail, before.transactions);
     ctx.set((s) => ({
       settings: before.settings,
       transactions: before.transactions,

@@ -1,4 +1,5 @@
 import type { Transaction } from '../core/records';
+import { KEY_ADDRESS_UNREAD_KEY } from '../core/storage';
 import { createAiActions } from './aiActions';
 import { createAssetShake } from './assetShake';
 import { createAvatarGesture } from './avatarGesture';
@@ -74,6 +75,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
       hasUnreadableData: loaded.hasUnreadableData ?? false,
       unreadableLeftInPlace: loaded.unreadableLeftInPlace ?? false,
       hasImportCopy: loaded.hasImportCopy ?? false,
+      keyAddressLost: loaded.keyAddressLost ?? false,
     },
     ports,
     loaded.storedLedgerText ?? null,
@@ -91,7 +93,9 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const timer = createTimerActions(kernel, { bookEntry });
   const notices = createNoticeActions(kernel, shake.handlers);
   const records = createRecordActions(kernel, timer.handlers);
+  const limit = createLimitActions(kernel);
   const lifecycle = createLifecycleActions(kernel, {
+    ...limit.background,
     ...timer.handlers,
     ...records.handlers,
     ...view.handlers,
@@ -104,9 +108,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const hardReset = withdrawsUndo(settings.handlers.hardReset);
   const ai = createAiActions(kernel, settings.handlers);
   const debug = createDebugActions(kernel, { hardReset });
-  const profile = createProfileActions(kernel);
+  const profile = createProfileActions(kernel, settings.handlers);
   const backup = createBackupActions(kernel);
-  const limit = createLimitActions(kernel);
 
   const { handlers } = createHandlerRegistry()
     // Settings and the app's data as a whole
@@ -125,6 +128,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     // The asset and the ledger
     .add('saveRateSettings', ledger.handlers.saveRateSettings)
     .add('saveDailyLossLimit', limit.handlers.saveDailyLossLimit)
+    .add('requestLimitAlerts', limit.handlers.requestLimitAlerts)
     .add('applyActiveLoss', ledger.handlers.applyActiveLoss)
     .add('applyGain', ledger.handlers.applyGain)
     .add('bookEntry', bookEntry)
@@ -165,6 +169,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('requestHardReset', debug.handlers.requestHardReset)
     // The profile sheet
     .add('pickAvatar', profile.handlers.pickAvatar)
+    .add('saveProfile', profile.handlers.saveProfile)
     // The AI
     .add('aiChannel', ai.handlers.aiChannel)
     .add('analyzeSpending', ai.handlers.analyzeSpending)
@@ -188,6 +193,7 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     shake,
     ledger,
     timer,
+    limit,
     lifecycle,
     settlement,
     undo,
@@ -212,6 +218,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
         ports.log.warn('[App] The writer lock was lost before the start; this window does not start');
         return () => undefined;
       }
+      // Marked before the write-back stores the record without the address, so later starts hold the key too.
+      if (kernel.get().keyAddressLost) kernel.writeItem(KEY_ADDRESS_UNREAD_KEY, '1');
       kernel.writeBack();
       stops = areas.flatMap((area) => area.start?.() ?? []);
       return () => {

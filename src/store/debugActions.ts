@@ -5,6 +5,7 @@ import { secondsValue } from '../ledger/assetMath';
 import type { SettingsHandlers } from './settingsActions';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
+import { prepended } from '../ledger/prepend';
 
 /** Rows 1, 3 and 5 of the activity table. */
 const MOCK_CATEGORIES = [ACTIVITY_CATEGORIES[0], ACTIVITY_CATEGORIES[2], ACTIVITY_CATEGORIES[4]];
@@ -70,7 +71,7 @@ export function createDebugActions(
         const sum = entries.reduce((total, entry) => total - entry.amount, 0);
         // No shake: the figure follows the new value with its own count.
         ctx.set((s) => ({
-          transactions: [...entries, ...s.transactions],
+          transactions: prepended(s.transactions, ...entries),
           settings: settingsAfterLoss(s.settings, sum),
         }));
         const handle = timers.setTimeout(() => {

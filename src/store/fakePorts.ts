@@ -5,8 +5,10 @@ import type {
   KeyValueStore,
   ListenerHandle,
   Logger,
+  NotificationsPort,
   OutgoingFile,
   PlatformEventsPort,
+  ScheduledNotification,
   StoreKey,
   Timers,
 } from '../core/ports';
@@ -77,6 +79,30 @@ export function createQuotaStore(quota: number, initial: Record<string, string> 
   return limited;
 }
 
+/**
+ * The phone's notifications in memory: what is set up now, and every call in
+ * order. `granted` is the user's answer to the request.
+ */
+export function createFakeNotifications(granted = true) {
+  const pending: ScheduledNotification[] = [];
+  const calls: ('request' | 'schedule' | 'cancel')[] = [];
+  const port: NotificationsPort = {
+    async requestPermission() {
+      calls.push('request');
+      return granted;
+    },
+    async schedule(notifications) {
+      calls.push('schedule');
+      pending.splice(0, pending.length, ...notifications);
+    },
+    async cancelAll() {
+      calls.push('cancel');
+      pending.length = 0;
+    },
+  };
+  return { port, pending, calls };
+}
+
 /** A memory store that notes every write of a key, in order, so a test can see what one change stored. */
 export function createRecordingStore() {
   const inner = createMemoryStore();
@@ -135,6 +161,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
   const realNow = () => Date.now();
   const overlayPlugin = createTestOverlayPlugin();
   const platformEvents = createFakePlatformEvents();
+  const notifications = createFakeNotifications();
   const ports: AppPorts = {
     kv,
     archive,
@@ -181,6 +208,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
       save: async (file) => void savedFiles.push(file),
       readText: (file) => file.text(),
     },
+    notifications: notifications.port,
     log,
     build: { ...NO_BUILD_SETTINGS },
     ...overrides,
@@ -198,6 +226,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
     savedFiles,
     overlayPlugin,
     platformEvents,
+    notifications,
   };
 }
 

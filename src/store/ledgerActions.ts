@@ -8,6 +8,7 @@ import {
 import type { AssetShakeHandlers } from './assetShake';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
+import { prepended } from '../ledger/prepend';
 
 export interface LedgerHandlers {
   saveRateSettings(fields: RateFields): void;
@@ -41,7 +42,7 @@ export function createLedgerActions(
       applyActiveLoss,
       applyGain,
       bookEntry(entry) {
-        ctx.set((s) => ({ transactions: [entry, ...s.transactions] }));
+        ctx.set((s) => ({ transactions: prepended(s.transactions, entry) }));
         const amount = Math.abs(entry.amount);
         if (entry.type === 'CONSUMPTION') applyActiveLoss(amount);
         else applyGain(amount);

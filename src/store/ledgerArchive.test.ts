@@ -91,6 +91,29 @@ describe('a ledger of 100,000 entries', { timeout: 30_000 }, () => {
     expect(took).toBeLessThan(50);
   });
 
+  it('keeps a correction of an archived entry: the archive takes its months anew', async () => {
+    const { ports, kv, archive } = await decadePhone();
+    const store = await bootStore(ports);
+    await vi.advanceTimersByTimeAsync(0);
+    const old = DECADE.find(
+      (entry) => !entry.isHidden && entry.timestamp < NOW.getTime() - 5 * 365 * 86_400_000,
+    );
+    if (!old) throw new Error('no old entry');
+    expect(storedLedger(kv).some((entry) => entry.id === old.id)).toBe(false);
+
+    store.openRecord(old.id);
+    expect(await store.deleteRecord()).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+
+    const without = DECADE.filter((entry) => entry.id !== old.id);
+    expect(recordsChars(kv)).toBeLessThan(ARCHIVE_UNTIL_CHARS);
+    expect([...storedLedger(kv), ...archivedEntries(archive)].map((e) => e.id)).toEqual(
+      without.map((e) => e.id),
+    );
+    const again = await bootStore(ports);
+    expect(again.getState().transactions.map((e) => e.id)).toEqual(without.map((e) => e.id));
+  });
+
   it('counts a move cut off after the archive took the months, before the small store dropped them, once', async () => {
     const { ports, kv, archive } = await decadePhone();
     // The small store refuses the smaller ledger: as if the app stopped between the two steps.

@@ -5,6 +5,7 @@ import type { LedgerArchive } from '../ledger/archivePort';
 import {
   ARCHIVE_ABOVE_CHARS,
   ARCHIVE_UNTIL_CHARS,
+  joinLedger,
   planArchiveMove,
   type LedgerChunk,
   type MovePlan,
@@ -64,27 +65,76 @@ export function createLedgerArchiving(deps: {
   initial: ArchivedTail;
   /** The ledger in memory now. */
   list: () => readonly Transaction[];
+  /** The settings text's length and the virtual now, for a new plan when archived entries change. */
+  settingsChars: () => number;
+  now: () => Date;
+  /** After the archive took a changed tail: the small store is written anew. */
+  rearchived: () => void;
 }) {
   const { archive, log } = deps;
   let tail = deps.initial;
+  /** The archived entries themselves, in ledger order, as they stand in the archive. */
+  let held: readonly Transaction[] = deps.list().slice(deps.list().length - tail.count);
   let moving: Promise<boolean> | null = null;
+  let checked: readonly Transaction[] | null = null;
 
-  /** Whether the archived tail still stands where it was put. */
-  const intact = (list: readonly Transaction[]) =>
-    tail.count === 0 || (tail.count <= list.length && list[list.length - tail.count] === tail.boundary);
+  /**
+   * Whether the archived tail still stands at the ledger's end entry for
+   * entry: a correction of an old entry, or its removal, changes it.
+   */
+  const intact = (list: readonly Transaction[]) => {
+    if (tail.count === 0 || list === checked) return true;
+    const from = list.length - tail.count;
+    if (from < 0) return false;
+    for (let i = 0; i < held.length; i++) if (list[from + i] !== held[i]) return false;
+    checked = list;
+    return true;
+  };
+  const take = (next: ArchivedTail, list: readonly Transaction[]) => {
+    tail = next;
+    held = list.slice(list.length - next.count);
+    checked = list;
+  };
+
+  /** Archived entries were corrected or removed: the archive takes the ledger's old months anew. */
+  let rearchiving: Promise<void> | null = null;
+  const rearchive = () => {
+    rearchiving ??= (async () => {
+      const list = deps.list();
+      const plan = planForWhole(list, deps.settingsChars(), deps.now());
+      try {
+        await archive.replaceAll(plan.chunks);
+      } catch (error) {
+        log.error('[App] Failed to write the corrected archived months', error);
+        return;
+      }
+      if (deps.list() !== list) {
+        // Changed again meanwhile: the next write finds that and starts over.
+        tail = { ...tail, count: 0, boundary: null };
+        held = [];
+        return;
+      }
+      const joined = joinLedger(plan.keep, plan.chunks);
+      take(archivedTailOf(joined, plan.chunks), list);
+      log.info('[App] Wrote the archived months anew after a correction');
+      deps.rearchived();
+    })().finally(() => {
+      rearchiving = null;
+    });
+  };
 
   return {
     tail: () => tail,
-    /** The part of `list` the small store holds: all of it when the tail was replaced meanwhile. */
+    /** The part of `list` the small store holds: all of it while a changed tail is archived anew. */
     storedPart(list: readonly Transaction[]): readonly Transaction[] {
       if (tail.count === 0) return list;
       if (intact(list)) return list.slice(0, list.length - tail.count);
-      log.warn('[App] The archived months are no longer the ledger tail; the whole ledger is written');
+      if (tail.available) rearchive();
       return list;
     },
     /** Takes a tail already in the archive (an import, a restore) as this ledger's. */
-    adopt(next: ArchivedTail) {
-      tail = next;
+    adopt(next: ArchivedTail, list: readonly Transaction[]) {
+      take(next, list);
     },
     /**
      * Moves whole old months into the archive until the records are under
@@ -116,11 +166,11 @@ export function createLedgerArchiving(deps: {
         const now = deps.list();
         const count = tail.count + moved;
         // Bookings put entries in front meanwhile; the moved ones stand where they stood from the end.
-        if (now[now.length - count] !== boundary) {
+        if (!intact(now) || now[now.length - count] !== boundary) {
           log.warn('[App] The ledger changed while months moved; they stay in the small store too');
           return false;
         }
-        tail = { ...tail, count, boundary, nextSeq: tail.nextSeq + plan.chunks.length };
+        take({ ...tail, count, boundary, nextSeq: tail.nextSeq + plan.chunks.length }, now);
         log.info('[App] Moved old months into the archive', plan.chunks.length, moved);
         return true;
       })().finally(() => {

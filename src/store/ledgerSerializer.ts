@@ -6,7 +6,8 @@ import type { Transaction } from '../core/records';
  * and write-offs only put entries in front of the list, so when the rest is
  * the very list written last time (entry for entry), the last text is
  * reused behind the new entries' text: a booking serialises one entry, not
- * 10,000. Entries are never changed in place, which is what makes the
+ * 10,000; a correction, which replaces or removes one, writes the whole
+ * text. Entries are never changed in place, which is what makes the
  * identity check enough.
  */
 export function createLedgerSerializer(

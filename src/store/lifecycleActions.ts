@@ -3,6 +3,7 @@ import { backRow, type BackHandlerName } from './layerTable';
 import type { RecordHandlers } from './recordActions';
 import type { NoticeHandlers } from './noticeActions';
 import type { ListenerHandle } from '../core/ports';
+import type { LimitBackground } from './limitActions';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 import { createSessionOverlay } from './sessionOverlay';
@@ -24,7 +25,8 @@ type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSe
   Pick<ViewHandlers, 'clearMonthlyReset'> &
   Pick<RecordHandlers, 'closeRecordSheet' | 'backToLongSessionQuestion'> &
   LongSessionQuestion &
-  ClockFollow;
+  ClockFollow &
+  LimitBackground;
 
 /**
  * Registers a platform listener and returns its removal. Registration is
@@ -120,6 +122,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     },
     async onAppPause() {
       deps.rebaseClock();
+      deps.limitToBackground();
       log.info('[App] App pausing, checking timer status...');
       const { timer } = ctx.get();
       if (!(timer.isActive && timer.isRunning)) {
@@ -137,6 +140,7 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     },
     async onAppResume() {
       deps.rebaseClock();
+      deps.limitToForeground();
       log.info('[App] App resuming...');
       if (!ctx.get().timer.isActive) return;
       log.info('[App] Timer session active, stopping overlay...');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Transaction } from '../core/records';
+import type { AiClientFactory } from '../ai/modelClient';
 import { checkBackupText } from '../core/backupCheck';
 import { backupText, buildBackup } from '../core/backupFile';
 import {
@@ -11,6 +12,7 @@ import {
   UNREADABLE_TRANSACTIONS_KEY,
   type createMemoryStore,
 } from '../core/storage';
+import type { KeyValueStore } from '../core/ports';
 import { RESTORE_FAILED_ALERT } from './backupActions';
 import { createAppStore, type AppStore } from './createAppStore';
 import {
@@ -285,5 +287,54 @@ describe('back to before the import', () => {
     expect(await store.restoreBeforeImport()).toBe('failed');
     expect(alerts).toEqual([RESTORE_FAILED_ALERT]);
     expect(new Map((kv as ReturnType<typeof createMemoryStore>).data)).toEqual(before);
+  });
+});
+
+describe('the key goes only where the user sent it', () => {
+  /** A stored key, the settings as `seed` leaves them, and a model client that records each address used. */
+  async function phoneWithKey(seed: (kv: KeyValueStore) => void) {
+    const addresses: string[] = [];
+    const ai: AiClientFactory = async ({ baseUrl }) => {
+      addresses.push(baseUrl);
+      return { generateText: async () => '{"summary":"s","audit":"a","roastItems":[],"advice":[]}' };
+    };
+    const { ports, kv, protectedStore } = createFakePorts({ ai });
+    seed(kv);
+    await protectedStore.set('AIza-held-key');
+    return { ports, addresses, store: await bootStore(ports) };
+  }
+
+  it.each<[string, (kv: KeyValueStore) => void]>([
+    [
+      'an address over 2,048 characters',
+      (kv) => seedSettings(kv, { customBaseUrl: `https://${'a'.repeat(3000)}.com` }),
+    ],
+    ['an address that is no text', (kv) => seedSettings(kv, { customBaseUrl: 42 as unknown as string })],
+    [
+      'an unreadable settings record',
+      (kv) => kv.setItem(SETTINGS_KEY, '{"customBaseUrl":"https://mine.example'),
+    ],
+  ])('%s: the key is sent nowhere, after a restart too, until the profile is saved', async (_, seed) => {
+    const { ports, addresses, store } = await phoneWithKey(seed);
+    expect(store.getState().keyAddressLost).toBe(true);
+    expect(store.getState().settings.customApiKey).toBe('AIza-held-key');
+    await store.analyzeSpending();
+    const again = await bootStore(ports);
+    expect(again.getState().keyAddressLost).toBe(true);
+    await again.analyzeSpending();
+    expect(addresses).toEqual([]);
+
+    again.saveProfile({ customApiKey: 'AIza-held-key', customBaseUrl: 'https://mine.example' });
+    expect(again.getState().keyAddressLost).toBe(false);
+    await again.analyzeSpending();
+    expect(addresses).toEqual(['https://mine.example']);
+    expect((await bootStore(ports)).getState().keyAddressLost).toBe(false);
+  });
+
+  it('holds nothing back when the address was simply never set', async () => {
+    const { ports, addresses, store } = await phoneWithKey((kv) => seedSettings(kv));
+    expect(store.getState().keyAddressLost).toBe(false);
+    await store.analyzeSpending();
+    expect(addresses).toEqual([ports.build.aiBaseUrl]);
   });
 });

@@ -11,6 +11,7 @@ import type { Settings, Transaction } from '../core/records';
 import { parseSettings, repairTransactions, type Repaired } from '../core/recordShape';
 import {
   BACKUP_BEFORE_IMPORT_KEY,
+  KEY_ADDRESS_UNREAD_KEY,
   SETTINGS_KEY,
   TRANSACTIONS_KEY,
   UNREADABLE_SETTINGS_KEY,
@@ -32,6 +33,8 @@ export interface PersistedState {
   unreadableLeftInPlace?: boolean;
   /** The copy taken before the last import can be gone back to. */
   hasImportCopy?: boolean;
+  /** The protected key's address could not be read: the key is sent nowhere until the profile is saved. */
+  keyAddressLost?: boolean;
   /** The end of `transactions` that the archive of old months holds. */
   archivedTail?: ArchivedTail;
 }
@@ -93,6 +96,8 @@ export function loadSettings(deps: Omit<LoadDeps, 'protectedStore'>): Settings {
 function readSettings(deps: Omit<LoadDeps, 'protectedStore'>): {
   settings: Settings;
   unreadable: string | null;
+  /** The stored address of the key was there but could not be taken (unreadable record, a bad value). */
+  addressUnread: boolean;
 } {
   const { value: stored, unreadable } = readRecord(
     deps.kv,
@@ -103,7 +108,8 @@ function readSettings(deps: Omit<LoadDeps, 'protectedStore'>): {
     deps.log,
   );
   const parsed = parseSettings(stored, { virtualNow: deps.virtualNow, realNow: deps.realNow });
-  return { settings: reportRepairs(parsed, 'settings', deps.log), unreadable };
+  const addressUnread = unreadable !== null || parsed.repairs.includes('customBaseUrl');
+  return { settings: reportRepairs(parsed, 'settings', deps.log), unreadable, addressUnread };
 }
 
 export function loadTransactions(deps: Pick<LoadDeps, 'kv' | 'log'>): Transaction[] {
@@ -198,7 +204,7 @@ async function keepAside(
  * then stores the record without it.
  */
 export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState> {
-  const { settings, unreadable: badSettings } = readSettings(deps);
+  const { settings, unreadable: badSettings, addressUnread } = readSettings(deps);
   const { transactions, storedText: storedLedgerText, unreadable: badLedger } = loadLedger(deps);
   // The archive and protected storage are apart: both are reached at once, as start-up waits on them.
   const [kept, secret, chunks] = await Promise.all([
@@ -210,7 +216,23 @@ export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState
     archivedMonths(deps),
   ]);
   const loaded = { settings, ...kept, ...withArchive(transactions, storedLedgerText, chunks) };
-  return secret ? { ...loaded, settings: { ...settings, customApiKey: secret } } : loaded;
+  const withKey = secret ? { ...loaded, settings: { ...settings, customApiKey: secret } } : loaded;
+  if (!withKey.settings.customApiKey) return withKey;
+  const keyAddressLost = addressUnread || hasMark(deps);
+  if (!keyAddressLost) return withKey;
+  deps.log.warn('[App] The address of the API key could not be read; the key is held back');
+  return { ...withKey, keyAddressLost };
+}
+
+/** A mark left by an earlier start whose key address could not be read, not yet cleared by a saved profile. */
+function hasMark({ kv, log }: LoadDeps): boolean {
+  try {
+    return kv.getItem(KEY_ADDRESS_UNREAD_KEY) !== null;
+  } catch (error) {
+    log.warn('[App] Failed to read the key address mark', error);
+    // Unknown: the key is held back rather than sent where the user may not have meant.
+    return true;
+  }
 }
 
 /** The archive's old months, or null when it cannot be read (then nothing is moved into it this run). */

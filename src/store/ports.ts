@@ -8,6 +8,7 @@ import type {
   KeyValueStore,
   LockPort,
   Logger,
+  NotificationsPort,
   PlatformEventsPort,
   PlatformPort,
   ProtectedStore,
@@ -43,6 +44,8 @@ export interface AppPorts {
   /** Makes the model client for one AI call. */
   ai: AiClientFactory;
   images: ImagesPort;
+  /** System notifications for the daily allowance while the app is in the background. */
+  notifications: NotificationsPort;
   files: FilesPort;
   log: Logger;
   /** What the build was given: the free proxy, the direct AI address, the avatar host. */

@@ -1,3 +1,6 @@
+import type { Settings } from '../core/records';
+import { KEY_ADDRESS_UNREAD_KEY } from '../core/storage';
+import type { SettingsHandlers } from './settingsActions';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 
@@ -9,12 +12,25 @@ export interface ProfileHandlers {
    * or to null after telling the user it could not be used.
    */
   pickAvatar(file: Blob): Promise<string | null>;
+  /** Saves the sheet's fields; the key and the address saved together end a hold on the key. */
+  saveProfile(fields: Partial<Settings>): void;
 }
 
-export function createProfileActions(ctx: StoreContext): StoreArea<ProfileHandlers> {
+export function createProfileActions(
+  ctx: StoreContext,
+  settings: Pick<SettingsHandlers, 'mergeSettings'>,
+): StoreArea<ProfileHandlers> {
   const { images, dialogs, log } = ctx.ports;
   return {
     handlers: {
+      saveProfile(fields) {
+        settings.mergeSettings(fields);
+        if (!ctx.get().keyAddressLost) return;
+        // Only once the mark is gone is the hold lifted: a restart must not find it again.
+        if (!ctx.writeItem(KEY_ADDRESS_UNREAD_KEY, null)) return;
+        log.info('[App] The profile names the key address again; the key is used');
+        ctx.set({ keyAddressLost: false });
+      },
       async pickAvatar(file) {
         try {
           return await images.shrinkAvatar(file);

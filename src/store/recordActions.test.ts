@@ -217,6 +217,17 @@ describe('correcting the record', () => {
     expect(store.getState().transactions.some((t) => t.id === today.id)).toBe(false);
   });
 
+  it('offers no undo for a correction the store could not hold', async () => {
+    const { store, kv } = await boot();
+    kv.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    store.openRecord(today.id);
+    await store.deleteRecord();
+    expect(store.getState().transactions.some((t) => t.id === today.id)).toBe(false);
+    expect(store.getState().undoBooking).toBeNull();
+  });
+
   it('withdraws the offer after its time, leaving the correction in place', async () => {
     const { store } = await boot();
     store.openRecord(today.id);

@@ -1,14 +1,8 @@
 import type { Settings, Transaction } from '../core/records';
-import {
-  applyCorrection,
-  correctedEntry,
-  fieldsFit,
-  freeId,
-  newEntryTitle,
-  type EntryFields,
-} from '../ledger/correction';
-import { newestVisible } from '../ledger/timeOrder';
-import type { UndoKind } from './state';
+import type { EntryFields } from '../ledger/correction';
+import { newEntryTitle } from '../ledger/timeOrder';
+import { lazyModule } from './lazyModule';
+import type { AppState, UndoKind } from './state';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 import type { TimerHandlers } from './timerActions';
@@ -22,7 +16,7 @@ export interface RecordHandlers {
   closeRecordSheet(): void;
   /** "改为实际结束时间": the running session's real length, set by hand. */
   openSessionRecord(): void;
-  /** Back from that sheet: the long-session question is asked again below it. */
+  /** Back from that sheet: the long-session question, which it stood in for, shows again. */
   backToLongSessionQuestion(): void;
   /** Books what the sheet holds: the edited entry, or a new one (which ends a long session). */
   saveRecord(fields: EntryFields): Promise<MadeCorrection | null>;
@@ -38,53 +32,38 @@ export interface MadeCorrection {
   previous: { settings: Settings; transactions: Transaction[] };
 }
 
-type RecordDeps = Pick<TimerHandlers, 'discardTimer'>;
+export type RecordDeps = Pick<TimerHandlers, 'discardTimer'>;
+
+/** Only a correction needs the re-settlement rule: its code stays out of start-up. */
+const bookingCode = lazyModule(() => import('./recordBooking'));
+
+/** The entry the sheet is open on, while it is in the ledger. */
+export function openEntry(s: AppState): Transaction | null {
+  const sheet = s.recordSheet;
+  return sheet?.kind === 'edit' ? (s.transactions.find((t) => t.id === sheet.id) ?? null) : null;
+}
+
+export function closeRecord(ctx: StoreContext): void {
+  const s = ctx.get();
+  if (s.recordSheet !== null || s.isDeleteRecordOpen)
+    ctx.set({ recordSheet: null, isDeleteRecordOpen: false });
+}
 
 /**
- * Corrections of the ledger. Each changes both records in one change, by the
- * re-settlement rule, and hands back what it changed for the undo that its
- * registration offers; nothing here sorts the ledger, and only a correction
- * walks it.
+ * Corrections of the ledger: opening and closing the record sheet here; the
+ * booking itself (`recordBooking.ts`) is fetched with the first correction.
+ * Nothing here sorts the ledger, and only a correction walks it.
  */
 export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreArea<RecordHandlers> {
   const { clock, realNow } = ctx.ports;
 
-  const close = () => {
-    const s = ctx.get();
-    if (s.recordSheet !== null || s.isDeleteRecordOpen)
-      ctx.set({ recordSheet: null, isDeleteRecordOpen: false });
-  };
-
-  const correct = (
-    kind: MadeCorrection['kind'],
-    before: Transaction | null,
-    after: Transaction | null,
-  ): MadeCorrection => {
-    const s = ctx.get();
-    const previous = { settings: s.settings, transactions: s.transactions };
-    const result = applyCorrection(
-      s.settings,
-      s.transactions,
-      { before, after },
-      clock.getSnapshot().now,
-      realNow(),
-    );
-    // One change of both records, so that they are stored as a pair.
-    ctx.set({ ...result, recordSheet: null, isDeleteRecordOpen: false });
-    return { kind, entry: (after ?? before) as Transaction, previous };
-  };
-
-  const openEntry = () => {
-    const s = ctx.get();
-    const sheet = s.recordSheet;
-    return sheet?.kind === 'edit' ? (s.transactions.find((t) => t.id === sheet.id) ?? null) : null;
-  };
+  const close = () => closeRecord(ctx);
 
   return {
     handlers: {
       openNewRecord() {
         const { transactions } = ctx.get();
-        ctx.set({ recordSheet: { kind: 'add', title: newEntryTitle(newestVisible(transactions, 1)[0]) } });
+        ctx.set({ recordSheet: { kind: 'add', title: newEntryTitle(transactions) } });
       },
       openRecord(id) {
         const entry = ctx.get().transactions.find((t) => t.id === id);
@@ -102,34 +81,17 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
       },
       backToLongSessionQuestion: close,
       async saveRecord(fields) {
-        const s = ctx.get();
-        const sheet = s.recordSheet;
-        if (!sheet) return null;
-        const nowMs = clock.now();
-        if (sheet.kind === 'edit') {
-          const before = openEntry();
-          if (!before || !fieldsFit(fields, before, nowMs)) return null;
-          const after = correctedEntry(before, fields, s.settings.hourlyRate, before.id);
-          const unchanged =
-            after.title === before.title &&
-            after.durationSeconds === before.durationSeconds &&
-            after.timestamp === before.timestamp;
-          if (!unchanged) return correct('edited', before, after);
+        if (!ctx.get().recordSheet) return null;
+        const { saveOpenRecord } = await bookingCode.load();
+        return saveOpenRecord(ctx, deps, fields);
+      },
+      async deleteRecord() {
+        if (!openEntry(ctx.get())) {
           close();
           return null;
         }
-        if (!fieldsFit(fields, null, nowMs)) return null;
-        // The session ends first, as "放弃这次计时" ends it: a failed stop books nothing.
-        if (sheet.kind === 'session') await deps.discardTimer();
-        const { transactions, settings } = ctx.get();
-        const id = freeId(transactions, String(realNow()));
-        return correct('added', null, correctedEntry(null, fields, settings.hourlyRate, id));
-      },
-      async deleteRecord() {
-        const before = openEntry();
-        if (before) return correct('deleted', before, null);
-        close();
-        return null;
+        const { deleteOpenRecord } = await bookingCode.load();
+        return deleteOpenRecord(ctx);
       },
     },
   };

@@ -2,6 +2,7 @@ import { dayKey, monthKey } from '../core/calendar';
 import { settleDay } from '../ledger/settlement';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
+import { prepended } from '../ledger/prepend';
 
 /**
  * Settles at start-up and again whenever onboarding, a settlement key, or
@@ -37,7 +38,7 @@ export function createSettlementActions(ctx: StoreContext): StoreArea<Record<str
       const { entry } = result;
       ctx.set((s) => ({
         settings: result.settings,
-        transactions: entry ? [entry, ...s.transactions] : s.transactions,
+        transactions: entry ? prepended(s.transactions, entry) : s.transactions,
         morningReportData: result.report,
         assetPulse: s.assetPulse + 1,
       }));

@@ -66,6 +66,10 @@ export interface AppState extends LayerInputs, LayerFlags {
   unreadableLeftInPlace: boolean;
   /** The copy taken before the last import is kept: the backup section offers to go back to it. */
   hasImportCopy: boolean;
+  /** The key's stored address could not be read: the key goes nowhere until the profile is saved. */
+  keyAddressLost: boolean;
+  /** The daily allowance's alert the timer screen shows for a moment; `key` tells two of one text apart. */
+  limitToast: { text: string; key: number } | null;
 }
 
 export function initialAppState(settings: Settings, transactions: Transaction[]): AppState {
@@ -91,5 +95,7 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     hasUnreadableData: false,
     unreadableLeftInPlace: false,
     hasImportCopy: false,
+    keyAddressLost: false,
+    limitToast: null,
   };
 }

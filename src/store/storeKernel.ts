@@ -95,6 +95,12 @@ export function createStoreKernel(
     log,
     initial: archived,
     list: () => state.transactions,
+    settingsChars: () => chars.settings || serializeSettings(state.settings).length,
+    now: () => ports.clock.getSnapshot().now,
+    rearchived: () => {
+      flush(false, true);
+      notify();
+    },
   });
   const stored =
     storedLedgerText === null

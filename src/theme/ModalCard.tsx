@@ -27,7 +27,7 @@ export function ModalCard({
   children,
 }: ModalCardProps) {
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center p-6">
+    <div className="fixed inset-0 z-50 flex items-center justify-center p-[clamp(1rem,6vw,1.5rem)]">
       <m.div
         {...FADE}
         data-testid="modal-backdrop"
@@ -39,7 +39,8 @@ export function ModalCard({
         alert={alert}
         aria-label={labelledBy ? undefined : label}
         aria-labelledby={labelledBy}
-        className={`relative w-full max-w-sm rounded-[32px] bg-white p-6 text-center ${className}`}
+        // Taller than a small screen, the card scrolls within it.
+        className={`relative max-h-full w-full max-w-sm overflow-y-auto overscroll-contain rounded-[32px] bg-white p-6 text-center ${className}`}
       >
         {children}
       </DialogPanel>

@@ -1,7 +1,7 @@
 import { Check } from '@phosphor-icons/react/dist/csr/Check';
 import { FileMagnifyingGlass } from '@phosphor-icons/react/dist/csr/FileMagnifyingGlass';
 import { Quotes } from '@phosphor-icons/react/dist/csr/Quotes';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { CoachReport } from '../../core/records';
 import type { CoachVoice } from './coachVoice';
 
@@ -14,7 +14,14 @@ function SectionHeading({ barClassName, children }: { barClassName: string; chil
   );
 }
 
-export function CoachReportView({ report, voice }: { report: CoachReport; voice: CoachVoice }) {
+interface CoachReportViewProps {
+  report: CoachReport;
+  voice: CoachVoice;
+  /** The summary's heading, where focus goes when the report replaces the loading view. */
+  headingRef?: Ref<HTMLHeadingElement>;
+}
+
+export function CoachReportView({ report, voice, headingRef }: CoachReportViewProps) {
   const { roastItems, advice } = report;
   return (
     <article className="flex animate-slide-up-fade flex-col gap-7 pb-2">
@@ -25,7 +32,11 @@ export function CoachReportView({ report, voice }: { report: CoachReport; voice:
           weight="fill"
           className="absolute -top-1 -left-1 text-primary-dark/[0.06]"
         />
-        <h3 className="relative text-2xl leading-snug font-black wrap-anywhere text-primary-dark">
+        <h3
+          ref={headingRef}
+          tabIndex={-1}
+          className="relative text-2xl leading-snug font-black wrap-anywhere text-primary-dark"
+        >
           {report.summary}
         </h3>
       </div>

@@ -51,6 +51,22 @@ describe('CoachSheet', () => {
     ).toEqual(offline.advice);
   });
 
+  it('hands focus from the title it opened on to the report when that replaces the loading view', async () => {
+    openCoach();
+    // The sheet puts focus on its title as it opens, before any report is there.
+    expect(document.activeElement?.textContent).toBe('AI 毒舌顾问');
+    await passTime(50);
+    expect(document.activeElement?.tagName).toBe('H3');
+    expect(document.activeElement?.textContent).toBe(offlineCoachReport({}).summary);
+  });
+
+  it('leaves focus where the user has put it meanwhile', async () => {
+    openCoach();
+    within(sheet()).getByRole('button', { name: '关闭' }).focus();
+    await passTime(50);
+    expect(document.activeElement).toBe(within(sheet()).getByRole('button', { name: '关闭' }));
+  });
+
   it('serves a fresh cached report, leaving out the roast section when it has no items', async () => {
     const cached: CoachReport = {
       summary: '额度耗尽',

@@ -4,6 +4,7 @@ import { useAppState, useStore } from '../../app/storeContext';
 import { personaOf, type CoachReport } from '../../core/records';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { NoFreeChannelNote } from '../shared/NoFreeChannelNote';
+import { useFocusAfterSwap } from '../shared/useFocusAfterSwap';
 import { CoachReportView } from './CoachReportView';
 import { COACH_VOICES } from './coachVoice';
 
@@ -44,6 +45,16 @@ export function CoachSheet() {
   }, [store, transactions]);
 
   const close = () => store.setFlag('isAiModalOpen', false);
+  const title = useRef<HTMLHeadingElement>(null);
+  const loadingStatus = useRef<HTMLDivElement>(null);
+  const reportHeading = useRef<HTMLHeadingElement>(null);
+  // The report replaces the loading view and a new ledger the report: focus follows the swap,
+  // from the title the sheet focused on opening too, so the report is read out when it comes.
+  useFocusAfterSwap(
+    view.loading,
+    view.loading ? loadingStatus : reportHeading,
+    (active) => active === title.current,
+  );
 
   return (
     <BottomSheet label={voice.title} onClose={close}>
@@ -52,7 +63,9 @@ export function CoachSheet() {
         <header className="shrink-0 border-b border-divider pb-4">
           <div className="flex items-start justify-between gap-4">
             <div className="min-w-0">
-              <h2 className="text-xl font-bold text-primary-dark">{voice.title}</h2>
+              <h2 ref={title} className="text-xl font-bold text-primary-dark">
+                {voice.title}
+              </h2>
               <p className="mt-1 text-xs leading-relaxed text-text-secondary">{voice.subtitle}</p>
             </div>
             <button
@@ -76,7 +89,12 @@ export function CoachSheet() {
           className="min-h-0 flex-1 overflow-y-auto overscroll-contain pt-6 outline-none focus-visible:ring-2 focus-visible:ring-primary-lime"
         >
           {view.loading ? (
-            <div role="status" className="flex flex-col items-center gap-5 py-20">
+            <div
+              ref={loadingStatus}
+              role="status"
+              tabIndex={-1}
+              className="flex flex-col items-center gap-5 py-20 outline-none"
+            >
               <span
                 aria-hidden="true"
                 className="h-12 w-12 animate-spin rounded-full border-4 border-secondary-green-light border-t-primary-dark"
@@ -87,7 +105,7 @@ export function CoachSheet() {
             view.report && (
               <>
                 <NoFreeChannelNote sheetFlag="isAiModalOpen" />
-                <CoachReportView report={view.report} voice={voice} />
+                <CoachReportView report={view.report} voice={voice} headingRef={reportHeading} />
               </>
             )
           )}

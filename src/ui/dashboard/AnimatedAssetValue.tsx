@@ -1,4 +1,5 @@
 import { thousandsTwoDecimals } from '../../core/format';
+import { FitFigure } from '../shared/FitFigure';
 import { useEasedNumber } from '../shared/useEasedNumber';
 
 interface AnimatedAssetValueProps {
@@ -14,13 +15,16 @@ export const ASSET_COUNT_MS = 800;
 export function AnimatedAssetValue({ value, currencySymbol, trigger, shake }: AnimatedAssetValueProps) {
   const shown = useEasedNumber(value, { durationMs: ASSET_COUNT_MS, replayKey: trigger });
   return (
-    <p
-      data-testid="asset-value"
-      className={`figure text-[44px] leading-tight font-black tracking-tight transition-colors ${
+    <FitFigure
+      testId="asset-value"
+      lead={`${currencySymbol} `}
+      amount={thousandsTwoDecimals(shown)}
+      sizeFor={thousandsTwoDecimals(value)}
+      max="2.75rem"
+      floor="1.5rem"
+      className={`leading-tight font-black tracking-tight transition-colors ${
         shake ? 'animate-shake text-alert-red' : 'text-primary-dark'
       }`}
-    >
-      {currencySymbol} {thousandsTwoDecimals(shown)}
-    </p>
+    />
   );
 }

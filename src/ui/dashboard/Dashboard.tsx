@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { newestVisible } from '../../ledger/timeOrder';
 import { useAdvancedPanelLifetime } from '../profile/advancedPanelMemory';
+import { LimitBar } from '../limit/LimitBar';
 import { Avatar } from '../shared/Avatar';
 import { TransactionList } from '../transactions/TransactionList';
 import { AnimatedAssetValue } from './AnimatedAssetValue';
@@ -30,18 +31,19 @@ export function Dashboard() {
 
   return (
     <>
-      <main className="dashboard-selection mx-auto flex max-w-md flex-col gap-6 px-6 pt-20 pb-8">
+      {/* A query container: on a narrow screen (or large text) the rows of buttons stack. */}
+      <main className="dashboard-selection mx-auto flex max-w-md flex-col gap-6 px-[clamp(1rem,6vw,1.5rem)] pt-20 pb-8 @container">
         <header className="flex items-center justify-between gap-3">
           <button
             type="button"
             onClick={() => store.tapAvatar()}
             className="flex min-w-0 items-center gap-3 text-left active:scale-100 active:opacity-80"
           >
-            <Avatar url={settings.avatarUrl} />
-            {/* A long name is cut short: the profile button beside it must stay on screen. */}
+            <Avatar url={settings.avatarUrl} className="size-[clamp(2.5rem,12vw,3rem)] border-2" />
+            {/* A long name takes two lines, then is cut short: the profile button beside it must stay on screen. */}
             <span className="min-w-0">
               <span className="block text-xs text-text-secondary">欢迎回来!</span>
-              <span className="block truncate text-lg font-bold text-text-primary">
+              <span className="line-clamp-2 text-[clamp(1rem,4.6vw,1.125rem)] leading-snug font-bold break-all text-text-primary">
                 你好, {settings.userName || '陌生人'}
               </span>
             </span>
@@ -66,7 +68,9 @@ export function Dashboard() {
           />
         </section>
 
-        <div className="grid grid-cols-2 gap-3">
+        <LimitBar />
+
+        <div className="grid grid-cols-1 gap-3 @[17rem]:grid-cols-2">
           <button
             type="button"
             onClick={() => store.startTimer()}

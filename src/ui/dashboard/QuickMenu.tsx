@@ -15,13 +15,13 @@ const TILES: { label: string; icon: ReactNode; flag: FlagName; accent?: boolean 
 export function QuickMenu() {
   const store = useStore();
   return (
-    <nav className="grid grid-cols-3 gap-3" aria-label="快捷菜单">
+    <nav className="grid grid-cols-1 gap-3 @[16rem]:grid-cols-3" aria-label="快捷菜单">
       {TILES.map(({ label, icon, flag, accent }) => (
         <button
           key={label}
           type="button"
           onClick={() => store.setFlag(flag, true)}
-          className={`flex aspect-square flex-col items-center justify-center gap-2 rounded-3xl border text-sm font-bold text-primary-dark ${
+          className={`flex min-h-14 items-center justify-center gap-3 rounded-3xl border text-sm font-bold text-primary-dark @[16rem]:aspect-square @[16rem]:flex-col @[16rem]:gap-2 ${
             accent ? 'border-primary-lime bg-secondary-green-light' : 'border-transparent bg-white'
           }`}
         >

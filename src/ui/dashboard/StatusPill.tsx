@@ -1,6 +1,7 @@
 import { useAppState, useStore } from '../../app/storeContext';
 import { thousandsTwoDecimals, twoDecimals } from '../../core/format';
 import { secondsValue } from '../../ledger/assetMath';
+import { FitFigure } from '../shared/FitFigure';
 import { isScrolled } from './scrollEffects';
 
 const pillBase = 'flex h-9 items-center justify-between rounded-full bg-black px-4 text-white';
@@ -25,13 +26,21 @@ export function StatusPill() {
           className="-my-1 flex h-11 items-center"
         >
           <span className={`${pillBase} w-[180px]`}>
-            <span className="flex items-center gap-2">
+            <span className="flex shrink-0 items-center gap-2">
               <span
                 className={`h-2 w-2 rounded-full bg-alert-red ${timer.isRunning ? 'animate-pulse' : ''}`}
               />
               <span className="text-xs font-bold tracking-wider uppercase">Loss</span>
             </span>
-            <span className="figure text-sm font-bold text-alert-red">-¥ {twoDecimals(value)}</span>
+            <FitFigure
+              as="span"
+              lead="-¥ "
+              amount={twoDecimals(value)}
+              max="0.875rem"
+              floor="0.5rem"
+              boxClassName="ml-3 block min-w-0 flex-1"
+              className="block text-right leading-none font-bold text-alert-red"
+            />
           </span>
         </button>
       </div>
@@ -52,7 +61,15 @@ export function StatusPill() {
           <span className="text-xs font-bold">{scrolled ? 'Total' : 'Horlume'}</span>
         </span>
         {scrolled && (
-          <span className="figure text-sm font-bold whitespace-nowrap">¥ {thousandsTwoDecimals(asset)}</span>
+          <FitFigure
+            as="span"
+            lead="¥ "
+            amount={thousandsTwoDecimals(asset)}
+            max="0.875rem"
+            floor="0.5rem"
+            boxClassName="ml-3 block min-w-0 flex-1"
+            className="block text-right leading-none font-bold"
+          />
         )}
       </div>
     </div>

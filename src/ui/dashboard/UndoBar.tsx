@@ -1,6 +1,7 @@
 import * as m from 'motion/react-m';
 import { useRef, type FocusEvent } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
+import { FigureText } from '../shared/FitFigure';
 import { FADE } from '../../theme/motionPresets';
 import { undoWords } from './undoText';
 
@@ -59,12 +60,15 @@ export function UndoBar() {
         onBlur={onBlur}
         className="pointer-events-auto flex w-full max-w-md animate-slide-up-fade items-center gap-3 rounded-full bg-primary-dark py-1.5 pr-1.5 pl-5 text-white shadow-soft motion-reduce:animate-none"
       >
-        <p className="min-w-0 flex-1 truncate text-sm">
+        {/* Wraps rather than cuts: a huge amount breaks between its digit groups. */}
+        <p className="line-clamp-3 min-w-0 flex-1 text-sm break-all">
           {words}
           {amount !== null && (
             <>
               {' '}
-              <span className="figure font-bold">{amount}</span>
+              <span className="figure font-bold">
+                <FigureText lead="" amount={amount} />
+              </span>
             </>
           )}
         </p>

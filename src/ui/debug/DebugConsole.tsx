@@ -52,12 +52,12 @@ export function DebugConsole() {
           </button>
         </header>
 
-        <div className="mb-4 grid grid-cols-2 gap-3">
+        <div className="mb-4 grid grid-cols-[repeat(auto-fit,minmax(7rem,1fr))] gap-3">
           <ClockTile caption="Virtual Time" value={virtualTimeText(now)} />
           <ClockTile caption="Time Offset" value={offsetText(offset)} />
         </div>
 
-        <div className="mb-3 grid grid-cols-2 gap-3">
+        <div className="mb-3 grid grid-cols-[repeat(auto-fit,minmax(7rem,1fr))] gap-3">
           <ConsoleButton tint="blue" icon={FastForward} onClick={() => store.addHours(4)}>
             Time Travel (+4h)
           </ConsoleButton>

@@ -30,8 +30,9 @@ const LEDGER: Transaction[] = [
   entry('c', '刷短视频', 100, new Date(2025, 1, 5, 20)),
 ];
 
-// happy-dom lays nothing out: the chart sits at x 0 and is 1024 − 96 px wide.
-const WIDTH = 1024 - 96;
+// happy-dom lays nothing out: the chart sits at x 0; its 1024 px window is wider than the
+// app's column, so the chart is 448 − 96 px wide.
+const WIDTH = 448 - 96;
 
 describe('HistoryScreen', () => {
   it('opens on the month: total, trend, tiles and the month entries', () => {
@@ -92,7 +93,7 @@ describe('HistoryScreen', () => {
 
     fireEvent.pointerDown(chart, { ...touch, clientX: step + 10 });
     expect(screen.getByRole('tooltip').textContent).toBe('¥100.00');
-    fireEvent.pointerMove(chart, { ...touch, clientX: step + 40 });
+    fireEvent.pointerMove(chart, { ...touch, clientX: step + 15 });
     expect(fakes.vibrations).toEqual([[10]]);
     fireEvent.pointerMove(chart, { ...touch, clientX: WIDTH + 200 });
     expect(screen.getByRole('tooltip').textContent).toBe('¥50.00');

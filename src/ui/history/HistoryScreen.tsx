@@ -5,6 +5,7 @@ import { useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 
 import { useAppState, useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
 import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
+import { FigureText, FitFigure } from '../shared/FitFigure';
 import { historyStats, type HistoryPeriod } from '../../ledger/history';
 import { newestFirst } from '../../ledger/timeOrder';
 import { useDialogLayer } from '../../theme/dialogLayer';
@@ -12,7 +13,7 @@ import { REDUCED_FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { useReducedMotion } from '../../theme/reducedMotion';
 import { useSameList } from '../shared/useSameList';
 import { TransactionList } from '../transactions/TransactionList';
-import { CHART_SIDE_MARGINS } from './chartGeometry';
+import { CHART_SIDE_MARGINS, COLUMN_MAX_WIDTH } from './chartGeometry';
 import { HistoryChart } from './HistoryChart';
 import { TrendBadge } from './TrendBadge';
 
@@ -33,7 +34,8 @@ export function HistoryScreen() {
   const currencySymbol = useAppState((s) => s.settings.currencySymbol);
   const { now } = useTime();
   const [period, setPeriod] = useState<HistoryPeriod>('MONTH');
-  const chartWidth = Math.max(0, useViewportWidth() - CHART_SIDE_MARGINS);
+  // The column is phone-wide at most, on a desktop window too.
+  const chartWidth = Math.max(0, Math.min(useViewportWidth(), COLUMN_MAX_WIDTH) - CHART_SIDE_MARGINS);
 
   const stats = useMemo(() => historyStats(transactions, period, now), [transactions, period, now]);
   // The figures follow every tick; the entries of the period change far more rarely.
@@ -59,8 +61,10 @@ export function HistoryScreen() {
       <m.div
         {...(reduced ? REDUCED_FADE : SLIDE_UP_FADE)}
         exit={{ opacity: 0, transition: { duration: 0.2 } }}
+        className="mx-auto w-full max-w-md"
       >
-        <header className="sticky top-0 z-10 flex items-center bg-surface/80 px-6 pt-[calc(60px+env(safe-area-inset-top))] pb-3 backdrop-blur-md">
+        {/* Three columns, so that a narrow screen never lays the title over the back button. */}
+        <header className="sticky top-0 z-10 grid grid-cols-[2.75rem_1fr_2.75rem] items-center gap-2 bg-surface/80 px-6 pt-[calc(60px+env(safe-area-inset-top))] pb-3 backdrop-blur-md">
           <button
             type="button"
             aria-label="返回"
@@ -69,30 +73,38 @@ export function HistoryScreen() {
           >
             <ArrowLeft size={20} weight="bold" />
           </button>
-          <h1 className="absolute left-1/2 -translate-x-1/2 text-lg font-bold text-text-primary">历史账单</h1>
+          <h1 className="text-center text-lg font-bold text-text-primary">历史账单</h1>
         </header>
 
         <div className="flex flex-col gap-6 px-6 pt-2 pb-[calc(1rem+env(safe-area-inset-bottom))]">
-          <section className="rounded-[32px] bg-white p-6 shadow-soft">
-            <div className="flex items-start justify-between gap-3">
-              <div className="flex items-center gap-3">
-                <span className="flex h-10 w-10 items-center justify-center rounded-full bg-secondary-green-light text-primary-dark">
+          <section className="rounded-[32px] bg-white p-6 shadow-soft @container">
+            {/* On a narrow card the icon goes and the badge takes a line of its own. */}
+            <div className="flex flex-wrap items-start justify-between gap-3">
+              <div className="flex min-w-0 items-center gap-3">
+                <span className="hidden h-10 w-10 shrink-0 items-center justify-center rounded-full bg-secondary-green-light text-primary-dark @[15rem]:flex">
                   <Clock size={20} weight="bold" />
                 </span>
-                <span>
+                <span className="min-w-0">
                   <span className="block text-sm font-bold text-text-primary">
                     {isMonth ? '本月累计损耗' : '本周累计损耗'}
                   </span>
-                  <span className="block text-xs text-text-secondary">{stats.dateRangeLabel}</span>
+                  {/* Breaks between the two dates, not inside one. */}
+                  <span className="block text-xs break-keep text-text-secondary">{stats.dateRangeLabel}</span>
                 </span>
               </div>
               <span className="shrink-0 rounded-full bg-gray-100 px-3 py-1 text-xs font-bold text-text-secondary">
                 {isMonth ? `${now.getMonth() + 1}月` : '本周'}
               </span>
             </div>
-            <p data-testid="history-total" className="figure mt-5 text-4xl font-black text-text-primary">
-              {currencySymbol} {thousandsTwoDecimals(stats.totalLoss)}
-            </p>
+            <FitFigure
+              testId="history-total"
+              lead={`${currencySymbol} `}
+              amount={thousandsTwoDecimals(stats.totalLoss)}
+              max="2.25rem"
+              floor="1.25rem"
+              boxClassName="mt-5 block w-full"
+              className="leading-tight font-black text-text-primary"
+            />
             <div className="mt-2 h-7">{stats.trend.show && <TrendBadge trend={stats.trend} />}</div>
             <div className="mt-8">
               <HistoryChart
@@ -124,17 +136,18 @@ export function HistoryScreen() {
             ))}
           </div>
 
-          <div className="grid grid-cols-3 gap-3">
+          <div className="grid grid-cols-[repeat(auto-fit,minmax(6rem,1fr))] gap-3">
             <StatTile caption="总时间">
-              <span className="figure text-xl font-black">{oneDecimal(stats.totalHours)}</span>
-              <span className="ml-0.5 text-xs text-text-secondary">小时</span>
+              <span className="figure text-xl font-black">
+                <FigureText lead="" amount={oneDecimal(stats.totalHours)} />
+              </span>
+              <span className="ml-0.5 inline-block text-xs whitespace-nowrap text-text-secondary">小时</span>
             </StatTile>
             <StatTile caption="日均损耗">
               <span className="figure text-xl font-black">
-                {currencySymbol}
-                {noDecimals(stats.dailyAvg)}
+                <FigureText lead={currencySymbol} amount={noDecimals(stats.dailyAvg)} />
               </span>
-              <span className="ml-0.5 text-xs text-text-secondary">/天</span>
+              <span className="ml-0.5 inline-block text-xs whitespace-nowrap text-text-secondary">/天</span>
             </StatTile>
             <StatTile caption="最高单项">
               <span className="line-clamp-2 text-sm font-bold break-all">{stats.topCat}</span>

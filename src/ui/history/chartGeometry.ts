@@ -1,6 +1,8 @@
 export const CHART_HEIGHT = 160;
 /** The page's and the card's side margins, 24 px each. */
 export const CHART_SIDE_MARGINS = 96;
+/** The widest the app's column gets: a phone's, centred in a desktop window. */
+export const COLUMN_MAX_WIDTH = 448;
 
 export interface XY {
   x: number;

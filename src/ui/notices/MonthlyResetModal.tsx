@@ -3,6 +3,7 @@ import { Bank } from '@phosphor-icons/react/dist/csr/Bank';
 import { useId } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { thousandsNoDecimals } from '../../core/format';
+import { FitFigure } from '../shared/FitFigure';
 import { ModalCard } from '../../theme/ModalCard';
 import { useShownNotice } from './useShownNotice';
 
@@ -19,7 +20,7 @@ export function MonthlyResetModal() {
       alert
       labelledBy={titleId}
       backdropClassName="bg-primary-dark/60 backdrop-blur-sm"
-      className="overflow-hidden pt-10"
+      className="overflow-x-hidden pt-10"
     >
       <div
         aria-hidden="true"
@@ -35,15 +36,21 @@ export function MonthlyResetModal() {
         <h2 id={titleId} className="text-2xl font-bold text-primary-dark">
           生命资产入账
         </h2>
-        <div className="relative my-3 px-6">
-          <p
-            data-testid="month-amount"
-            className="figure text-5xl font-black tracking-tight text-primary-dark"
-          >
-            <span className="relative -top-4 mr-0.5 text-2xl">+</span>
-            {record.currencySymbol}
-            {thousandsNoDecimals(record.assetAmount)}
-          </p>
+        <div className="relative my-3 w-full px-6">
+          <FitFigure
+            testId="month-amount"
+            lead={`+${record.currencySymbol}`}
+            leadContent={
+              <>
+                <span className="relative -top-[0.35em] mr-0.5 text-[0.5em]">+</span>
+                {record.currencySymbol}
+              </>
+            }
+            amount={thousandsNoDecimals(record.assetAmount)}
+            max="3rem"
+            floor="1.5rem"
+            className="leading-tight font-black tracking-tight text-primary-dark"
+          />
           <span
             aria-hidden="true"
             className="text-transparent [text-shadow:0_0_0_var(--color-primary-lime)] absolute -top-3 right-0 animate-bounce text-2xl"
@@ -62,7 +69,7 @@ export function MonthlyResetModal() {
             aria-hidden="true"
             className="absolute -top-[7px] left-1/2 h-3 w-3 -translate-x-1/2 rotate-45 border-t-2 border-l-2 border-primary-lime/40 bg-white"
           />
-          <p data-testid="notice-remark" className="text-sm leading-relaxed text-primary-dark italic">
+          <p data-testid="notice-remark" className="text-sm leading-relaxed text-primary-dark">
             "{remark}"
           </p>
         </div>

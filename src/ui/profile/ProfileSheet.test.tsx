@@ -43,6 +43,7 @@ const closeBySheetBackdrop = async () => {
   await settle();
 };
 const nameField = () => screen.getByLabelText('昵称') as HTMLInputElement;
+const urlField = () => screen.getByLabelText('Custom Base URL') as HTMLInputElement;
 const keyField = () => screen.getByLabelText('Custom API Key') as HTMLInputElement;
 const openPanel = async () => {
   fireEvent.click(screen.getByRole('button', { name: 'AI 高级配置 (API Key)' }));
@@ -124,8 +125,6 @@ describe('the free channel, or none in this build', () => {
 });
 
 describe('the address the key goes to', () => {
-  const urlField = () => screen.getByLabelText('Custom Base URL') as HTMLInputElement;
-
   it.each([
     ['a key and no address', KEY, '', '当前模式: 直连 Google 官方 API'],
     ['a key and an address', KEY, 'https://ai.example.com/v', '当前模式: 直连 ai.example.com'],
@@ -182,6 +181,33 @@ describe('the address the key goes to', () => {
       userName: '新名字',
       customBaseUrl: 'https://ai.example.com',
     });
+  });
+});
+
+describe('a key whose address could not be read', () => {
+  it('says so under the address, opened, and saving the profile again lets the key go', async () => {
+    const view = renderWithStore(<AppShell />, {
+      settings: { ...PROFILE, customApiKey: KEY },
+      ports: { build },
+      keyAddressLost: true,
+    });
+    fireEvent.click(screen.getByRole('button', { name: '个人资料' }));
+    await settle();
+
+    const note = screen.getByText('自定义地址无法读取，请重新填写');
+    expect(urlField().getAttribute('aria-describedby')).toBe(note.getAttribute('id'));
+    fireEvent.change(urlField(), { target: { value: 'https://ai.example.com' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存设置' }));
+    await settle();
+
+    expect(view.store.getState()).toMatchObject({
+      keyAddressLost: false,
+      isProfileOpen: false,
+      settings: { customBaseUrl: 'https://ai.example.com' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: '个人资料' }));
+    await settle();
+    expect(screen.queryByText('自定义地址无法读取，请重新填写')).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import { PersonaCards } from './PersonaCards';
 import {
   aiModeText,
   baseUrlPlaceholder,
+  ADDRESS_UNREAD_NOTE,
   baseUrlProblem,
   fillProfileForm,
   KEY_NOTES,
@@ -41,7 +42,9 @@ export function ProfileSheet() {
     setFilledFrom({ settings, isOpen });
     if (isOpen) setForm(fillProfileForm(settings));
   }
-  const [panelOpen, setPanelOpen] = useState(rememberedAdvancedPanel);
+  const addressLost = useAppState((s) => s.keyAddressLost);
+  // Open where the address must be written again.
+  const [panelOpen, setPanelOpen] = useState(() => addressLost || rememberedAdvancedPanel());
   const fileInput = useRef<HTMLInputElement>(null);
   const urlInput = useRef<HTMLInputElement>(null);
   const ids = { name: useId(), key: useId(), url: useId(), urlNote: useId() };
@@ -63,6 +66,8 @@ export function ProfileSheet() {
   const channel = store.aiChannel(form.apiKey);
   const modeColour = MODE_COLOURS[channel];
   const urlProblem = baseUrlProblem(form.baseUrl);
+  // Said until the profile is saved again; it does not stop the saving.
+  const urlWarning = urlProblem ?? (addressLost ? ADDRESS_UNREAD_NOTE : null);
   const save = () => {
     if (urlProblem) {
       // Not saved: the key would go where it must not. Show the marked field.
@@ -70,7 +75,7 @@ export function ProfileSheet() {
       requestAnimationFrame(() => urlInput.current?.focus());
       return;
     }
-    store.mergeSettings(profileFieldsToSave(form));
+    store.saveProfile(profileFieldsToSave(form));
     close();
   };
 
@@ -192,9 +197,9 @@ export function ProfileSheet() {
                     />
                     <p
                       id={ids.urlNote}
-                      className={`text-[11px] ${urlProblem ? 'font-bold text-alert-red' : 'text-text-secondary'}`}
+                      className={`text-[11px] ${urlWarning ? 'font-bold text-alert-red' : 'text-text-secondary'}`}
                     >
-                      {urlProblem ?? '仅在使用 Custom API Key 时生效'}
+                      {urlWarning ?? '仅在使用 Custom API Key 时生效'}
                     </p>
                   </div>
                 </div>

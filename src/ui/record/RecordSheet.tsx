@@ -43,8 +43,9 @@ function Field({ label, error, children }: FieldProps) {
       <label htmlFor={id} className="text-sm font-medium text-text-secondary">
         {label}
       </label>
+      {/* Scrolls sideways rather than clipping a field wider than the sheet (a time at large text). */}
       <div
-        className={`rounded-2xl border-2 px-4 transition-colors ${
+        className={`overflow-x-auto rounded-2xl border-2 px-4 transition-colors ${
           error
             ? 'border-alert-red bg-soft-red'
             : 'border-transparent bg-surface focus-within:border-primary-lime'
@@ -62,7 +63,7 @@ function Field({ label, error, children }: FieldProps) {
 }
 
 const INPUT_CLASS =
-  'figure min-h-11 w-full min-w-0 bg-transparent py-3 text-lg font-bold text-text-primary outline-none placeholder:text-gray-300';
+  'figure min-h-11 bg-transparent py-3 text-lg font-bold text-text-primary outline-none placeholder:text-gray-300';
 
 /**
  * Opens an entry of the ledger, or a new one, to set its activity, start and
@@ -113,7 +114,7 @@ export function RecordSheet({ target, onClose, onSubmit, onDelete }: RecordSheet
               max={localInputValue(now.getTime())}
               value={draft.startText}
               onChange={(event) => edit({ startText: event.target.value })}
-              className={INPUT_CLASS}
+              className={`${INPUT_CLASS} min-w-full`}
             />
           )}
         </Field>
@@ -130,7 +131,7 @@ export function RecordSheet({ target, onClose, onSubmit, onDelete }: RecordSheet
               placeholder="30"
               value={draft.minutesText}
               onChange={(event) => edit({ minutesText: event.target.value })}
-              className={INPUT_CLASS}
+              className={`${INPUT_CLASS} w-full min-w-0`}
             />
           )}
         </Field>

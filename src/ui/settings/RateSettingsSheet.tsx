@@ -2,6 +2,7 @@ import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { BottomSheet } from '../../theme/BottomSheet';
+import { FigureText } from '../shared/FitFigure';
 import { canSaveLimitForm, fillLimitForm, limitToSave, type LimitForm } from './limitForm';
 import { LimitSection } from './LimitSection';
 import { NumberField } from './NumberField';
@@ -88,7 +89,7 @@ export function RateSettingsSheet() {
               large
               onChange={edit('salary')}
             />
-            <div className="flex gap-3">
+            <div className="flex flex-wrap gap-3 *:min-w-[7rem] *:flex-1">
               <NumberField
                 label="每周工作天数"
                 value={form.days}
@@ -117,14 +118,16 @@ export function RateSettingsSheet() {
           />
         )}
 
-        <div className="flex items-center justify-between gap-3 rounded-2xl bg-secondary-green-light px-4 py-4">
-          <span className="flex items-center gap-2 text-sm font-bold text-primary-dark">
+        <div className="flex flex-wrap items-center justify-between gap-3 rounded-2xl bg-secondary-green-light px-4 py-4">
+          <span className="flex shrink-0 items-center gap-2 text-sm font-bold text-primary-dark">
             <Calculator size={20} weight="bold" />
             你的时薪
           </span>
-          <span data-testid="rate-preview" className="figure text-lg font-black text-primary-dark">
-            ≈ {symbol}
-            {previewRateText(form)} / 小时
+          <span
+            data-testid="rate-preview"
+            className="figure ml-auto text-right text-lg font-black text-primary-dark"
+          >
+            <FigureText lead={`≈ ${symbol}`} amount={previewRateText(form)} trail=" / 小时" />
           </span>
         </div>
 
@@ -133,7 +136,7 @@ export function RateSettingsSheet() {
           currencySymbol={symbol}
           hourlyRate={previewRate(form)}
           onChange={setLimitForm}
-          onSwitchedOn={() => undefined}
+          onSwitchedOn={() => void store.requestLimitAlerts()}
         />
 
         <button

@@ -11,7 +11,10 @@ interface ActivityTilesProps {
 /** The activities as a grid of tiles, the chosen one in red; every list of activities is drawn from the one catalogue. */
 export function ActivityTiles({ isSelected, onSelect, compact = false }: ActivityTilesProps) {
   return (
-    <div className={`grid grid-cols-3 ${compact ? 'gap-2' : 'gap-3'}`}>
+    // Three across, or two when large text would leave a label one character wide.
+    <div
+      className={`grid grid-cols-[repeat(auto-fill,minmax(max(30%,3.25rem),1fr))] ${compact ? 'gap-2' : 'gap-3'}`}
+    >
       {ACTIVITY_CATEGORIES.map((category) => {
         const selected = isSelected(category);
         return (

@@ -15,12 +15,14 @@ interface Options {
   ports?: FakePortOptions;
   /** As if the start-up read had kept an unreadable record aside. */
   hasUnreadableData?: boolean;
+  /** As if the start-up read had found the key's address unreadable. */
+  keyAddressLost?: boolean;
 }
 
 /** Renders a screen over a real store with in-memory ports, as the entry would. */
 export function renderWithStore(
   ui: ReactNode,
-  { settings = {}, transactions = [], ports, hasUnreadableData }: Options = {},
+  { settings = {}, transactions = [], ports, hasUnreadableData, keyAddressLost }: Options = {},
 ) {
   const fakes = createFakePorts(ports);
   const now = new Date(fakes.ports.realNow());
@@ -33,6 +35,7 @@ export function renderWithStore(
       ).value,
       transactions,
       hasUnreadableData,
+      keyAddressLost,
     },
     fakes.ports,
   );

@@ -17,14 +17,16 @@ export function PermissionModal() {
       <div className="mx-auto mb-5 flex h-16 w-16 items-center justify-center rounded-full bg-soft-red text-alert-red">
         <Eye size={32} weight="fill" />
       </div>
-      <h2 className="mb-3 text-2xl font-black text-primary-dark">我需要盯着你</h2>
-      <p className="mb-8 text-sm leading-relaxed text-text-secondary">
+      {/* Phrases are held together, so no line is left with a lone character. */}
+      <h2 className="mb-3 text-2xl font-black text-balance text-primary-dark">我需要盯着你</h2>
+      <p className="mb-8 text-sm leading-relaxed text-pretty text-text-secondary">
         为了在你刷视频时也能显示那个让人心痛的金额，Horlume 需要{' '}
         <strong className="font-bold">“显示在其他应用上层”</strong> 的权限。
         <br />
         <br />
         <span className="text-xs font-bold text-alert-red">
-          如果不开启，你一退后台，计时器就会因为“省电策略”被系统杀死。
+          如果不开启，你一退后台，计时器就会因为<span className="whitespace-nowrap">“省电策略”</span>被系统
+          <span className="whitespace-nowrap">杀死。</span>
         </span>
       </p>
       <button

@@ -9,7 +9,7 @@ interface TimerControlsProps {
 
 export function TimerControls({ isRunning, onToggle, onEnd }: TimerControlsProps) {
   return (
-    <div className="flex w-full items-center gap-4">
+    <div className="flex w-full items-center gap-[clamp(0.75rem,4vw,1rem)] @container">
       <button
         type="button"
         aria-label={isRunning ? '暂停' : '继续'}
@@ -21,10 +21,11 @@ export function TimerControls({ isRunning, onToggle, onEnd }: TimerControlsProps
       <button
         type="button"
         onClick={onEnd}
-        className="flex h-[72px] flex-1 items-center justify-center gap-3 rounded-full bg-primary-dark text-lg font-bold text-white"
+        className="flex h-[72px] min-w-0 flex-1 items-center justify-center gap-3 rounded-full bg-primary-dark px-3 text-lg leading-tight font-bold text-white"
       >
-        <span className="h-3 w-3 rounded-[3px] bg-white" aria-hidden="true" />
-        结束计时
+        {/* Where the button is too narrow for both, the words keep their room. */}
+        <span className="hidden h-3 w-3 shrink-0 rounded-[3px] bg-white @[13rem]:block" aria-hidden="true" />
+        <span className="text-balance">结束计时</span>
       </button>
     </div>
   );

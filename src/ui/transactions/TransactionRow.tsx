@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useClockValue } from '../../app/timeContext';
 import { twoDecimals } from '../../core/format';
 import { type Transaction } from '../../core/records';
+import { FigureText } from '../shared/FitFigure';
 import { gainWords, lossWords, SpokenAmount } from '../shared/SpokenAmount';
 import { durationText, formatRelativeTime } from './formatRelativeTime';
 import { LedgerGlyph } from './LedgerGlyph';
@@ -25,7 +26,8 @@ export const TransactionRow = memo(function TransactionRow({
   onOpen,
 }: TransactionRowProps) {
   const isLoss = transaction.type === 'CONSUMPTION';
-  const amount = `${currencySymbol}${twoDecimals(Math.abs(transaction.amount))}`;
+  const digits = twoDecimals(Math.abs(transaction.amount));
+  const amount = `${currencySymbol}${digits}`;
   const when = useClockValue((now) => ` · ${formatRelativeTime(transaction.timestamp, now)}`);
   const staggered = index < STAGGERED_ROWS;
   const content = (
@@ -37,23 +39,25 @@ export const TransactionRow = memo(function TransactionRow({
       >
         <LedgerGlyph kind={isLoss ? 'loss' : 'gain'} />
       </span>
-      <span className="min-w-0 flex-1">
-        <span className="block truncate font-bold text-text-primary">{String(transaction.title ?? '')}</span>
+      {/* The title keeps room for a few characters; a long amount moves under it instead. */}
+      <span className="min-w-0 flex-[1_1_6rem]">
+        <span className="block truncate font-bold text-text-primary">{transaction.title}</span>
         <span className="block text-xs text-text-secondary">
           {durationText(transaction.durationSeconds)}
           {when}
         </span>
       </span>
+      {/* A huge amount wraps between its digit groups rather than being cut. */}
       <span
-        className={`figure max-w-[50%] shrink-0 truncate font-bold ${isLoss ? 'text-text-primary' : 'text-trend-green'}`}
+        className={`figure ml-auto max-w-full text-right font-bold ${isLoss ? 'text-text-primary' : 'text-trend-green'}`}
       >
         <SpokenAmount spoken={isLoss ? lossWords('', amount) : gainWords('', amount)}>
-          {isLoss ? amount : `+${amount}`}
+          <FigureText lead={isLoss ? currencySymbol : `+${currencySymbol}`} amount={digits} />
         </SpokenAmount>
       </span>
     </>
   );
-  const card = 'flex w-full items-center gap-3 p-4';
+  const card = 'flex w-full flex-wrap items-center gap-x-3 gap-y-1 p-4';
   return (
     // CSS rather than motion: a long history list would otherwise run one animation object per row.
     <li

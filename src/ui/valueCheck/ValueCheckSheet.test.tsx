@@ -99,6 +99,39 @@ describe('ValueCheckSheet', () => {
     expect((priceField() as HTMLInputElement).value).toBe('');
   });
 
+  it('hands focus to the result when it replaces the form, and back to the first field on 重置', async () => {
+    await openSheet();
+    fill('Switch', '299');
+    checkButton().focus();
+    fireEvent.click(checkButton());
+    await passTime(100);
+    expect(document.activeElement?.textContent).toBe('你需要工作');
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+
+    screen.getByRole('button', { name: '重置' }).focus();
+    fireEvent.click(screen.getByRole('button', { name: '重置' }));
+    await passTime(0);
+    expect(document.activeElement).toBe(itemField());
+  });
+
+  it.each([
+    // hours a day, days a week, price: the second line, if any
+    [8, 5, '499', null],
+    [8, 5, '8660000', '≈ 2.2 万个工作日 · 83 年'],
+    [0, 5, '8660000', null],
+  ])(
+    'at %d h a day and %d days a week, %s reads %s under the hours',
+    async (dailyHours, workDays, price, line) => {
+      await openSheet({ hourlyRate: 50, dailyHours, workDays });
+      fill('Switch', price);
+      fireEvent.click(checkButton());
+      await passTime(100);
+      const card = screen.getByRole('region', { name: '换算结果' });
+      if (line) expect(card.textContent).toContain(line);
+      else expect(card.textContent).not.toContain('工作日');
+    },
+  );
+
   it('asks for the hourly rate when it is 0, with a dash for the hours', async () => {
     await openSheet({ hourlyRate: 0 });
     fill('Switch', '299');

@@ -2,14 +2,25 @@ import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { CircleNotch } from '@phosphor-icons/react/dist/csr/CircleNotch';
 import { useAppState, useStore } from '../../app/storeContext';
 import { isPriceInError } from '../../core/bounds';
-import { purchaseHoursText } from '../../core/format';
+import { useRef } from 'react';
+import { purchaseHoursText, workingDaysText } from '../../core/format';
 import { BottomSheet } from '../../theme/BottomSheet';
+import { FitFigure } from '../shared/FitFigure';
+import { useFocusAfterSwap } from '../shared/useFocusAfterSwap';
 import { NoFreeChannelNote } from '../shared/NoFreeChannelNote';
 
 export function ValueCheckSheet() {
   const store = useStore();
   const { item, priceText, isChecking, result } = useAppState((s) => s.valueCheck);
   const symbol = useAppState((s) => s.settings.currencySymbol);
+  const inDays = useAppState((s) =>
+    workingDaysText(result?.hours ?? null, s.settings.dailyHours, s.settings.workDays),
+  );
+  const resultHeading = useRef<HTMLHeadingElement>(null);
+  const itemInput = useRef<HTMLInputElement>(null);
+  // The result takes the place of the form, and the form the result's: focus that went with
+  // the old view (the button just pressed) lands on what replaced it, inside the sheet.
+  useFocusAfterSwap(result !== null, result ? resultHeading : itemInput);
   const priceInError = isPriceInError(priceText);
   const disabled = isChecking || item === '' || priceText === '' || priceInError;
 
@@ -40,13 +51,21 @@ export function ValueCheckSheet() {
             aria-label="换算结果"
             className="animate-slide-up-fade rounded-3xl bg-primary-dark p-6 text-white shadow-soft"
           >
-            <p className="text-sm text-white/70">你需要工作</p>
-            <p className="mt-1">
-              <span className="figure text-5xl font-black tracking-tight">
-                {purchaseHoursText(result.hours)}
-              </span>{' '}
-              <span className="text-base font-bold text-white/80">小时</span>
-            </p>
+            <h3 ref={resultHeading} tabIndex={-1} className="text-sm font-normal text-white/70">
+              你需要工作
+            </h3>
+            <FitFigure
+              lead=""
+              amount={purchaseHoursText(result.hours)}
+              trail=" 小时"
+              trailScale={1 / 3}
+              trailClassName="font-sans font-bold text-white/80"
+              max="3rem"
+              floor="1.5rem"
+              boxClassName="mt-1 block w-full"
+              className="leading-tight font-black tracking-tight"
+            />
+            {inDays && <p className="mt-1 text-sm font-bold text-primary-lime">{inDays}</p>}
             <hr className="my-5 border-white/15" />
             <p className="text-sm leading-relaxed wrap-anywhere text-primary-lime">"{result.comment}"</p>
           </section>
@@ -62,6 +81,7 @@ export function ValueCheckSheet() {
           <label className="flex flex-col gap-2">
             <span className="text-sm font-bold text-text-primary">想买什么?</span>
             <input
+              ref={itemInput}
               type="text"
               value={item}
               placeholder="例如: Switch游戏机"

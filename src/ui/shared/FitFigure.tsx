@@ -1,0 +1,121 @@
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { figureChunks, textEms } from './figureFit';
+
+interface FigureTextProps {
+  /** What stands before the amount on its first line: a sign, the currency symbol, a space. */
+  lead: string;
+  /** The lead as drawn, when it is more than its text (a raised sign); `lead` is still what is sized. */
+  leadContent?: ReactNode;
+  /** The lead's size against the amount's, in em, and its own classes (a red symbol). */
+  leadScale?: number;
+  leadClassName?: string;
+  amount: string;
+  /** What follows the amount on its last line, never on a line of its own (" 小时"), with its size and classes. */
+  trail?: string;
+  trailScale?: number;
+  trailClassName?: string;
+}
+
+interface FitFigureProps extends FigureTextProps {
+  /** The widest amount this figure will show (a count-up's target); the face is sized for it. */
+  sizeFor?: string;
+  /** The largest face and the floor below which it wraps instead, as CSS lengths (rem, so they follow the text size). */
+  max: string;
+  floor: string;
+  /** The box the figure fits; it takes the width its parent gives it. */
+  boxClassName?: string;
+  className?: string;
+  testId?: string;
+  as?: 'p' | 'span';
+}
+
+const scaled = (scale: number): CSSProperties | undefined =>
+  scale !== 1 ? { fontSize: `${scale}em` } : undefined;
+
+/**
+ * An amount that may break only between its digit groups, never inside one;
+ * the lead stays with the first group and the trail with the last.
+ */
+export function FigureText({
+  lead,
+  leadContent = lead,
+  leadScale = 1,
+  leadClassName,
+  amount,
+  trail,
+  trailScale = 1,
+  trailClassName,
+}: FigureTextProps) {
+  const [first, ...rest] = figureChunks(amount);
+  const head =
+    leadClassName || leadScale !== 1 ? (
+      <span className={leadClassName} style={scaled(leadScale)}>
+        {leadContent}
+      </span>
+    ) : (
+      leadContent
+    );
+  const tail = trail && (
+    <span className={trailClassName} style={scaled(trailScale)}>
+      {trail}
+    </span>
+  );
+  return (
+    <>
+      <span className="whitespace-nowrap">
+        {head}
+        {first}
+        {rest.length === 0 && tail}
+      </span>
+      {rest.map((chunk, i) => (
+        <Fragment key={i}>
+          <wbr />
+          {i === rest.length - 1 && tail ? (
+            <span className="whitespace-nowrap">
+              {chunk}
+              {tail}
+            </span>
+          ) : (
+            chunk
+          )}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/**
+ * A money figure that fits its box: the face shrinks with the box's width
+ * (a container query, so nothing is measured in script) down to a floor,
+ * and from there the amount wraps between its digit groups.
+ */
+export function FitFigure({
+  sizeFor,
+  max,
+  floor,
+  boxClassName = 'block w-full',
+  className = '',
+  testId,
+  as: Tag = 'p',
+  ...text
+}: FitFigureProps) {
+  const { lead, leadScale = 1, amount, trail = '', trailScale = 1 } = text;
+  // Sized for the wider of the two, so a count-down does not outgrow its face.
+  const ems =
+    textEms(lead, leadScale) +
+    Math.max(textEms(sizeFor ?? amount), textEms(amount)) +
+    textEms(trail, trailScale);
+  const style = {
+    '--fit-ems': Math.max(1, ems).toFixed(3),
+    '--fit-floor': floor,
+    '--fit-max': max,
+  } as CSSProperties;
+  const Box = Tag === 'p' ? 'div' : 'span';
+  return (
+    <Box className={`${boxClassName} @container`}>
+      <Tag data-testid={testId} className={`figure fit-figure text-balance ${className}`} style={style}>
+        <FigureText {...text} />
+      </Tag>
+    </Box>
+  );
+}
