@@ -1,10 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { webManifest } from './appIdentity.ts';
 
+const { name, background_color } = webManifest();
 const config: CapacitorConfig = {
   appId: 'app.horlume.ledger',
-  appName: 'Horlume 沙漏簿',
+  appName: name,
   webDir: 'dist',
-  backgroundColor: '#F5F7F5',
+  backgroundColor: background_color,
 };
 
 export default config;

@@ -1,7 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppShell, firstStepCode, preloadLayers } from './app/AppShell';
 import { looksLikeFirstRun } from './platform/firstRunHint';
+import { opensOverlayContract } from './core/debugRoutes';
 import { createBrowserPorts } from './platform/browserPorts';
+import { isNativeShell } from './platform/nativeShell';
 import { requestPersistentStorage } from './platform/persistentStorage';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { createWriterLock, type WriterLock } from './platform/writerLock';
@@ -151,4 +153,12 @@ async function boot(rootElement: HTMLElement) {
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('Could not find root element to mount to');
-void boot(rootElement);
+// The overlay's contract check (from the debug console) runs instead of the app, so that the app's
+// own lifecycle never calls the plugin in the middle of it.
+if (opensOverlayContract(window.location.search)) {
+  void Promise.all([
+    import('./overlay/contractPage'),
+    import('./theme/screens.css'),
+    fonts.loadRest().catch(() => undefined),
+  ]).then(([{ showOverlayContract }]) => showOverlayContract(rootElement, isNativeShell(window)));
+} else void boot(rootElement);

@@ -45,4 +45,17 @@ export interface HorlumeOverlayPlugin {
   moveTaskToBack(): Promise<void>;
 }
 
+/** What the floating window holds now: nothing, or the text, value and look it shows. */
+export type OverlayState = { shown: false } | ({ shown: true } & OverlayStartOptions);
+
+/**
+ * Asked only by the contract checks (in the tests and on a phone's check page),
+ * never by the app: the plugin tells what its window shows, so that a check
+ * can see what a sequence of calls left on the screen.
+ */
+export interface HorlumeOverlayProbe {
+  /** The window as it is when the call is answered. */
+  getOverlayState(): Promise<OverlayState>;
+}
+
 export const OVERLAY_PLUGIN_NAME = 'HorlumeOverlay';

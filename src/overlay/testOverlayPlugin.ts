@@ -1,5 +1,12 @@
-import type { HorlumeOverlayPlugin, OverlayPermission } from './definitions';
+import type {
+  HorlumeOverlayPlugin,
+  HorlumeOverlayProbe,
+  OverlayPermission,
+  OverlayState,
+} from './definitions';
+import { shownAfterStart, shownAfterUpdate } from './overlayWindow';
 
+/** The app's calls; the probe is not one of them. */
 export type OverlayMethod = keyof HorlumeOverlayPlugin;
 
 export interface OverlayCall {
@@ -14,7 +21,8 @@ interface Hold {
 
 /**
  * The native plugin's double for tests (never shipped): records every call, answers a settable
- * permission, and lets a test make a method fail or wait until released.
+ * permission, keeps what its window would show, and lets a test make a method fail or wait
+ * until released. A failed call changes nothing. Asking for the window is not a recorded call.
  */
 export function createTestOverlayPlugin(
   permission: OverlayPermission = { overlay: true, notification: true },
@@ -22,6 +30,7 @@ export function createTestOverlayPlugin(
   const calls: OverlayCall[] = [];
   const failures = new Map<OverlayMethod, unknown>();
   const holds = new Map<OverlayMethod, Promise<void>>();
+  let shown: OverlayState = { shown: false };
 
   const answer = async <T>(method: OverlayMethod, options: unknown, result: () => T): Promise<T> => {
     calls.push(options === undefined ? { method } : { method, options });
@@ -30,13 +39,16 @@ export function createTestOverlayPlugin(
     return result();
   };
 
-  const plugin: HorlumeOverlayPlugin = {
+  const plugin: HorlumeOverlayPlugin & HorlumeOverlayProbe = {
     checkPermissions: () => answer('checkPermissions', undefined, () => ({ ...permission })),
     requestOverlayPermission: () => answer('requestOverlayPermission', undefined, () => undefined),
-    startOverlay: (options) => answer('startOverlay', options, () => undefined),
-    updateOverlay: (options) => answer('updateOverlay', options, () => undefined),
-    stopOverlay: () => answer('stopOverlay', undefined, () => undefined),
+    startOverlay: (options) =>
+      answer('startOverlay', options, () => void (shown = shownAfterStart(options, permission.overlay))),
+    updateOverlay: (options) =>
+      answer('updateOverlay', options, () => void (shown = shownAfterUpdate(shown, options))),
+    stopOverlay: () => answer('stopOverlay', undefined, () => void (shown = { shown: false })),
     moveTaskToBack: () => answer('moveTaskToBack', undefined, () => undefined),
+    getOverlayState: async () => ({ ...shown }),
   };
 
   return {

@@ -1,4 +1,12 @@
-import type { FilesPort, KeyValueStore, LockPort, PlatformPort, Timers } from '../core/ports';
+import type {
+  FilesPort,
+  KeyValueStore,
+  LockPort,
+  Logger,
+  NotificationsPort,
+  PlatformPort,
+  Timers,
+} from '../core/ports';
 import { genAiClientFactory } from '../ai/modelClient';
 import { createVirtualClock } from '../core/virtualClock';
 import type { HorlumeOverlayPlugin } from '../overlay/definitions';
@@ -9,7 +17,6 @@ import { ARCHIVE_DB_NAME, createArchiveStore } from './archiveStore';
 import { readBuildSettings } from './buildSettings';
 import { createLedgerArchiveStore } from './ledgerArchiveStore';
 import { isNativeShell } from './nativeShell';
-import { createNotifications } from './notifications';
 import { createPlatformEvents } from './platformEvents';
 import { createWebCryptoStore, SECURE_DB_NAME } from './webCryptoStore';
 
@@ -99,6 +106,29 @@ function lazyFilesPort(isNative: boolean): FilesPort {
   };
 }
 
+// Only an allowance's alerts use it: fetched when the app is idle, or by the first call.
+const notificationsCode = lazyModule(() => import('./notifications'));
+
+export function lazyNotifications(isNative: boolean, log: Logger): NotificationsPort {
+  let made: NotificationsPort | null = null;
+  const port = async (): Promise<NotificationsPort | null> => {
+    if (made) return made;
+    try {
+      const { createNotifications } = notificationsCode.current() ?? (await notificationsCode.load());
+      return (made ??= createNotifications(isNative, log));
+    } catch (error) {
+      // As a platform that cannot notify: nothing shows.
+      log.warn('[App] Failed to load the notifications code', error);
+      return null;
+    }
+  };
+  return {
+    requestPermission: async () => (await port())?.requestPermission() ?? false,
+    schedule: async (notifications) => (await port())?.schedule(notifications),
+    cancelAll: async () => (await port())?.cancelAll(),
+  };
+}
+
 /** `lock`: the writer lock this window holds (always held where the browser has no Web Locks). */
 export function createBrowserPorts(lock: LockPort = { holds: () => true }): AppPorts {
   return {
@@ -126,7 +156,7 @@ export function createBrowserPorts(lock: LockPort = { holds: () => true }): AppP
     // Only a picked picture needs it.
     images: { shrinkAvatar: (file) => import('./shrinkAvatarImage').then((m) => m.shrinkAvatarImage(file)) },
     files: lazyFilesPort(platform.isNative),
-    notifications: createNotifications(platform.isNative, console),
+    notifications: lazyNotifications(platform.isNative, console),
     log: console,
     build: readBuildSettings(import.meta.env),
   };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithStore } from '../testing/renderWithStore';
+import { opensOverlayContract } from '../../core/debugRoutes';
 import { DebugConsole } from './DebugConsole';
 import { withSheetTestClock } from '../testing/sheetTestClock';
 
@@ -41,6 +42,14 @@ describe('DebugConsole', () => {
     press('HARD RESET SYSTEM');
     expect(confirm).toHaveBeenCalledWith('警告：这将清除所有数据并重启应用。确定吗？');
     expect(fakes.platformCalls).toEqual([]);
+  });
+
+  it('links to the overlay contract check, which opens in place of the app', () => {
+    renderWithStore(<DebugConsole />);
+    const link = screen.getByRole('link', { name: '悬浮窗契约测试' });
+    const address = new URL(link.getAttribute('href') ?? '', 'https://localhost/index.html');
+    expect(address.pathname).toBe('/');
+    expect(opensOverlayContract(address.search)).toBe(true);
   });
 
   it.each([

@@ -1,11 +1,13 @@
 import type { Icon } from '@phosphor-icons/react';
 import { FastForward } from '@phosphor-icons/react/dist/csr/FastForward';
+import { ListChecks } from '@phosphor-icons/react/dist/csr/ListChecks';
 import { Sun } from '@phosphor-icons/react/dist/csr/Sun';
 import { Trash } from '@phosphor-icons/react/dist/csr/Trash';
 import { X } from '@phosphor-icons/react/dist/csr/X';
 import * as m from 'motion/react-m';
 import { useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
+import { OVERLAY_CONTRACT_ADDRESS } from '../../core/debugRoutes';
 import { DialogPanel } from '../../theme/DialogPanel';
 import { FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { offsetText, virtualTimeText } from './debugClockText';
@@ -15,6 +17,9 @@ const TINTS = {
   orange: 'border-orange-500/50 bg-orange-500/20 text-orange-400',
   red: 'border-red-500/50 bg-red-500/20 text-red-400',
 };
+
+const CONSOLE_CONTROL =
+  'flex h-12 w-full items-center justify-center gap-2 rounded-xl border text-xs font-bold';
 
 /** The hidden panel behind five taps on the avatar; the back action leaves it open. */
 export function DebugConsole() {
@@ -68,6 +73,11 @@ export function DebugConsole() {
         <ConsoleButton tint="red" icon={Trash} onClick={() => void store.requestHardReset()}>
           HARD RESET SYSTEM
         </ConsoleButton>
+        {/* A page of its own, in place of the app: the check moves the app to the background itself. */}
+        <a href={OVERLAY_CONTRACT_ADDRESS} className={`mt-3 ${CONSOLE_CONTROL} ${TINTS.blue}`}>
+          <ListChecks size={18} weight="bold" />
+          悬浮窗契约测试
+        </a>
 
         <p className="mt-5 text-center text-[10px] text-gray-400">Horlume Debugger Core v2.0</p>
       </DialogPanel>
@@ -93,11 +103,7 @@ interface ConsoleButtonProps {
 
 function ConsoleButton({ tint, icon: ButtonIcon, onClick, children }: ConsoleButtonProps) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      className={`flex h-12 w-full items-center justify-center gap-2 rounded-xl border text-xs font-bold ${TINTS[tint]}`}
-    >
+    <button type="button" onClick={onClick} className={`${CONSOLE_CONTROL} ${TINTS[tint]}`}>
       <ButtonIcon size={18} weight="bold" />
       {children}
     </button>
