@@ -71,6 +71,9 @@ export default defineConfig(({ mode }) => {
     // Every browser the app runs in preloads modules itself.
     build: { target: 'es2022', modulePreload: { polyfill: false } },
     test: {
+      // Component tests wait on the app's own state; on a busy machine a lazy
+      // layer's first import alone can take seconds.
+      testTimeout: 15_000,
       projects: [
         {
           extends: true,

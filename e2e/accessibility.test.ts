@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { seedFinishedOnboarding } from './fixtures/seed';
 import { untilStill } from './fixtures/still';
+import { fillStore } from './fixtures/fullStore';
 
 const TODAY = '2025-03-10';
 const START = new Date(`${TODAY}T09:00:00+08:00`);
@@ -341,4 +342,41 @@ test('axe finds nothing serious on the record sheets and the delete question', a
   await audit(page, 'delete question');
   await closeWithEscape(page, question);
   await closeWithEscape(page, edit);
+});
+
+test('axe finds nothing serious on the storage notice and the question before going back to before an import', async ({
+  page,
+}) => {
+  await startOnboarded(page);
+  // A copy taken before an import, as the import leaves it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('horlume_archive_v1');
+        open.onupgradeneeded = () => open.result.createObjectStore('texts');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('texts', 'readwrite');
+          tx.objectStore('texts').put('{}', 'horlume_backup_before_import_v1');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+  await expect(page.getByTestId('asset-value')).toBeVisible();
+  await fillStore(page, 40);
+  await page.getByRole('button', { name: '开始计时' }).click();
+  await page.clock.runFor(2_000);
+  await page.getByRole('button', { name: '结束计时' }).click();
+  await expect(page.getByRole('region', { name: '存储提示' })).toBeVisible();
+  await audit(page, 'storage notice');
+
+  await page.getByRole('button', { name: '个人资料' }).click();
+  await dialog(page, '个人资料').getByRole('button', { name: '恢复导入前的数据' }).click();
+  const question = dialog(page, '恢复导入前的数据？');
+  await expect(question).toBeVisible();
+  await audit(page, 'question before going back to before an import');
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
 });

@@ -3,8 +3,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { benchLedger } from '../bench/benchLedger';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
+import { archived } from './fixtures/archive';
+import { openBackupSection, pickBackup } from './fixtures/backupFile';
 import { fillStore } from './fixtures/fullStore';
-import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
+import { untilStill } from './fixtures/still';
+import { browserToday, finishedOnboardingSettings, seedFinishedOnboarding } from './fixtures/seed';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/nothing-lost-${name}.png` });
@@ -154,4 +157,57 @@ test('a wall clock set a day back while a session runs: the session keeps its 20
   expect(entry.durationSeconds).toBeLessThan(21 * 60);
   await page.clock.runFor(1_000);
   await shot(page, 'clock-booked');
+});
+
+test('the wrong file imported: "恢复导入前的数据" asks in the app, then puts both records back', async ({
+  page,
+}) => {
+  await serveAvatars(page);
+  const today = browserToday();
+  const mine = {
+    id: 'mine-1',
+    type: 'CONSUMPTION',
+    title: '刷短视频',
+    amount: -5,
+    durationSeconds: 300,
+    timestamp: Date.now() - 60_000,
+  };
+  await seedFinishedOnboarding(page, today, { transactions: [mine] });
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto('/');
+  await expect(page.getByText('潜在时间资产')).toBeVisible();
+  const before = {
+    settings: JSON.parse((await stored(page, 'horlume_settings_v1')) ?? 'null'),
+    ledger: JSON.parse((await stored(page, 'horlume_transactions_v1')) ?? 'null'),
+  };
+
+  const section = await openBackupSection(page);
+  await expect(section.getByRole('button', { name: '恢复导入前的数据' })).toHaveCount(0);
+  await pickBackup(section.getByTestId('backup-file'), {
+    format: 'horlume-backup',
+    version: 1,
+    exportedAt: Date.now(),
+    settings: finishedOnboardingSettings(today, { userName: '别人', currentAssetValue: 1 }),
+    transactions: [],
+  });
+  await section.getByTestId('backup-preview').getByRole('button', { name: '导入此备份' }).click();
+  await expect(page.getByRole('dialog', { name: '个人资料' })).toHaveCount(0);
+  await expect(page.getByText('你好, 别人')).toBeVisible();
+
+  const again = await openBackupSection(page);
+  await again.getByRole('button', { name: '恢复导入前的数据' }).click();
+  const question = page.getByRole('dialog', { name: '恢复导入前的数据？' });
+  await expect(question).toBeVisible();
+  await untilStill(page);
+  await shot(page, 'restore-question');
+  await question.getByRole('button', { name: '恢复' }).click();
+  await expect(again.getByText('已恢复导入前的数据')).toBeVisible();
+  await expect(again.getByRole('button', { name: '恢复导入前的数据' })).toHaveCount(0);
+  await shot(page, 'restored');
+
+  expect({
+    settings: JSON.parse((await stored(page, 'horlume_settings_v1')) ?? 'null'),
+    ledger: JSON.parse((await stored(page, 'horlume_transactions_v1')) ?? 'null'),
+  }).toEqual(before);
+  expect(await archived(page, 'horlume_backup_before_import_v1')).toBeNull();
 });

@@ -128,3 +128,8 @@ export function limitStreak(
   }
   return streak;
 }
+
+/** The days of a chart whose play went past the allowance. */
+export function daysOverLimit(values: readonly number[], limit: number): boolean[] {
+  return values.map((value) => value > limit);
+}

@@ -94,6 +94,21 @@ describe('a full store never drops a booking', () => {
     store.startTimer();
     expect(kv.getItem(TIMER_START_KEY)).toBe(String(T0));
   });
+
+  it('stores the start of a session begun meanwhile once the refused booking is stored', async () => {
+    const { store, kv } = await fullAfterStart();
+    await store.exitTimer(screenEntry(store));
+    await vi.advanceTimersByTimeAsync(5_000);
+    store.startTimer();
+    expect(kv.getItem(TIMER_START_KEY)).toBe(String(T0));
+
+    kv.quota = Infinity;
+    store.mergeSettings({ userName: '小林' });
+
+    expect(storedLedger(kv)).toHaveLength(1);
+    // The booked session's start is gone; the running one survives a restart in its place.
+    expect(kv.getItem(TIMER_START_KEY)).toBe(String(T0 + 20 * 60_000 + 5_000));
+  });
 });
 
 describe('one writer, checked at every write', () => {

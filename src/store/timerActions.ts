@@ -64,10 +64,13 @@ export function createTimerActions(
    * back rather than losing both.
    */
   let unsavedEnd = false;
+  /** The start of a session begun meanwhile, stored once the kept start may go. */
+  let startWaiting: number | null = null;
   // Through the records' gate: a window that lost the writer lock must not touch the start either.
   const writeStart = (now: number) => {
     // The start kept for an unsaved booking is worth more than this session's.
     if (unsavedEnd) {
+      startWaiting = now;
       log.warn('[Horlume] The timer start is kept for a booking not yet stored');
       return;
     }
@@ -77,11 +80,14 @@ export function createTimerActions(
   const removeStart = () => {
     if (!ctx.writeItem(TIMER_START_KEY, null)) log.error('[Horlume] Failed to remove the timer start');
   };
-  /** Once the refused booking is stored after all, its start goes. */
+  /** Once the refused booking is stored after all, its start goes, or makes way for the session running now. */
   const settleUnsavedEnd = () => {
     if (!unsavedEnd || ctx.isStorageFailing()) return;
     unsavedEnd = false;
-    if (!ctx.get().timer.isActive) removeStart();
+    const waiting = startWaiting;
+    startWaiting = null;
+    if (waiting !== null && ctx.get().timer.isActive) writeStart(waiting);
+    else removeStart();
   };
 
   /** Whether this session was asked about already in this run. */
@@ -153,6 +159,7 @@ export function createTimerActions(
   };
 
   const closeSession = () => {
+    startWaiting = null;
     if (ctx.isStorageFailing()) {
       unsavedEnd = true;
       log.warn('[Horlume] The booking is not stored yet; the timer start is kept until it is');

@@ -72,10 +72,11 @@ export function UndoBar() {
             </>
           )}
         </p>
+        {/* Its word sits as far from the bar's right end (6 + 14 px) as the bar's text from its left (20 px). */}
         <button
           type="button"
           onClick={() => store.undoBooking()}
-          className="min-h-11 shrink-0 rounded-full bg-primary-lime px-5 text-sm font-bold text-primary-dark"
+          className="min-h-11 shrink-0 rounded-full bg-primary-lime px-3.5 text-sm font-bold text-primary-dark"
         >
           撤销
         </button>

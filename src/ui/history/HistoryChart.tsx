@@ -2,6 +2,7 @@ import { useId, useRef, useState, type PointerEvent } from 'react';
 import { useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
 import type { ChartPoint } from '../../ledger/history';
+import { daysOverLimit } from '../../ledger/dailyLimit';
 import { areaPath, CHART_HEIGHT, chartPoints, chartTop, linePath, scrubIndex } from './chartGeometry';
 
 interface Selection {
@@ -15,11 +16,13 @@ interface HistoryChartProps {
   points: readonly ChartPoint[];
   width: number;
   currencySymbol: string;
+  /** The daily allowance, drawn as a dashed line with the days past it marked; null while it is off. */
+  limit?: number | null;
 }
 
 const LABEL_BASELINE = CHART_HEIGHT + 20;
 
-export function HistoryChart({ points, width, currencySymbol }: HistoryChartProps) {
+export function HistoryChart({ points, width, currencySymbol, limit = null }: HistoryChartProps) {
   const store = useStore();
   const gradientId = useId();
   const [selection, setSelection] = useState<Selection | null>(null);
@@ -27,8 +30,10 @@ export function HistoryChart({ points, width, currencySymbol }: HistoryChartProp
   const selectedIndex = useRef<number | null>(null);
 
   const values = points.map((p) => p.value);
-  const top = chartTop(values);
-  const xy = chartPoints(values, width);
+  // Room for the allowance too, so that its line is on the chart even on a quiet month.
+  const top = chartTop(limit === null ? values : [...values, limit]);
+  const xy = chartPoints(values, width, CHART_HEIGHT, top);
+  const over = limit === null ? [] : daysOverLimit(values, limit);
   const n = points.length;
 
   const select = (event: PointerEvent<HTMLDivElement>) => {
@@ -80,6 +85,33 @@ export function HistoryChart({ points, width, currencySymbol }: HistoryChartProp
               strokeLinejoin="round"
             />
           </>
+        )}
+        {n > 1 && limit !== null && (
+          <g data-testid="limit-line">
+            <line
+              x1={0}
+              x2={width}
+              y1={CHART_HEIGHT - (limit / top) * CHART_HEIGHT}
+              y2={CHART_HEIGHT - (limit / top) * CHART_HEIGHT}
+              className="stroke-alert-red"
+              strokeOpacity={0.7}
+              strokeWidth={1.5}
+              strokeDasharray="6 4"
+            />
+            {xy.map(({ x, y }, i) =>
+              over[i] ? (
+                <circle
+                  key={i}
+                  data-testid="over-day"
+                  cx={x}
+                  cy={y}
+                  r={4}
+                  className="fill-alert-red stroke-white"
+                  strokeWidth={2}
+                />
+              ) : null,
+            )}
+          </g>
         )}
         {n > 0 && (
           <g className="figure fill-text-secondary text-[11px] font-medium">

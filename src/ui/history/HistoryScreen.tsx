@@ -5,8 +5,10 @@ import { useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 
 import { useAppState, useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
 import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
+import { dailyLimitOf } from '../../ledger/dailyLimit';
 import { FigureText, FitFigure } from '../shared/FitFigure';
 import { historyStats, type HistoryPeriod } from '../../ledger/history';
+import { LimitSummary } from '../limit/LimitSummary';
 import { newestFirst } from '../../ledger/timeOrder';
 import { useDialogLayer } from '../../theme/dialogLayer';
 import { REDUCED_FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
@@ -32,6 +34,7 @@ export function HistoryScreen() {
   const store = useStore();
   const transactions = useAppState((s) => s.transactions);
   const currencySymbol = useAppState((s) => s.settings.currencySymbol);
+  const limit = useAppState((s) => dailyLimitOf(s.settings));
   const { now } = useTime();
   const [period, setPeriod] = useState<HistoryPeriod>('MONTH');
   // The column is phone-wide at most, on a desktop window too.
@@ -112,8 +115,12 @@ export function HistoryScreen() {
                 points={stats.chartData}
                 width={chartWidth}
                 currencySymbol={currencySymbol}
+                limit={limit}
               />
             </div>
+            {limit !== null && (
+              <LimitSummary points={stats.chartData} limit={limit} currencySymbol={currencySymbol} />
+            )}
           </section>
 
           <div

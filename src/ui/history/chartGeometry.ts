@@ -15,8 +15,13 @@ export function chartTop(values: readonly number[]): number {
   return max === 0 ? 100 : 1.2 * max;
 }
 
-export function chartPoints(values: readonly number[], width: number, height = CHART_HEIGHT): XY[] {
-  const top = chartTop(values);
+/** `top` is the value at the chart's upper edge: by default a fifth above the largest day. */
+export function chartPoints(
+  values: readonly number[],
+  width: number,
+  height = CHART_HEIGHT,
+  top = chartTop(values),
+): XY[] {
   const gap = width / Math.max(1, values.length - 1);
   return values.map((value, i) => ({ x: i * gap, y: height - (value / top) * height }));
 }

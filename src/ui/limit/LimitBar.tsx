@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { useAppState } from '../../app/storeContext';
 import type { LimitLevel } from '../../ledger/dailyLimit';
-import { LIMIT_TITLE, limitAmountsText, limitStateText } from './limitTexts';
+import { LIMIT_TITLE, limitAmountsText, limitStateText, streakText } from './limitTexts';
+import { useLimitStreak } from './useLimitStreak';
 import { useTodayLimit } from './useTodayLimit';
 
 const BAR_COLOUR: Record<LimitLevel, string> = {
@@ -15,8 +15,11 @@ const WORD_COLOUR: Record<LimitLevel, string> = {
   reached: 'text-alert-red',
 };
 
+/** A streak is worth a word from its second day on. */
+export const STREAK_SHOWN_FROM = 2;
+
 /** The dashboard's line of the day's allowance, drawn only while it is on. */
-export function LimitBar({ children }: { children?: ReactNode }) {
+export function LimitBar() {
   const reading = useTodayLimit();
   const symbol = useAppState((s) => s.settings.currencySymbol);
   if (!reading) return null;
@@ -53,7 +56,21 @@ export function LimitBar({ children }: { children?: ReactNode }) {
           {word}
         </p>
       )}
-      {children}
+      <LimitStreak />
     </section>
+  );
+}
+
+/** Drawn only with the allowance on: nothing of it follows the clock while it is off. */
+function LimitStreak() {
+  const streak = useLimitStreak();
+  if (streak < STREAK_SHOWN_FROM) return null;
+  return (
+    <p
+      data-testid="limit-streak"
+      className="self-start rounded-full bg-secondary-green-light px-3 py-1 text-xs font-bold text-primary-dark"
+    >
+      {streakText(streak)}
+    </p>
   );
 }

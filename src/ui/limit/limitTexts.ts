@@ -29,3 +29,8 @@ export const streakText = (days: number): string => `连续 ${days} 天未超额
 /** "昨日额度：¥30.00 / ¥80.00" in the morning report. */
 export const yesterdayLimitText = (active: number, limit: number, symbol: string): string =>
   `昨日额度：${money(symbol, active)} / ${money(symbol, limit)}`;
+
+/** The history chart's dashed line. */
+export const limitLegendText = (limit: number, symbol: string): string => `每日额度 ${money(symbol, limit)}`;
+
+export const overDaysText = (days: number): string => `超额 ${days} 天`;

@@ -3,7 +3,9 @@ import { useAppState, useStore } from '../../app/storeContext';
 import { twoDecimals } from '../../core/format';
 import { FitFigure } from '../shared/FitFigure';
 import { useId } from 'react';
+import { dailyLimitOf } from '../../ledger/dailyLimit';
 import { DialogPanel } from '../../theme/DialogPanel';
+import { yesterdayLimitText } from '../limit/limitTexts';
 import { FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { lossWords, SpokenAmount } from '../shared/SpokenAmount';
 import { useShownNotice } from './useShownNotice';
@@ -12,6 +14,7 @@ export function MorningReportModal() {
   const store = useStore();
   const report = useAppState((s) => s.morningReportData);
   const symbol = useAppState((s) => s.settings.currencySymbol);
+  const limit = useAppState((s) => dailyLimitOf(s.settings));
   const shown = useShownNotice(report, 'morning');
   const titleId = useId();
   if (!shown) return null;
@@ -70,6 +73,11 @@ export function MorningReportModal() {
             </dd>
           </div>
         </dl>
+        {limit !== null && (
+          <p data-testid="yesterday-limit" className="figure -mt-3 text-sm font-bold text-text-primary">
+            {yesterdayLimitText(record.activeLoss, limit, symbol)}
+          </p>
+        )}
         <div className="relative w-full rounded-2xl bg-gray-100 px-5 py-4 text-left">
           <span aria-hidden="true" className="absolute -top-1.5 left-6 h-3 w-3 rotate-45 bg-gray-100" />
           <p data-testid="notice-remark" className="text-sm leading-relaxed text-text-primary">

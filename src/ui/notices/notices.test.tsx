@@ -55,6 +55,17 @@ describe('MorningReportModal', () => {
     expect(within(dialog).getByText('自然流逝 (虚度)')).toBeTruthy();
   });
 
+  it.each([
+    ['off', {}, null],
+    ['on', { dailyLossLimit: 100, dailyLossLimitSince: '2025-03-01' }, '昨日额度：¥130.00 / ¥100.00'],
+  ])('with the daily allowance %s adds %j and keeps its own texts', (_, limit, line) => {
+    startAt(new Date(2025, 2, 10, 9, 0), { ...AFTER_130_OF_LOSSES, ...limit });
+    const dialog = morning()!;
+    expect(within(dialog).queryByTestId('yesterday-limit')?.textContent ?? null).toBe(line);
+    expect(within(dialog).getByTestId('yesterday-loss').textContent).toBe('- ¥130.00');
+    expect(within(dialog).getByTestId('active-loss').textContent).toBe('¥130.00');
+  });
+
   it('stays open on a backdrop tap; "知道了" closes it and shakes the asset figure', () => {
     const { store } = startAt(new Date(2025, 2, 10, 9, 0), AFTER_130_OF_LOSSES);
     fireEvent.click(within(morning()!.parentElement!).getByTestId('modal-backdrop'));

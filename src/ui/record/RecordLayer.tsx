@@ -6,15 +6,21 @@ import { DeleteEntryModal } from './DeleteEntryModal';
 import type { RecordTarget } from './recordForm';
 import { RecordSheet } from './RecordSheet';
 
-/** The sheet the store has open, kept as it was while the sheet leaves. */
-function useShownTarget(): RecordTarget | null {
+/**
+ * The sheet the store has open, kept as it was while the sheet leaves, and
+ * a count of its openings: a sheet opened again while the last one still
+ * leaves starts from its own entry, not from what was typed into the last.
+ */
+function useShownTarget(): { target: RecordTarget | null; opening: number } {
   const sheet = useAppState((s) => s.recordSheet);
   const transactions = useAppState((s) => s.transactions);
   // Looked up when the ledger changes, not at every change of the state.
   const target = useMemo(() => toTarget(sheet, transactions), [sheet, transactions]);
-  const [shown, setShown] = useState(target);
-  if (target !== null && target !== shown) setShown(target);
-  return target ?? shown;
+  const [shown, setShown] = useState({ sheet, target, opening: 0 });
+  if (target !== null && (target !== shown.target || sheet !== shown.sheet)) {
+    setShown({ sheet, target, opening: sheet === shown.sheet ? shown.opening : shown.opening + 1 });
+  }
+  return { target: target ?? shown.target, opening: shown.opening };
 }
 
 function toTarget(sheet: RecordSheetState | null, transactions: readonly Transaction[]): RecordTarget | null {
@@ -30,10 +36,11 @@ function toTarget(sheet: RecordSheetState | null, transactions: readonly Transac
  */
 export function RecordLayer() {
   const store = useStore();
-  const target = useShownTarget();
+  const { target, opening } = useShownTarget();
   if (!target) return null;
   return (
     <RecordSheet
+      key={opening}
       target={target}
       onClose={() =>
         target.kind === 'session' ? store.backToLongSessionQuestion() : store.closeRecordSheet()
@@ -46,7 +53,7 @@ export function RecordLayer() {
 
 export function DeleteRecordLayer() {
   const store = useStore();
-  const target = useShownTarget();
+  const { target } = useShownTarget();
   return (
     <DeleteEntryModal
       title={target?.kind === 'edit' ? target.entry.title : ''}

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Transaction } from '../../core/records';
 import { renderWithStore } from '../testing/renderWithStore';
 import { withSheetTestClock } from '../testing/sheetTestClock';
+import { RecordLayer } from './RecordLayer';
 import { RecordSheet } from './RecordSheet';
 import type { RecordTarget } from './recordForm';
 
@@ -162,5 +163,23 @@ describe('the real end of a long session', () => {
       start: new Date(2025, 2, 9, 22, 5).getTime(),
       durationSeconds: 2700,
     });
+  });
+});
+
+describe('the record layer', () => {
+  it('starts each opening from its own entry, not from what was typed into the last', () => {
+    const other: Transaction = { ...entry, id: 'other', title: '社交媒体', durationSeconds: 600, amount: -6 };
+    const { store } = renderWithStore(<RecordLayer />, {
+      settings: { hourlyRate: 36 },
+      transactions: [entry, other],
+    });
+    act(() => store.openRecord(entry.id));
+    type('时长（分钟）', '45');
+    act(() => store.openRecord(other.id));
+    expect(field('时长（分钟）').value).toBe('10');
+    expect(tile('社交媒体').getAttribute('aria-pressed')).toBe('true');
+    act(() => store.closeRecordSheet());
+    act(() => store.openRecord(other.id));
+    expect(field('时长（分钟）').value).toBe('10');
   });
 });
