@@ -241,6 +241,40 @@ test('axe finds nothing serious on the timer, its category sheet and the permiss
   await audit(page, 'dashboard with a running timer');
 });
 
+test('axe finds nothing serious on 去向 narrowed and on the sheets of the user’s own activities', async ({
+  page,
+}) => {
+  await startOnboarded(page, {
+    customCategories: [{ id: 'custom-1741568400000', label: '带娃', icon: 'ph-baby' }],
+  });
+  await page.getByRole('button', { name: '历史记录' }).click();
+  const history = page.getByRole('region', { name: '历史账单' });
+  await history
+    .getByRole('region', { name: '去向' })
+    .getByRole('button', { name: /刷短视频/ })
+    .click();
+  await expect(history.getByText('只看 刷短视频')).toBeVisible();
+  await audit(page, 'history narrowed to one activity');
+  await page.keyboard.press('Escape');
+  await closeWithEscape(page, history);
+
+  await page.getByRole('button', { name: '开始计时' }).click();
+  await page.getByRole('button', { name: /刷短视频/ }).click();
+  await dialog(page, '选择活动').getByRole('button', { name: '自定义' }).click();
+  const sheet = dialog(page, '新建活动');
+  await expect(sheet).toBeVisible();
+  await sheet.getByLabel('活动名称').fill('刷短视频');
+  await expect(sheet.getByText('已有同名活动')).toBeVisible();
+  await audit(page, 'new activity with its name taken');
+  await sheet.getByRole('button', { name: '管理' }).click();
+  const manage = dialog(page, '管理活动');
+  await expect(manage).toBeVisible();
+  await audit(page, 'own activities');
+  await manage.getByRole('button', { name: '删除 带娃' }).click();
+  await expect(dialog(page, '删除“带娃”？')).toBeVisible();
+  await audit(page, 'delete an own activity');
+});
+
 for (const [name, settings] of [
   ['生命资产入账', { lastSettlementMonth: '2025-02' }],
   ['昨日资产结算单', { lastSettlementDate: '2025-03-09', todayActiveLoss: 130 }],

@@ -6,6 +6,7 @@ import { decodeCodePoints } from '../src/theme/glyphRanges.ts';
 import { parseUnicodeRange } from './fontRanges.ts';
 import {
   BLOCK_BITS,
+  GLYPH_BLOCK_PREFIX,
   glyphGroups,
   interfaceText,
   notoSansScSubset,
@@ -110,6 +111,28 @@ describe('Noto Sans SC as the app loads it', () => {
       isWoff2(new RegExp(`import ${url} from '\\./([^']+\\.woff2)\\?url'`).exec(code)?.[1] ?? '');
       expect([...(texts.get(text) ?? '')].sort()).toEqual([...'历史的']);
     }
+  }, 30_000);
+
+  it('names every block of the index with one key of the whole index, and its chunk without a hash of its own', async () => {
+    const groups = await load(NOTO_GLYPH_GROUPS);
+    const names = [...groups.matchAll(/(\d+):\(\)=>import\('\.\/([^']+)\.js'\)/g)].map(([, block, name]) => ({
+      block,
+      name,
+    }));
+    expect(names.length).toBeGreaterThan(50);
+    const keys = new Set(names.map(({ block, name }) => name.slice(`${GLYPH_BLOCK_PREFIX}${block}-`.length)));
+    expect(keys.size).toBe(1);
+    expect([...keys][0]).toMatch(/^[\w-]{8}$/);
+    for (const { block, name } of names) expect(name.startsWith(`${GLYPH_BLOCK_PREFIX}${block}-`)).toBe(true);
+
+    const config = (
+      plugin.config as (config: object) => {
+        build: { rolldownOptions: { output: { chunkFileNames: (chunk: { name: string }) => string } } };
+      }
+    )({ build: { assetsDir: 'static' } });
+    const fileName = config.build.rolldownOptions.output.chunkFileNames;
+    expect(fileName({ name: names[0].name })).toBe('static/[name].js');
+    expect(fileName({ name: 'HistoryScreen' })).toBe('static/[name]-[hash].js');
   }, 30_000);
 
   it('finds the group of a character beyond the app text in the block of its code point', async () => {

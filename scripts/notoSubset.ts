@@ -29,6 +29,9 @@ export const NOTO_APP_REST = 'virtual:noto-sans-sc-app-rest';
 export const NOTO_GLYPH_GROUPS = 'virtual:noto-sans-sc-glyph-groups';
 
 const PACKAGE = 'node_modules/@fontsource/noto-sans-sc';
+/** How the index's block modules are named: the block's number and the key of the whole index follow. */
+export const GLYPH_BLOCK_PREFIX = 'noto-sans-sc-glyph-block-';
+
 /** Code points per block of the glyph groups' index: 512, so that a nickname fetches about a kilobyte. */
 export const BLOCK_BITS = 9;
 
@@ -138,7 +141,8 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
   const facesCssPath = join(dir, 'noto-sans-sc-app-faces.css');
   const restPath = inDir('noto-sans-sc-app-rest.js');
   const groupsPath = inDir('noto-sans-sc-glyph-groups.js');
-  const blockPath = (block: number) => inDir(`noto-sans-sc-glyph-block-${block}.js`);
+  const blockName = (block: number, key: string) => `${GLYPH_BLOCK_PREFIX}${block}-${key}`;
+  const blockPath = (block: number, key: string) => inDir(`${blockName(block, key)}.js`);
   let made: Promise<Map<string, string>> | null = null;
   /** Per block module, its groups: their code points and files. */
   const blockGroups = new Map<string, { points: string; files: { weight: number; file: string }[] }[]>();
@@ -219,16 +223,23 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
       ranges: subtractCodePoints(parseUnicodeRange(group.range), appChars),
       files: [group.file, ...others.map((list) => list.find((g) => g.range === group.range)?.file)],
     }));
+    // One key for all blocks, from what they hold, instead of a hash per file: the index then names
+    // them in a pattern that compresses to almost nothing, and a changed group still renames them.
+    const blockKey = createHash('sha256')
+      .update(readFileSync(resolve(PACKAGE, 'package.json')))
+      .update(JSON.stringify([BLOCK_BITS, weights, groups]))
+      .digest('base64url')
+      .slice(0, 8);
     const loaders: string[] = [];
     for (const [block, list] of groupBlocks(groups)) {
       blockGroups.set(
-        blockPath(block),
+        blockPath(block, blockKey),
         list.map(({ group, points }) => ({
           points: encodeCodePoints(points),
           files: groups[group].files.flatMap((file, i) => (file ? [{ weight: weights[i], file }] : [])),
         })),
       );
-      loaders.push(`${block}:()=>import('./noto-sans-sc-glyph-block-${block}.js')`);
+      loaders.push(`${block}:()=>import('./${blockName(block, blockKey)}.js')`);
     }
     modules.set(
       groupsPath,
@@ -242,10 +253,26 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
     id === facesCssPath ||
     id === restPath ||
     id === groupsPath ||
-    id.startsWith(inDir('noto-sans-sc-glyph-block-'));
+    id.startsWith(inDir(GLYPH_BLOCK_PREFIX));
 
   return {
     name: 'horlume-noto-sans-sc-subset',
+    config(config) {
+      const assetsDir = config.build?.assetsDir ?? 'assets';
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              // A block's name carries its key already; every other chunk keeps the usual hash.
+              chunkFileNames: (chunk) =>
+                chunk.name.startsWith(GLYPH_BLOCK_PREFIX)
+                  ? `${assetsDir}/[name].js`
+                  : `${assetsDir}/[name]-[hash].js`,
+            },
+          },
+        },
+      };
+    },
     configResolved(config) {
       serving = config.command === 'serve';
     },

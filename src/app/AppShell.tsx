@@ -54,6 +54,8 @@ const LAYER_COMPONENTS: Record<LayerName, ComponentType | LazyLayer> = {
   undoBar: lazyLayer(() => import('../ui/dashboard/UndoBar').then((m) => m.UndoBar)),
   recordSheet: lazyLayer(() => import('../ui/record/RecordLayer').then((m) => m.RecordLayer)),
   deleteRecordModal: lazyLayer(() => import('../ui/record/RecordLayer').then((m) => m.DeleteRecordLayer)),
+  activitySheet: lazyLayer(() => import('../ui/activities/ActivitySheet').then((m) => m.ActivitySheet)),
+  timerActivitySheet: lazyLayer(() => import('../ui/activities/ActivitySheet').then((m) => m.ActivitySheet)),
   sessionRecordSheet: lazyLayer(() => import('../ui/record/RecordLayer').then((m) => m.RecordLayer)),
 };
 

@@ -29,6 +29,9 @@ export const MAX_DAILY_COUNT = 1_000_000;
 
 export const MAX_NAME_LENGTH = 40;
 export const MAX_TITLE_LENGTH = 100;
+/** The user's own activities: how many, and how long a name (in characters as shown). */
+export const MAX_CUSTOM_ACTIVITIES = 20;
+export const MAX_CUSTOM_ACTIVITY_NAME = 8;
 export const MAX_SYMBOL_LENGTH = 4;
 export const MAX_URL_LENGTH = 2048;
 export const MAX_MODEL_NAME_LENGTH = 100;

@@ -37,6 +37,7 @@ const BAD_FIELD: Row[] = [
   ['cachedAnalysis', 'report', undefined],
   ['dailyLossLimit', -1, undefined],
   ['dailyLossLimitSince', 20250401, undefined],
+  ['customCategories', '带娃', undefined],
 ];
 
 describe('reading the stored settings record whole', () => {

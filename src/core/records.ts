@@ -17,6 +17,7 @@ import {
   MAX_URL_LENGTH,
   MAX_WORK_DAYS,
 } from './bounds';
+import { ACTIVITY_CATEGORIES, customCategoriesField, type Category } from './activities';
 import { dayKey, monthKey } from './calendar';
 import { boundedStoredReport } from './coachReportShape';
 import {
@@ -40,21 +41,8 @@ export type TransactionType = (typeof TRANSACTION_TYPES)[number];
 export const AI_PERSONAS = ['RUTHLESS', 'GENTLE'] as const;
 export type AiPersona = (typeof AI_PERSONAS)[number];
 
-export interface Category {
-  id: string;
-  label: string;
-  icon: string;
-}
-
-/** The timer starts on the first row; the debug simulation draws from rows 1, 3 and 5. */
-export const ACTIVITY_CATEGORIES: readonly Category[] = [
-  { id: 'short_video', label: '刷短视频', icon: 'ph-film-strip' },
-  { id: 'shopping', label: '网购比价', icon: 'ph-shopping-bag' },
-  { id: 'gaming', label: '游戏娱乐', icon: 'ph-game-controller' },
-  { id: 'social', label: '社交媒体', icon: 'ph-chat-circle-dots' },
-  { id: 'idling', label: '发呆摸鱼', icon: 'ph-coffee' },
-  { id: 'meeting', label: '无效会议', icon: 'ph-users-three' },
-];
+// The catalogue lives with the rules for the user's own activities; most readers look for it here.
+export { ACTIVITY_CATEGORIES, type Category };
 
 export const DEFAULT_CURRENCY_SYMBOL = '¥';
 export const DEFAULT_WORK_DAYS = 5;
@@ -139,6 +127,8 @@ export const SETTINGS_FIELDS = {
   dailyLossLimit: optional({ ...numberWhere(isDailyLossLimit), mend: numberFromText }),
   /** The day it was last switched on: the streak counts from there. */
   dailyLossLimitSince: optional(keyLike(DAY_KEY, () => '')),
+  /** The user's own activities, after the six; absent is none. */
+  customCategories: optional(customCategoriesField),
 };
 
 export type Settings = RecordOf<typeof SETTINGS_FIELDS>;

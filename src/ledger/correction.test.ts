@@ -284,6 +284,10 @@ describe('where a day stands', () => {
     ['2025-03-01', 'settled'],
     ['2025-02-28', 'closed'],
     ['2024-12-31', 'closed'],
+    // Years of stored entries from outside, which a key does not pad to four digits.
+    ['500-03-09', 'closed'],
+    ['-1000-03-09', 'closed'],
+    ['275760-09-13', 'closed'],
   ])('%s is %s', (day, standing) => {
     expect(dayStanding(day, settings(), NOW)).toBe(standing);
   });

@@ -1,6 +1,6 @@
 import { clampAmount, earliestEntryStart, MAX_ENTRY_MINUTES, MIN_ENTRY_MINUTES } from '../core/bounds';
 import { calendarDaysBetween, dayKey, daysInMonth, monthKey, parseDayKey } from '../core/calendar';
-import { ACTIVITY_CATEGORIES, type Settings, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES, type Category, type Settings, type Transaction } from '../core/records';
 import { monthlyAssetPool, secondsValue } from './assetMath';
 import { PASSIVE_LOSS_TITLE, writeOffEntry } from './settlement';
 
@@ -13,7 +13,8 @@ export type DayStanding = 'open' | 'settled' | 'closed';
 
 export function dayStanding(day: string, settings: Settings, now: Date): DayStanding {
   const month = settings.lastSettlementMonth || monthKey(now);
-  if (day.slice(0, 7) < month) return 'closed';
+  // Keys compare as text only with four-digit years; a stored entry of another era is history alone.
+  if (!/^\d{4}-/.test(day) || day.slice(0, 7) < month) return 'closed';
   return day >= (settings.lastSettlementDate || dayKey(now)) ? 'open' : 'settled';
 }
 
@@ -70,9 +71,14 @@ export function correctedEntry(
  * list, whole minutes up to a day, a start from 2000 on and an end by now.
  * What an edit leaves as it was (its title, its length, its time) stands.
  */
-export function fieldsFit(fields: EntryFields, before: Transaction | null, nowMs: number): boolean {
+export function fieldsFit(
+  fields: EntryFields,
+  before: Transaction | null,
+  nowMs: number,
+  activities: readonly Category[] = ACTIVITY_CATEGORIES,
+): boolean {
   const { title, start, durationSeconds } = fields;
-  const titleFits = title === before?.title || ACTIVITY_CATEGORIES.some((c) => c.label === title);
+  const titleFits = title === before?.title || activities.some((c) => c.label === title);
   const minutes = durationSeconds / 60;
   const lengthKept = before !== null && durationSeconds === before.durationSeconds;
   const lengthFits =

@@ -194,6 +194,22 @@ describe('historyStats', () => {
     expect(summary(historyStats(ledger, period, now))).toMatchObject(expected);
   });
 
+  it.each<[string, HistoryPeriod, Date, number]>([
+    // The write-off of 28 February lands on 1 March, when the night's settlement ran.
+    ['the month counts its own write-offs', 'MONTH', at(2025, 3, 10), 30],
+    ['the week from its Monday', 'WEEK', at(2025, 3, 10), 10],
+  ])('sums the period’s write-offs apart: %s', (_, period, now, expected) => {
+    const ledger = [
+      loss('自然流逝', 10, [2025, 3, 10, 0, 0, 5], { isHidden: true }),
+      loss('自然流逝', 20, [2025, 3, 1, 0, 0, 5], { isHidden: true }),
+      loss('自然流逝', 40, [2025, 2, 28, 0, 0, 5], { isHidden: true }),
+      loss('刷短视频', 6, [2025, 3, 10, 8]),
+    ];
+    const stats = historyStats(ledger, period, now);
+    expect(stats.passiveLoss).toBe(expected);
+    expect(stats.totalLoss).toBe(6);
+  });
+
   it('gives each chart point its local midnight', () => {
     const { chartData } = historyStats([], 'WEEK', at(2025, 4, 2, 12));
     expect(chartData.map((p) => p.date)).toEqual([at(2025, 3, 31, 0), at(2025, 4, 1, 0), at(2025, 4, 2, 0)]);

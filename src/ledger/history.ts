@@ -27,6 +27,8 @@ export interface HistoryStats {
   dateRangeLabel: string;
   filteredTransactions: Transaction[];
   trend: HistoryTrend;
+  /** The period's nightly write-offs, which count in none of the figures above. */
+  passiveLoss: number;
 }
 
 export const NO_TOP_CATEGORY = '无';
@@ -121,11 +123,16 @@ export function historyStats(
   let totalLoss = 0;
   let totalSeconds = 0;
   let previous = 0;
+  let passiveLoss = 0;
 
   for (const t of transactions) {
-    if (t.isHidden === true || t.type !== 'CONSUMPTION') continue;
+    if (t.type !== 'CONSUMPTION') continue;
     const ts = t.timestamp;
     const loss = Math.abs(t.amount);
+    if (t.isHidden === true) {
+      if (ts >= bounds.start && ts < bounds.end) passiveLoss += loss;
+      continue;
+    }
     if (ts >= bounds.start && ts < bounds.end) {
       filteredTransactions.push(t);
       totalLoss += loss;
@@ -166,5 +173,6 @@ export function historyStats(
     dateRangeLabel: bounds.dateRangeLabel,
     filteredTransactions,
     trend,
+    passiveLoss,
   };
 }

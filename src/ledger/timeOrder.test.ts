@@ -1,3 +1,4 @@
+import { ACTIVITY_CATEGORIES } from '../core/records';
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../core/records';
 import { newEntryTitle, newestFirst, newestVisible } from './timeOrder';
@@ -62,5 +63,12 @@ describe("a new entry's activity", () => {
   ])('is %s', (_, spec, titles, title) => {
     const entries = spec === '' ? [] : ledger(spec).map((t, i) => ({ ...t, title: titles[i] }));
     expect(newEntryTitle(entries)).toBe(title);
+  });
+
+  it('is the user’s own activity when the newest entry was booked under it, and only while it is one', () => {
+    const entries = ledger('1').map((t) => ({ ...t, title: '带娃' }));
+    const own = [...ACTIVITY_CATEGORIES, { id: 'custom-1', label: '带娃', icon: 'ph-baby' }];
+    expect(newEntryTitle(entries, own)).toBe('带娃');
+    expect(newEntryTitle(entries)).toBe('刷短视频');
   });
 });

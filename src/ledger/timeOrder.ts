@@ -1,4 +1,4 @@
-import { ACTIVITY_CATEGORIES, type Transaction } from '../core/records';
+import { ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
 
 /**
  * Lists show entries in the order they happened, newest first. Entries can be
@@ -30,8 +30,11 @@ export function newestVisible(entries: readonly Transaction[], count: number): T
 }
 
 /** The activity a new entry starts on: that of the newest visible entry, when it is one, else the first. */
-export function newEntryTitle(entries: readonly Transaction[]): string {
+export function newEntryTitle(
+  entries: readonly Transaction[],
+  activities: readonly Category[] = ACTIVITY_CATEGORIES,
+): string {
   const [newest] = newestVisible(entries, 1);
-  const known = ACTIVITY_CATEGORIES.find((c) => c.label === newest?.title);
+  const known = activities.find((c) => c.label === newest?.title);
   return (known ?? ACTIVITY_CATEGORIES[0]).label;
 }

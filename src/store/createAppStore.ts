@@ -6,6 +6,8 @@ import { createAvatarGesture } from './avatarGesture';
 import { createBackupActions } from './backupActions';
 import { createDebugActions } from './debugActions';
 import { createHandlerRegistry } from './handlerRegistry';
+import { createActivityActions } from './activityActions';
+import { createHistoryActions } from './historyActions';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
 import { createLimitActions } from './limitActions';
@@ -92,6 +94,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const bookEntry = inPair(ledger.handlers.bookEntry);
   const timer = createTimerActions(kernel, { bookEntry });
   const notices = createNoticeActions(kernel, shake.handlers);
+  const history = createHistoryActions(kernel);
+  const activities = createActivityActions(kernel, timer.handlers);
   const records = createRecordActions(kernel, timer.handlers);
   const limit = createLimitActions(kernel);
   const lifecycle = createLifecycleActions(kernel, {
@@ -100,6 +104,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     ...records.handlers,
     ...view.handlers,
     ...notices.handlers,
+    ...history.handlers,
+    ...activities.handlers,
     ...timer.longSession,
     ...timer.clockFollow,
   });
@@ -121,6 +127,19 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('showTimerView', view.handlers.showTimerView)
     .add('setScrollOffset', view.handlers.setScrollOffset)
     .add('vibrate', view.handlers.vibrate)
+    // The history screen
+    .add('narrowHistory', history.handlers.narrowHistory)
+    .add('backOnHistory', history.handlers.backOnHistory)
+    // The user's own activities
+    .add('openActivitySheet', activities.handlers.openActivitySheet)
+    .add('showActivityPage', activities.handlers.showActivityPage)
+    .add('startRenameActivity', activities.handlers.startRenameActivity)
+    .add('askDeleteActivity', activities.handlers.askDeleteActivity)
+    .add('backOnActivitySheet', activities.handlers.backOnActivitySheet)
+    .add('closeActivitySheet', activities.handlers.closeActivitySheet)
+    .add('addActivity', withdrawsUndo(activities.handlers.addActivity))
+    .add('renameActivity', withdrawsUndo(activities.handlers.renameActivity))
+    .add('deleteActivity', withdrawsUndo(activities.handlers.deleteActivity))
     // The first run
     .add('completeOnboarding', onboarding.handlers.completeOnboarding)
     .add('avatarPictureUrl', onboarding.handlers.avatarPictureUrl)

@@ -181,7 +181,13 @@ describe('what a back press acts on', () => {
       'close',
     ],
     ['value before history', { isValueModalOpen: true, showHistory: true }, 'valueSheet', 'close'],
-    ['history alone', { showHistory: true }, 'history', 'close'],
+    ['history alone', { showHistory: true }, 'history', 'backOnHistory'],
+    [
+      'history narrowed to one activity',
+      { showHistory: true, historyNarrowing: '刷短视频' },
+      'history',
+      'backOnHistory',
+    ],
     ['the debug console is passed by', { isDebugOpen: true, isSettingsOpen: true }, 'settingsSheet', 'close'],
     ['the debug console alone: the exit hint', { isDebugOpen: true }, 'dashboard', 'doublePressExit'],
     ['the exit hint shown: the leaving press', { showExitToast: true }, 'dashboard', 'doublePressExit'],
@@ -196,7 +202,7 @@ describe('what a back press acts on', () => {
       'timer view over an unseen history screen',
       { viewMode: 'TIMER', showHistory: true },
       'history',
-      'close',
+      'backOnHistory',
     ],
     [
       'timer view with a report that fell due there',
@@ -238,6 +244,8 @@ describe('what a back press acts on', () => {
   });
 });
 
+const ACTIVITY_SHEET = { page: 'new', renaming: null, deleting: null, forTimer: false } as const;
+
 /** The state with just this layer open (the dashboard's rows need the dashboard view). */
 const OPENERS: Record<LayerName, Partial<AppState>> = {
   dashboard: {},
@@ -259,6 +267,8 @@ const OPENERS: Record<LayerName, Partial<AppState>> = {
   exitToast: { showExitToast: true },
   onboarding: {},
   debugConsole: { isDebugOpen: true },
+  activitySheet: { activitySheet: ACTIVITY_SHEET },
+  timerActivitySheet: { viewMode: 'TIMER', activitySheet: ACTIVITY_SHEET },
 };
 const opened = (...names: LayerName[]) =>
   state(Object.assign({}, ...names.map((name) => OPENERS[name])), !names.includes('onboarding'));

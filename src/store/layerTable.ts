@@ -10,6 +10,10 @@ export interface LayerInputs {
   isLongSessionModalOpen: boolean;
   showExitToast: boolean;
   settings: { hasCompletedOnboarding: boolean };
+  /** The title the history's list is narrowed to; null shows the whole period. */
+  historyNarrowing: string | null;
+  /** The sheet that adds, renames and deletes the user's own activities, over either view. */
+  activitySheet: unknown;
   /** The entry being corrected or added; a long session's real end is set in the timer view. */
   recordSheet: { kind: 'add' | 'edit' | 'session' } | null;
 }
@@ -20,6 +24,9 @@ export type BackHandlerName =
   | 'dismissMorningReport'
   | 'continueLongSession'
   | 'handleMinimizeTimer'
+  | 'backOnHistory'
+  | 'backOnActivitySheet'
+  | 'backOnTimerActivitySheet'
   | 'closeRecordSheet'
   | 'backToLongSessionQuestion'
   | 'doublePressExit';
@@ -41,7 +48,7 @@ interface RowBase {
  */
 type LayerRow = RowBase &
   (
-    | { readonly flag: string; readonly back: 'close' | 'passes' }
+    | { readonly flag: string; readonly back: 'close' | 'passes' | BackHandlerName }
     | { readonly open: (state: LayerInputs) => boolean; readonly back: BackHandlerName | 'passes' }
   );
 
@@ -65,7 +72,8 @@ export const LAYER_TABLE = [
     covers: false,
     back: 'handleMinimizeTimer',
   },
-  { name: 'history', view: 'DASHBOARD', flag: 'showHistory', covers: true, back: 'close' },
+  // Back widens a narrowed list before it closes the screen.
+  { name: 'history', view: 'DASHBOARD', flag: 'showHistory', covers: true, back: 'backOnHistory' },
   // Stays live over the history screen: it is the way back to a running timer.
   { name: 'statusPill', view: 'DASHBOARD', open: always, covers: false, back: 'passes' },
   { name: 'undoBar', view: 'DASHBOARD', open: (s) => s.undoBooking !== null, covers: false, back: 'passes' },
@@ -83,6 +91,14 @@ export const LAYER_TABLE = [
     back: 'closeRecordSheet',
   },
   { name: 'deleteRecordModal', view: 'DASHBOARD', flag: 'isDeleteRecordOpen', covers: true, back: 'close' },
+  // Opens from the record sheet's activities, so above it.
+  {
+    name: 'activitySheet',
+    view: 'DASHBOARD',
+    open: (s) => s.activitySheet !== null && s.viewMode === 'DASHBOARD',
+    covers: true,
+    back: 'backOnActivitySheet',
+  },
   { name: 'permissionModal', view: 'TIMER', flag: 'isPermissionModalOpen', covers: true, back: 'close' },
   // The newest question of the timer view, above the permission modal; back there means "go on".
   {
@@ -100,6 +116,15 @@ export const LAYER_TABLE = [
     open: (s) => s.recordSheet?.kind === 'session',
     covers: true,
     back: 'backToLongSessionQuestion',
+  },
+  // The same sheet over the timer view, from its activities or the real end's; a question
+  // that falls due meanwhile waits below it until it is closed.
+  {
+    name: 'timerActivitySheet',
+    view: 'TIMER',
+    open: (s) => s.activitySheet !== null && s.viewMode === 'TIMER',
+    covers: true,
+    back: 'backOnTimerActivitySheet',
   },
   {
     name: 'morningReport',

@@ -27,6 +27,19 @@ describe('the back action on the store', () => {
     });
   });
 
+  it('widens a narrowed history list first, then closes the history screen', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { store, platformEvents } = await boot();
+    store.setFlag('showHistory', true);
+    store.narrowHistory('刷短视频');
+    platformEvents.pressBack();
+    expect(store.getState()).toMatchObject({ showHistory: true, historyNarrowing: null });
+    platformEvents.pressBack();
+    expect(store.getState()).toMatchObject({ showHistory: false, showExitToast: false });
+    platformEvents.pressBack();
+    expect(store.getState().showExitToast).toBe(true);
+  });
+
   it('clears the monthly notice first, then the morning report with one shake', async () => {
     vi.useFakeTimers({ now: NOW });
     // Yesterday unsettled gives a morning report at start; three weeks on, April's refill adds the monthly one.

@@ -1,5 +1,7 @@
 import { EXIT_PRESS_WINDOW_MS, isSecondBackPress } from './backPress';
 import { backRow, type BackHandlerName } from './layerTable';
+import type { ActivityHandlers } from './activityActions';
+import type { HistoryHandlers } from './historyActions';
 import type { RecordHandlers } from './recordActions';
 import type { NoticeHandlers } from './noticeActions';
 import type { ListenerHandle } from '../core/ports';
@@ -23,6 +25,8 @@ export interface LifecycleHandlers {
 type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSession'> &
   Pick<NoticeHandlers, 'dismissMorningReport'> &
   Pick<ViewHandlers, 'clearMonthlyReset'> &
+  Pick<HistoryHandlers, 'backOnHistory'> &
+  Pick<ActivityHandlers, 'backOnActivitySheet'> &
   Pick<RecordHandlers, 'closeRecordSheet' | 'backToLongSessionQuestion'> &
   LongSessionQuestion &
   ClockFollow &
@@ -109,6 +113,10 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
     dismissMorningReport: () => deps.dismissMorningReport(),
     continueLongSession: () => deps.continueLongSession(),
     handleMinimizeTimer: () => deps.handleMinimizeTimer(),
+    backOnHistory: () => deps.backOnHistory(),
+    backOnActivitySheet: () => deps.backOnActivitySheet(),
+    // The same sheet drawn over the timer view: the same steps back.
+    backOnTimerActivitySheet: () => deps.backOnActivitySheet(),
     closeRecordSheet: () => deps.closeRecordSheet(),
     backToLongSessionQuestion: () => deps.backToLongSessionQuestion(),
     doublePressExit,

@@ -1,3 +1,4 @@
+import { activitiesOf } from '../core/activities';
 import type { Settings, Transaction } from '../core/records';
 import type { EntryFields } from '../ledger/correction';
 import { newEntryTitle } from '../ledger/timeOrder';
@@ -62,8 +63,8 @@ export function createRecordActions(ctx: StoreContext, deps: RecordDeps): StoreA
   return {
     handlers: {
       openNewRecord() {
-        const { transactions } = ctx.get();
-        ctx.set({ recordSheet: { kind: 'add', title: newEntryTitle(transactions) } });
+        const { transactions, settings } = ctx.get();
+        ctx.set({ recordSheet: { kind: 'add', title: newEntryTitle(transactions, activitiesOf(settings)) } });
       },
       openRecord(id) {
         const entry = ctx.get().transactions.find((t) => t.id === id);

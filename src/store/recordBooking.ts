@@ -1,3 +1,4 @@
+import { activitiesOf } from '../core/activities';
 import type { Transaction } from '../core/records';
 import { applyCorrection, correctedEntry, fieldsFit, freeId, type EntryFields } from '../ledger/correction';
 import { closeRecord, openEntry, type MadeCorrection, type RecordDeps } from './recordActions';
@@ -40,7 +41,7 @@ export async function saveOpenRecord(
   const nowMs = ctx.ports.clock.now();
   if (sheet.kind === 'edit') {
     const before = openEntry(s);
-    if (!before || !fieldsFit(fields, before, nowMs)) return null;
+    if (!before || !fieldsFit(fields, before, nowMs, activitiesOf(s.settings))) return null;
     const after = correctedEntry(before, fields, s.settings.hourlyRate, before.id);
     const unchanged =
       after.title === before.title &&
@@ -50,7 +51,7 @@ export async function saveOpenRecord(
     closeRecord(ctx);
     return null;
   }
-  if (!fieldsFit(fields, null, nowMs)) return null;
+  if (!fieldsFit(fields, null, nowMs, activitiesOf(s.settings))) return null;
   // The session ends first, as "放弃这次计时" ends it: a failed stop books nothing.
   if (sheet.kind === 'session') await deps.discardTimer();
   const { transactions, settings } = ctx.get();

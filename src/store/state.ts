@@ -37,6 +37,15 @@ export type RecordSheetState =
   | { kind: 'edit'; id: string }
   | { kind: 'session'; title: string; start: number };
 
+/** The sheet of the user's own activities: its page, and the one being renamed or asked about. */
+export interface ActivitySheetState {
+  page: 'new' | 'manage';
+  renaming: string | null;
+  deleting: string | null;
+  /** Opened from the timer's activities: the one it adds is timed at once. */
+  forTimer: boolean;
+}
+
 /** The layers' own flags (`showHistory`, `isSettingsOpen`…) come from the layer table. */
 export interface AppState extends LayerInputs, LayerFlags {
   settings: Settings;
@@ -56,6 +65,7 @@ export interface AppState extends LayerInputs, LayerFlags {
   lastAvatarTap: number;
   valueCheck: ValueCheckState;
   undoBooking: UndoBooking | null;
+  activitySheet: ActivitySheetState | null;
   recordSheet: RecordSheetState | null;
   /** A stored record could not be read and was kept aside: the backup section offers it. */
   hasUnreadableData: boolean;
@@ -91,6 +101,8 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     lastAvatarTap: 0,
     valueCheck: EMPTY_VALUE_CHECK,
     undoBooking: null,
+    historyNarrowing: null,
+    activitySheet: null,
     recordSheet: null,
     hasUnreadableData: false,
     unreadableLeftInPlace: false,

@@ -1,21 +1,27 @@
 import { ArrowLeft } from '@phosphor-icons/react/dist/csr/ArrowLeft';
 import { Clock } from '@phosphor-icons/react/dist/csr/Clock';
 import * as m from 'motion/react-m';
-import { useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
 import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
+import { activitiesOf } from '../../core/activities';
+import { dayKey, parseDayKey } from '../../core/calendar';
 import { dailyLimitOf } from '../../ledger/dailyLimit';
 import { FigureText, FitFigure } from '../shared/FitFigure';
 import { historyStats, type HistoryPeriod } from '../../ledger/history';
+import { dayHeading, groupByDay } from '../../ledger/historyDays';
+import { breakdown } from '../../ledger/historyShares';
 import { LimitSummary } from '../limit/LimitSummary';
 import { newestFirst } from '../../ledger/timeOrder';
 import { useDialogLayer } from '../../theme/dialogLayer';
 import { REDUCED_FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { useReducedMotion } from '../../theme/reducedMotion';
 import { useSameList } from '../shared/useSameList';
-import { TransactionList } from '../transactions/TransactionList';
 import { CHART_SIDE_MARGINS, COLUMN_MAX_WIDTH } from './chartGeometry';
+import { DayList } from './DayList';
+import { NarrowingChip } from './NarrowingChip';
+import { WhereItWent } from './WhereItWent';
 import { HistoryChart } from './HistoryChart';
 import { TrendBadge } from './TrendBadge';
 
@@ -34,6 +40,8 @@ export function HistoryScreen() {
   const store = useStore();
   const transactions = useAppState((s) => s.transactions);
   const currencySymbol = useAppState((s) => s.settings.currencySymbol);
+  const own = useAppState((s) => s.settings.customCategories);
+  const narrowedTo = useAppState((s) => s.historyNarrowing);
   const limit = useAppState((s) => dailyLimitOf(s.settings));
   const { now } = useTime();
   const [period, setPeriod] = useState<HistoryPeriod>('MONTH');
@@ -45,6 +53,24 @@ export function HistoryScreen() {
   const periodEntries = useSameList(stats.filteredTransactions);
   // Sorted when the period's entries change, which the clock's tick leaves alone.
   const shownEntries = useMemo(() => newestFirst(periodEntries), [periodEntries]);
+  // Each of these follows the period's entries (or the day), never the clock's tick.
+  const activities = useMemo(() => activitiesOf({ customCategories: own }), [own]);
+  const whereItWent = useMemo(
+    () => breakdown(shownEntries, stats.passiveLoss),
+    [shownEntries, stats.passiveLoss],
+  );
+  const listed = useMemo(
+    () => (narrowedTo === null ? shownEntries : shownEntries.filter((t) => t.title === narrowedTo)),
+    [shownEntries, narrowedTo],
+  );
+  const days = useMemo(() => groupByDay(listed), [listed]);
+  const today = dayKey(now);
+  const headings = useMemo(() => {
+    const todayDate = parseDayKey(today);
+    return days.map((day) => dayHeading(day.date, todayDate));
+  }, [days, today]);
+  // A narrowing belongs to this visit of the screen.
+  useEffect(() => () => store.narrowHistory(null), [store]);
   const isMonth = period === 'MONTH';
   const root = useRef<HTMLDivElement>(null);
   // The status pill above stays live, so Tab is not held in here.
@@ -133,7 +159,10 @@ export function HistoryScreen() {
                 key={p}
                 type="button"
                 aria-pressed={p === period}
-                onClick={() => setPeriod(p)}
+                onClick={() => {
+                  setPeriod(p);
+                  store.narrowHistory(null);
+                }}
                 className={`rounded-full py-3 text-sm font-bold ${
                   p === period ? 'bg-primary-dark text-white' : 'text-text-secondary'
                 }`}
@@ -161,15 +190,26 @@ export function HistoryScreen() {
             </StatTile>
           </div>
 
+          <WhereItWent
+            breakdown={whereItWent}
+            activities={activities}
+            currencySymbol={currencySymbol}
+            narrowedTo={narrowedTo}
+            onNarrow={store.narrowHistory}
+          />
+
           <section>
             <h2 className="mb-3 px-1 text-lg font-bold text-text-primary">
               {isMonth ? '本月明细' : '本周明细'}
             </h2>
+            {narrowedTo !== null && (
+              <NarrowingChip title={narrowedTo} onClear={() => store.narrowHistory(null)} />
+            )}
             {periodEntries.length > 0 ? (
-              <TransactionList
-                transactions={shownEntries}
+              <DayList
+                days={days}
+                headings={headings}
                 currencySymbol={currencySymbol}
-                hideTitle
                 onOpen={store.openRecord}
               />
             ) : (

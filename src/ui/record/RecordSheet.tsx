@@ -1,10 +1,11 @@
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useAppState } from '../../app/storeContext';
 import { MAX_ENTRY_MINUTES, MIN_ENTRY_MINUTES } from '../../core/bounds';
 import { useTime } from '../../app/timeContext';
 import type { EntryFields } from '../../ledger/correction';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { ActivityTiles } from '../shared/ActivityTiles';
+import { Field } from '../shared/FormField';
 import {
   bookedAmountText,
   checkDraft,
@@ -28,39 +29,6 @@ interface RecordSheetProps {
 
 export const recordSheetTitle = (target: RecordTarget): string =>
   target.kind === 'edit' ? '编辑记录' : '补记一笔';
-
-interface FieldProps {
-  label: string;
-  error: string | null;
-  children: (props: { id: string; 'aria-invalid': boolean; 'aria-describedby'?: string }) => ReactNode;
-}
-
-function Field({ label, error, children }: FieldProps) {
-  const id = useId();
-  const errorId = `${id}-error`;
-  return (
-    <div className="flex flex-col gap-2">
-      <label htmlFor={id} className="text-sm font-medium text-text-secondary">
-        {label}
-      </label>
-      {/* Scrolls sideways rather than clipping a field wider than the sheet (a time at large text). */}
-      <div
-        className={`overflow-x-auto rounded-2xl border-2 px-4 transition-colors ${
-          error
-            ? 'border-alert-red bg-soft-red'
-            : 'border-transparent bg-surface focus-within:border-primary-lime'
-        }`}
-      >
-        {children({ id, 'aria-invalid': error !== null, ...(error ? { 'aria-describedby': errorId } : {}) })}
-      </div>
-      {error && (
-        <p id={errorId} className="text-sm font-medium text-alert-red">
-          {error}
-        </p>
-      )}
-    </div>
-  );
-}
 
 const INPUT_CLASS =
   'figure min-h-11 bg-transparent py-3 text-lg font-bold text-text-primary outline-none placeholder:text-gray-300';

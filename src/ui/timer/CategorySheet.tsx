@@ -38,6 +38,8 @@ export function CategorySheet({ open, currentId, onSelect, onClose }: CategorySh
           >
             <div className="mx-auto mb-6 h-1.5 w-12 rounded-full bg-gray-200" aria-hidden="true" />
             <ActivityTiles
+              forTimer
+              onCustom={onClose}
               isSelected={(category) => category.id === currentId}
               onSelect={(category) => {
                 onSelect(category);

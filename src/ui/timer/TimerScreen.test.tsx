@@ -80,6 +80,7 @@ describe('the timer screen', () => {
       '社交媒体',
       '发呆摸鱼',
       '无效会议',
+      '自定义',
     ]);
     expect(tiles[0].getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(within(sheet).getByRole('button', { name: '游戏娱乐' }));

@@ -1,0 +1,137 @@
+import { MAX_CUSTOM_ACTIVITIES, MAX_CUSTOM_ACTIVITY_NAME } from './bounds';
+import { isObject, type Fault, type Field } from './recordFields';
+
+export interface Category {
+  id: string;
+  label: string;
+  icon: string;
+}
+
+/** The timer starts on the first row; the debug simulation draws from rows 1, 3 and 5. */
+export const ACTIVITY_CATEGORIES: readonly Category[] = [
+  { id: 'short_video', label: '刷短视频', icon: 'ph-film-strip' },
+  { id: 'shopping', label: '网购比价', icon: 'ph-shopping-bag' },
+  { id: 'gaming', label: '游戏娱乐', icon: 'ph-game-controller' },
+  { id: 'social', label: '社交媒体', icon: 'ph-chat-circle-dots' },
+  { id: 'idling', label: '发呆摸鱼', icon: 'ph-coffee' },
+  { id: 'meeting', label: '无效会议', icon: 'ph-users-three' },
+];
+
+/** The icons the user's own activities choose from; the first is what an unknown one reads as. */
+export const CUSTOM_ACTIVITY_ICONS = [
+  'ph-star',
+  'ph-baby',
+  'ph-book-open',
+  'ph-television',
+  'ph-music-notes',
+  'ph-barbell',
+  'ph-fork-knife',
+  'ph-car',
+  'ph-bed',
+  'ph-paw-print',
+  'ph-device-mobile',
+  'ph-briefcase',
+] as const;
+export type CustomActivityIcon = (typeof CUSTOM_ACTIVITY_ICONS)[number];
+export const DEFAULT_CUSTOM_ICON: CustomActivityIcon = CUSTOM_ACTIVITY_ICONS[0];
+
+export const CUSTOM_ID_PREFIX = 'custom-';
+const CUSTOM_ID = /^custom-\d{1,16}$/;
+/** An icon id is a short word; anything longer is no icon at all. */
+const MAX_ICON_ID_LENGTH = 64;
+
+export const isCustomIcon = (icon: unknown): icon is CustomActivityIcon =>
+  (CUSTOM_ACTIVITY_ICONS as readonly unknown[]).includes(icon);
+
+/** Counted in characters as the user sees them, so that an emoji is one. */
+export const nameLength = (name: string) => Array.from(name).length;
+
+export type NameProblem = 'empty' | 'tooLong' | 'taken';
+
+export const NAME_PROBLEM_TEXTS: Record<NameProblem, string> = {
+  empty: '请输入活动名称',
+  tooLong: `最多 ${MAX_CUSTOM_ACTIVITY_NAME} 个字`,
+  taken: '已有同名活动',
+};
+
+/**
+ * What keeps a name from being an activity's, once trimmed: none, more than
+ * eight characters, or the name of another activity, built-in or own
+ * (`ownId`, when renaming, is the activity's own and does not count).
+ */
+export function nameProblem(
+  name: string,
+  activities: readonly Category[],
+  ownId: string | null = null,
+): NameProblem | null {
+  const trimmed = name.trim();
+  if (trimmed === '') return 'empty';
+  if (nameLength(trimmed) > MAX_CUSTOM_ACTIVITY_NAME) return 'tooLong';
+  if (activities.some((a) => a.label === trimmed && a.id !== ownId)) return 'taken';
+  return null;
+}
+
+/** Every activity the user can pick, in the order the tiles show them: the six, then their own. */
+export function activitiesOf(settings: { customCategories?: readonly Category[] }): readonly Category[] {
+  const own = settings.customCategories;
+  return own && own.length > 0 ? [...ACTIVITY_CATEGORIES, ...own] : ACTIVITY_CATEGORIES;
+}
+
+/** An id of the own activities' form that neither `taken` holds: the real-clock ms, moved on past any taken. */
+export function newCustomId(realNowMs: number, taken: readonly Category[]): string {
+  let ms = Math.max(0, Math.floor(realNowMs));
+  while (taken.some((a) => a.id === `${CUSTOM_ID_PREFIX}${ms}`)) ms++;
+  return `${CUSTOM_ID_PREFIX}${ms}`;
+}
+
+/** One own activity as stored, or its fault; its icon is not judged here. */
+function itemFault(v: unknown): Fault | null {
+  if (!isObject(v)) return '无效';
+  const { id, label, icon } = v;
+  if (typeof id !== 'string' || !CUSTOM_ID.test(id)) return '无效';
+  if (typeof label !== 'string' || typeof icon !== 'string') return '无效';
+  if (label.trim() !== label || label === '') return '无效';
+  if (icon.length > MAX_ICON_ID_LENGTH) return '过长';
+  return nameLength(label) > MAX_CUSTOM_ACTIVITY_NAME ? '过长' : null;
+}
+
+const withKnownIcon = (a: Category): Category =>
+  isCustomIcon(a.icon) ? a : { ...a, icon: DEFAULT_CUSTOM_ICON };
+
+/**
+ * The user's own activities in the settings record: at most 20, each an id
+ * of the own form, a trimmed name of one to eight characters that no other
+ * activity has, and an icon (one the app does not know reads as the
+ * default). A backup that breaks a rule is refused; a stored list keeps what
+ * it can of itself.
+ */
+export const customCategoriesField: Field<Category[]> = {
+  fault: (v) => {
+    if (!Array.isArray(v)) return '无效';
+    if (v.length > MAX_CUSTOM_ACTIVITIES) return '超出范围';
+    const ids = new Set<string>();
+    const labels = new Set(ACTIVITY_CATEGORIES.map((a) => a.label));
+    for (const item of v) {
+      const fault = itemFault(item);
+      if (fault) return fault;
+      const { id, label } = item as Category;
+      if (ids.has(id) || labels.has(label)) return '无效';
+      ids.add(id);
+      labels.add(label);
+    }
+    return null;
+  },
+  mend: (v) => {
+    if (!Array.isArray(v)) return undefined;
+    const kept: Category[] = [];
+    for (const item of v) {
+      if (kept.length === MAX_CUSTOM_ACTIVITIES) break;
+      if (itemFault(item) !== null) continue;
+      const { id, label, icon } = item as Category;
+      if (activitiesOf({ customCategories: kept }).some((a) => a.id === id || a.label === label)) continue;
+      kept.push(withKnownIcon({ id, label, icon }));
+    }
+    return kept;
+  },
+  bound: (list) => (list.every((a) => isCustomIcon(a.icon)) ? list : list.map(withKnownIcon)),
+};
