@@ -112,7 +112,10 @@ function keepSimulatedRight(): () => void {
  */
 export function showOverlayContract(root: HTMLElement, isNative: boolean): void {
   document.title = '悬浮窗契约测试';
-  const page = element('main', 'min-h-full bg-neutral-900 px-6 pt-5 pb-6 text-white');
+  const page = element(
+    'main',
+    'min-h-full bg-neutral-900 px-6 pt-[calc(1.25rem+env(safe-area-inset-top))] pb-[calc(1.5rem+env(safe-area-inset-bottom))] text-white',
+  );
   page.lang = 'zh-CN';
   const title = element('h1', 'mb-1 text-sm font-bold tracking-wider text-green-400', '悬浮窗契约测试');
   const target = element(

@@ -36,7 +36,9 @@ async function setup(fields: Partial<Settings> = {}) {
   const fakes = createFakePorts({ ai: model.factory, build });
   seedSettings(fakes.kv, { hourlyRate: 50, ...fields });
   const store = await bootStore(fakes.ports);
-  const requested = (n: number) => vi.waitFor(() => expect(model.requests).toHaveLength(n));
+  // The coach's code is fetched on the first call, which takes seconds on a busy machine.
+  const requested = (n: number) =>
+    vi.waitFor(() => expect(model.requests).toHaveLength(n), { timeout: 10_000 });
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { store, model, fakes, requested, flush };
 }

@@ -137,14 +137,37 @@ describe('a ledger of 100,000 entries', { timeout: 30_000 }, () => {
   });
 
   it('removes nothing from the small store while the archive refuses the months', async () => {
+    // It reads, but refuses every write, as a full disk would.
     const archive = createMemoryLedgerArchive();
-    archive.refuse = true;
+    const add = archive.add;
+    let adds = 0;
+    archive.add = async (chunks) => {
+      adds += 1;
+      if (archive.refuse) throw new DOMException('The disk is full.', 'QuotaExceededError');
+      return add(chunks);
+    };
+    archive.refuse = false;
     const { ports, kv } = await decadePhone(archive);
+    const read = archive.readAll;
+    archive.readAll = async () => {
+      const chunks = await read();
+      archive.refuse = true;
+      return chunks;
+    };
     const store = await bootStore(ports);
     await vi.advanceTimersByTimeAsync(0);
     expect(storedLedger(kv)).toEqual(DECADE);
     expect(store.getState().transactions).toEqual(DECADE);
+    // Writes go on without asking the archive each time; the notice's button asks again.
+    expect(adds).toBe(1);
+    store.mergeSettings({ userName: '小林' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(adds).toBe(1);
     expect(await store.makeRoom()).toBe(false);
+    expect(adds).toBe(2);
+    archive.refuse = false;
+    expect(await store.makeRoom()).toBe(true);
+    expect(recordsChars(kv)).toBeLessThan(ARCHIVE_UNTIL_CHARS);
   });
 
   it('imports a file larger than the small store takes: its older months go to the archive', async () => {

@@ -76,6 +76,7 @@ export function createLedgerArchiving(deps: {
   /** The archived entries themselves, in ledger order, as they stand in the archive. */
   let held: readonly Transaction[] = deps.list().slice(deps.list().length - tail.count);
   let moving: Promise<boolean> | null = null;
+  let refused = false;
   let checked: readonly Transaction[] | null = null;
 
   /**
@@ -141,7 +142,14 @@ export function createLedgerArchiving(deps: {
      * the lower figure; resolves true when some moved, after which the
      * caller writes the smaller ledger.
      */
-    moveOldMonths(settingsChars: number, ledgerChars: number, currentMonth: string): Promise<boolean> {
+    moveOldMonths(
+      settingsChars: number,
+      ledgerChars: number,
+      currentMonth: string,
+      asked = false,
+    ): Promise<boolean> {
+      // After the archive refused, moves wait to be asked for: every write would plan again in vain.
+      if (refused && !asked) return Promise.resolve(false);
       moving ??= (async () => {
         if (!tail.available) return false;
         const list = deps.list();
@@ -157,7 +165,9 @@ export function createLedgerArchiving(deps: {
         if (plan.chunks.length === 0) return false;
         try {
           await archive.add(plan.chunks);
+          refused = false;
         } catch (error) {
+          refused = true;
           log.error('[App] Failed to move old months into the archive', error);
           return false;
         }

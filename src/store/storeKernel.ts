@@ -162,13 +162,18 @@ export function createStoreKernel(
     unsaved.clear();
     archiveWhenDue(false);
   };
-  /** Past the upper figure, or refused for room: old months go to the archive, and what is left is stored. */
-  const makeRoom = async () => {
+  /**
+   * Past the upper figure, or refused for room: old months go to the archive,
+   * and what is left is stored. `asked`: the user asked, so an archive that
+   * refused before is tried again.
+   */
+  const makeRoom = async (asked = true) => {
     if (!canWrite()) return false;
     const moved = await archiving.moveOldMonths(
       chars.settings,
       chars.ledger,
       monthKey(ports.clock.getSnapshot().now),
+      asked,
     );
     if (moved) {
       flush(false, true);
@@ -177,7 +182,7 @@ export function createStoreKernel(
     return moved;
   };
   function archiveWhenDue(refused: boolean) {
-    if (needsArchiving(chars.settings + chars.ledger, refused)) void makeRoom();
+    if (needsArchiving(chars.settings + chars.ledger, refused)) void makeRoom(false);
   }
   let batchDepth = 0;
   const pending = { settings: false, ledger: false };

@@ -130,7 +130,7 @@ export function HistoryScreen() {
               lead={`${currencySymbol} `}
               amount={thousandsTwoDecimals(stats.totalLoss)}
               max="2.25rem"
-              floor="1.25rem"
+              floor="1rem"
               boxClassName="mt-5 block w-full"
               className="leading-tight font-black text-text-primary"
             />
