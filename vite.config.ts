@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => {
           'src/ui/dashboard',
           'src/ui/transactions',
           'src/ui/shared',
+          // The day's allowance, on the dashboard from the first frame when it is on.
+          'src/ui/limit',
           'src/ui/onboarding/FirstStep.tsx',
           'src/app/AppShell.tsx',
           'src/core/records.ts',

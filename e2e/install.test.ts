@@ -108,11 +108,11 @@ test('the page names its icons and describes itself', async ({ page, request }) 
     .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
     .evaluateAll((nodes) => nodes.map((node) => (node as HTMLLinkElement).href));
   expect(links.map((href) => new URL(href).pathname)).toEqual([
-    '/favicon.ico',
     '/icons/icon.svg',
     '/icons/apple-touch-icon.png',
   ]);
-  for (const href of links) {
+  // Not named, so that a browser that takes the SVG fetches only that; there for those that ask for it.
+  for (const href of [...links, new URL('/favicon.ico', page.url()).href]) {
     const response = await request.get(href);
     expect(response.status(), href).toBe(200);
     expect(response.headers()['content-type'], href).toMatch(/^image\//);

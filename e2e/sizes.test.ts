@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MAX_MONTHLY_SALARY, MAX_PRICE } from '../src/core/bounds';
+import { MAX_DAILY_LOSS_LIMIT, MAX_MONTHLY_SALARY, MAX_PRICE } from '../src/core/bounds';
 import { hourlyRateFromSalary, monthlyAssetPool } from '../src/ledger/assetMath';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
@@ -192,6 +192,41 @@ for (const size of SIZES) {
       const debug = page.getByRole('dialog', { name: 'DEBUG_MODE_V2' });
       await expect(debug).toBeVisible();
       await check('debug');
+
+      expect(found).toEqual([]);
+    });
+
+    test('the daily allowance fits at its largest, past it and with a long streak', async ({ page }) => {
+      test.setTimeout(90_000);
+      const found: string[] = [];
+      const check = walker(page, size, found);
+      await seedBigEarner(page, {
+        dailyLossLimit: MAX_DAILY_LOSS_LIMIT,
+        dailyLossLimitSince: '2020-01-01',
+        todayActiveLoss: 1_234_567.89,
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('limit-bar')).toContainText('已超出 ¥234,567.89');
+      await expect(page.getByTestId('limit-streak')).toHaveText(/^连续 \d{4} 天未超额度$/);
+      await check('allowance-dashboard');
+
+      await page.getByRole('button', { name: '时薪设置' }).click();
+      const rate = page.getByRole('dialog', { name: '时薪设置' });
+      await expect(rate.getByLabel('每天最多')).toHaveValue('1000000');
+      await check('allowance-rate');
+      await page.keyboard.press('Escape');
+      await expect(rate).toBeHidden();
+
+      await page.getByRole('button', { name: '历史记录' }).click();
+      const history = page.getByRole('region', { name: '历史账单' });
+      await expect(history.getByTestId('over-days')).toBeVisible();
+      await check('allowance-history');
+      await page.keyboard.press('Escape');
+      await expect(history).toBeHidden();
+
+      await page.getByRole('button', { name: '开始计时' }).click();
+      await expect(page.getByTestId('timer-limit')).toHaveText(/^已超出额度 ¥2\d\d,\d{3}\.\d{2}$/);
+      await check('allowance-timer');
 
       expect(found).toEqual([]);
     });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ACTIVITY_CATEGORIES } from '../src/core/activities';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
-import { finishedOnboardingSettings } from './fixtures/seed';
+import { seedFinishedOnboarding } from './fixtures/seed';
 import { untilStill } from './fixtures/still';
 
 const YESTERDAY_EVENING = new Date('2025-03-09T21:00:00+08:00');
@@ -16,19 +16,11 @@ async function openDashboard(page: Page) {
   await serveAvatars(page);
   await keepAnimationsOnFakeClock(page);
   await page.clock.install({ time: YESTERDAY_EVENING });
-  await page.goto('/');
-  // The first run writes its records once it has started; ours go over them only after that.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('horlume_settings_v1'))).not.toBeNull();
-  const settings = finishedOnboardingSettings('2025-03-09', {
-    hourlyRate: 36,
-    monthlySalary: 6235,
-    currentAssetValue: 5000,
+  // Stored before the app's script runs, so that its first write-back cannot race the seeding.
+  await seedFinishedOnboarding(page, '2025-03-09', {
+    settings: { hourlyRate: 36, monthlySalary: 6235, currentAssetValue: 5000 },
   });
-  await page.evaluate((record) => {
-    localStorage.setItem('horlume_settings_v1', JSON.stringify(record));
-    localStorage.setItem('horlume_transactions_v1', '[]');
-  }, settings);
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('asset-value')).toHaveText('¥ 5,000.00');
 }
 
@@ -181,4 +173,48 @@ test('own activities are renamed and deleted from 管理, with the question aske
   expect(ledger.map((t: { title: string }) => t.title)).toContain('带娃');
   const settings = await page.evaluate(() => JSON.parse(localStorage.getItem('horlume_settings_v1') ?? '{}'));
   expect(settings.customCategories).toEqual([]);
+});
+
+/** Presses Tab until `target` has focus; fails after `limit` presses. */
+async function tabTo(page: Page, target: ReturnType<Page['getByRole']>, limit = 40) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error('Tab never reached the control');
+}
+
+test('with the keyboard: a new activity named and given its icon, then 去向 narrowed and widened', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: '开始计时' }).click();
+  await page.getByRole('button', { name: /刷短视频/ }).click();
+  const custom = page.getByRole('dialog', { name: '选择活动' }).getByRole('button', { name: '自定义' });
+  await custom.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '新建活动' });
+  await expect(sheet).toBeVisible();
+  await tabTo(page, sheet.getByLabel('活动名称'));
+  await page.keyboard.type('遛狗');
+  await tabTo(page, sheet.getByRole('radio', { name: '星星' }));
+  // Arrow keys move within the icons, as in any group of radio buttons.
+  for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowRight');
+  await expect(sheet.getByRole('radio', { name: '宠物' })).toBeChecked();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: /遛狗/ })).toBeVisible();
+  await page.clock.runFor(60_000);
+  await page.getByRole('button', { name: '结束计时' }).click();
+
+  await page.getByRole('button', { name: '历史记录' }).click();
+  const where = page.getByRole('region', { name: '去向' });
+  const row = where.getByRole('button', { name: /遛狗/ });
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  await expect(row).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('只看 遛狗')).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: '显示全部' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('只看 遛狗')).toBeHidden();
 });

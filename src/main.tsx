@@ -70,20 +70,20 @@ async function runApp(root: Root, lock: WriterLock | null): Promise<void> {
   ]);
   // Lost while the code and faces were fetched: the take-over notice stands instead.
   if (current !== running) return;
+  const loadRestFonts = () =>
+    fonts.loadRest().catch((error: unknown) => console.error('[App] Failed to load the fonts', error));
   root.render(
     <TimeProvider clock={ports.clock}>
       <StoreProvider store={store}>
-        <AppShell />
+        {/* The first run's later steps draw the rest of the app's text: its faces come with their code,
+            at the first keystroke, so that they are decoded before the reveal draws them. */}
+        <AppShell prepareFirstRun={loadRestFonts} />
       </StoreProvider>
     </TimeProvider>,
   );
   firstRender();
-  const loadRestFonts = () =>
-    fonts.loadRest().catch((error: unknown) => console.error('[App] Failed to load the fonts', error));
-  // The first run's later steps draw the rest of the app's text: fetched and decoded while the first
-  // step waits for its input, not when the reveal draws them.
-  if (restBeforeRender || firstRun) loadRestFonts();
-  else {
+  if (restBeforeRender) loadRestFonts();
+  else if (!firstRun) {
     // A screen opened before the idle moment brings the rest of the faces with it.
     const stop = store.subscribe(() => {
       if (!drawsBeyondFirstScreens(store.getState())) return;

@@ -63,8 +63,8 @@ const isLazy = (name: LayerName) => 'preload' in LAYER_COMPONENTS[name];
 
 /** A first run's first step: code of its own, so that neither the dashboard's start nor its own waits for more. */
 export const firstStepCode = lazyModule(() => import('../ui/onboarding/FirstStep'));
-/** The rest of the first run: fetched while its first step is typed into. */
-const prepareFirstRun = () =>
+/** The rest of the first run's code: fetched while its first step is typed into. */
+const loadFirstRun = () =>
   Promise.all([(LAYER_COMPONENTS.onboarding as LazyLayer).preload(), presence.load()]);
 
 /** Fetches the code of the named layers, so that they draw at once. */
@@ -79,14 +79,24 @@ export async function preloadLayers(names: readonly LayerName[]) {
 }
 
 /** Fetched before the first render of a first run; the cover stands in should it be late (a reset). */
-function FirstStepLayer() {
+function FirstStepLayer({ alsoPrepare }: { alsoPrepare?: () => Promise<unknown> }) {
   const code = useLazyModule(firstStepCode, true, '[App] Failed to load a screen');
   if (!code) return FIRST_RUN_COVER;
   const { FirstStep } = code;
-  return <FirstStep prepare={prepareFirstRun} />;
+  // Only the code is waited for when the name is passed; the faces may follow.
+  const prepare = () => {
+    void alsoPrepare?.();
+    return loadFirstRun();
+  };
+  return <FirstStep prepare={prepare} />;
 }
 
-export function AppShell() {
+interface AppShellProps {
+  /** What else a first run's later steps need (the faces of their text), fetched with their code. */
+  prepareFirstRun?: () => Promise<unknown>;
+}
+
+export function AppShell({ prepareFirstRun }: AppShellProps = {}) {
   const store = useStore();
   // Joined to a string so that the shell redraws only when the set of layers changes.
   const layers = useAppState((s) => visibleLayers(s).join(' ')).split(' ') as LayerName[];
@@ -125,7 +135,7 @@ export function AppShell() {
   return (
     <div className="app-frame">
       {layers.includes('dashboard') && wrap('dashboard', <Dashboard />)}
-      {firstStepShown && wrap('onboarding', <FirstStepLayer />)}
+      {firstStepShown && wrap('onboarding', <FirstStepLayer alsoPrepare={prepareFirstRun} />)}
       <LazyPresence fallback={firstRunCover(under)}>{draw(under)}</LazyPresence>
       {pill >= 0 && wrap('statusPill', <StatusPill />)}
       <LazyPresence fallback={firstRunCover(over)}>{draw(over)}</LazyPresence>

@@ -59,4 +59,16 @@ describe('preloading every module', () => {
     expect(a.current()).toBe('a');
     expect(c.current()).toBe('c');
   });
+
+  it('leaves a module made for demand alone in the idle moments, and fetches it when asked without pauses', async () => {
+    const importer = vi.fn(async () => 'large');
+    const large = lazyModule(importer, { idle: false });
+    const small = lazyModule(async () => 'small');
+    await preloadEveryModule(async () => undefined);
+    expect(small.current()).toBe('small');
+    expect(importer).not.toHaveBeenCalled();
+    // All at once, as the tests' set-up asks; a module of the test above fails, the others still come.
+    await preloadEveryModule().catch(() => undefined);
+    expect(large.current()).toBe('large');
+  });
 });

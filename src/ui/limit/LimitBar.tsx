@@ -33,9 +33,10 @@ export function LimitBar() {
       aria-label={LIMIT_TITLE}
       className="flex flex-col gap-2 rounded-3xl bg-white px-5 py-4 shadow-soft"
     >
-      <div className="flex items-baseline justify-between gap-3">
+      {/* Wide figures at a large text size go under the title rather than off the card. */}
+      <div className="flex flex-wrap items-baseline justify-between gap-x-3 gap-y-1">
         <h2 className="text-sm font-bold text-text-primary">{LIMIT_TITLE}</h2>
-        <span className="figure text-sm font-bold text-text-primary tabular-nums">{amounts}</span>
+        <span className="figure min-w-0 text-sm font-bold text-text-primary tabular-nums">{amounts}</span>
       </div>
       <div
         role="progressbar"

@@ -11,7 +11,7 @@ export function TimerLimitLine() {
   return (
     <p
       data-testid="timer-limit"
-      className={`figure rounded-full px-4 py-1.5 text-sm font-bold ${
+      className={`figure max-w-full rounded-2xl px-4 py-1.5 text-center text-sm font-bold ${
         over ? 'bg-soft-red text-alert-red' : 'bg-white text-text-primary'
       }`}
     >

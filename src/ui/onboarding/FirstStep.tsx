@@ -28,6 +28,8 @@ export const FLOW_SURFACE = 'fixed inset-0 z-[60] overflow-y-auto transition-col
 
 interface FormFrameProps {
   step: FormStep;
+  /** Whether the step's content slides in; the first frame of a first run draws it in place. */
+  slideIn?: boolean;
   heading: [string, string];
   /** The button's text. */
   action: string;
@@ -40,6 +42,7 @@ interface FormFrameProps {
 /** A form step: the progress dots, the heading and the step's fields sliding in, the lime button. */
 export function FormFrame({
   step,
+  slideIn = true,
   heading: [first, second],
   action,
   filled,
@@ -64,7 +67,7 @@ export function FormFrame({
           />
         ))}
       </div>
-      <div key={step} className="flex-1 animate-slide-up-fade">
+      <div key={step} className={`flex-1 ${slideIn ? 'animate-slide-up-fade' : ''}`}>
         <h1 className="mb-8 text-3xl leading-snug font-bold text-white">
           {first}
           <br />
@@ -99,8 +102,8 @@ export function NameField({ value, onChange }: { value: string; onChange: (name:
 }
 
 /**
- * The first step on its own: the same markup as the flow's, with the
- * flow's fade-in in CSS. `prepare` fetches the rest of the flow: called at
+ * The first step on its own: the same markup as the flow's, drawn in
+ * place. `prepare` fetches the rest of the flow: called at
  * the first keystroke, and awaited when the step is passed.
  */
 export function FirstStep({ prepare }: { prepare: () => Promise<unknown> }) {
@@ -120,8 +123,16 @@ export function FirstStep({ prepare }: { prepare: () => Promise<unknown> }) {
   };
   return (
     <div ref={root} role="region" aria-label={FLOW_LABEL} className={`${FLOW_SURFACE} bg-primary-dark`}>
-      <div className="h-full animate-[fade-in_0.5s_ease-out_both]">
-        <FormFrame step={1} heading={FIRST_HEADING} action={NEXT_LABEL} filled={name !== ''} onNext={next}>
+      {/* Drawn in place, without the flow's fade or the step's slide: the first frame shows the step itself. */}
+      <div className="h-full">
+        <FormFrame
+          step={1}
+          slideIn={false}
+          heading={FIRST_HEADING}
+          action={NEXT_LABEL}
+          filled={name !== ''}
+          onNext={next}
+        >
           <NameField
             value={name}
             onChange={(typed) => {

@@ -3,8 +3,9 @@ import { useStore } from '../../app/storeContext';
 import { isDisplayableImageUrl } from '../../core/avatar';
 import { lazyModule } from '../../store/lazyModule';
 
-// The style's drawings are large: fetched when a picture of it is first drawn, never at start.
-const drawing = lazyModule(() => import('./avatarPicture'));
+// The style's drawings are large (about 120 kB): fetched when a picture of it is first drawn, never at
+// start nor in an idle moment, where compiling them would hold up a first run's typing.
+const drawing = lazyModule(() => import('./avatarPicture'), { idle: false });
 /** Drawn pictures by seed: the same seed is drawn once per run, wherever it shows. */
 const drawnBySeed = new Map<string, string>();
 
