@@ -62,6 +62,8 @@ const vibrations = (page: Page) =>
 test('an allowance of 10: switched on, met at 80 % and 100 % by a running session, and a streak days later', async ({
   page,
 }) => {
+  // A long journey through three days; about 10 s alone, more beside the other workers.
+  test.setTimeout(90_000);
   await openDashboard(page);
   // Off by default: the dashboard has no bar.
   await expect(bar(page)).toHaveCount(0);
