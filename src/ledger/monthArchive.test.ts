@@ -146,3 +146,27 @@ describe('the archive in memory', () => {
     expect((await archive.readAll()).length).toBe(chunks.length);
   });
 });
+
+describe('a write refused while the records are already small', () => {
+  // Other data fills the store: moving only down to the target would move nothing.
+  const small = [entry('c', CURRENT), entry('b', '2036-03'), entry('a', '2036-02')];
+  const refusedPlan = (list: readonly Transaction[], atLeastOne: boolean) =>
+    planArchiveMove(list, {
+      currentMonth: CURRENT,
+      settingsChars: SETTINGS_CHARS,
+      ledgerChars: JSON.stringify(list).length,
+      until: ARCHIVE_UNTIL_CHARS,
+      nextSeq: 1,
+      atLeastOne,
+    });
+
+  it.each([
+    ['not refused: nothing to move under the target', small, false, []],
+    ['refused: the oldest month moves', small, true, ['2036-02']],
+    ['refused with only the current month: it stays', [entry('c', CURRENT)], true, []],
+  ])('%s', (_name, list, atLeastOne, months) => {
+    const result = refusedPlan(list, atLeastOne);
+    expect(result.chunks.map((chunk) => chunk.month)).toEqual(months);
+    expect(result.keep.length + result.chunks.reduce((n, c) => n + c.entries.length, 0)).toBe(list.length);
+  });
+});

@@ -52,13 +52,15 @@ export function planArchiveMove(
     ledgerChars: number;
     until: number;
     nextSeq: number;
+    /** A write was refused for room: the store is full of more than our records, so one month moves even under `until`. */
+    atLeastOne?: boolean;
   },
 ): MovePlan {
-  const { currentMonth, settingsChars, until } = options;
+  const { currentMonth, settingsChars, until, atLeastOne = false } = options;
   let ledgerChars = options.ledgerChars;
   let end = list.length;
   const runs: { month: string; from: number; to: number }[] = [];
-  while (end > 0 && settingsChars + ledgerChars >= until) {
+  while (end > 0 && (settingsChars + ledgerChars >= until || (atLeastOne && runs.length === 0))) {
     const month = entryMonth(list[end - 1]);
     if (month >= currentMonth) break;
     let from = end - 1;

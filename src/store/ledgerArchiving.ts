@@ -147,6 +147,7 @@ export function createLedgerArchiving(deps: {
       ledgerChars: number,
       currentMonth: string,
       asked = false,
+      refusedForRoom = false,
     ): Promise<boolean> {
       // After the archive refused, moves wait to be asked for: every write would plan again in vain.
       if (refused && !asked) return Promise.resolve(false);
@@ -161,6 +162,7 @@ export function createLedgerArchiving(deps: {
           ledgerChars,
           until: ARCHIVE_UNTIL_CHARS,
           nextSeq: tail.nextSeq,
+          atLeastOne: refusedForRoom,
         });
         if (plan.chunks.length === 0) return false;
         try {

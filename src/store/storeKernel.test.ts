@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../core/ports';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDefaultSettings, type Settings, type Transaction } from '../core/records';
 import { SETTINGS_KEY, TRANSACTIONS_KEY } from '../core/storage';
 import { bootStore, createFakePorts, createQuotaStore, seedSettings } from './fakePorts';
@@ -157,7 +157,9 @@ describe('both records or neither', () => {
       kv.quota = Infinity;
       kv.setItem = setItem;
       store.mergeSettings({ userName: '小林林' });
-      expect(storedPair(kv)).toEqual({ asset: 11_998, ids: ['9', '1'] });
+      // The refusal made room by moving the old month to the archive: the booking is stored beside it.
+      await vi.waitFor(() => expect(storedPair(kv)).toEqual({ asset: 11_998, ids: ['9'] }));
+      expect(store.getState().transactions.map((t) => t.id)).toEqual(['9', '1']);
       expect(store.isStorageFailing()).toBe(false);
     },
   );

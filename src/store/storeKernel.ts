@@ -167,13 +167,14 @@ export function createStoreKernel(
    * and what is left is stored. `asked`: the user asked, so an archive that
    * refused before is tried again.
    */
-  const makeRoom = async (asked = true) => {
+  const makeRoom = async (asked = true, refused = asked) => {
     if (!canWrite()) return false;
     const moved = await archiving.moveOldMonths(
       chars.settings,
       chars.ledger,
       monthKey(ports.clock.getSnapshot().now),
       asked,
+      refused,
     );
     if (moved) {
       flush(false, true);
@@ -182,7 +183,7 @@ export function createStoreKernel(
     return moved;
   };
   function archiveWhenDue(refused: boolean) {
-    if (needsArchiving(chars.settings + chars.ledger, refused)) void makeRoom(false);
+    if (needsArchiving(chars.settings + chars.ledger, refused)) void makeRoom(false, refused);
   }
   let batchDepth = 0;
   const pending = { settings: false, ledger: false };
