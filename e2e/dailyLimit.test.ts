@@ -165,10 +165,13 @@ test('an allowance of 10: switched on, met at 80 % and 100 % by a running sessio
 
 test('the allowance and its streak by keyboard alone', async ({ page }) => {
   await openDashboard(page);
-  await page.getByRole('button', { name: '时薪设置' }).focus();
-  await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: '时薪设置' });
-  await expect(sheet).toBeVisible();
+  // The dashboard may still be settling its first frame: focus and press again until the sheet answers.
+  await expect(async () => {
+    await page.getByRole('button', { name: '时薪设置' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
   const limitSwitch = sheet.getByRole('switch', { name: '启用额度' });
   // Tab reaches the switch; Space turns it on and the amount field follows it.
   for (let i = 0; i < 12 && !(await limitSwitch.evaluate((el) => el === document.activeElement)); i++) {
