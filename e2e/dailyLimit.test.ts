@@ -25,7 +25,6 @@ async function openDashboard(page: Page) {
       true
     );
   });
-  await page.goto('/');
   const settings = finishedOnboardingSettings('2025-03-10', {
     hourlyRate: 36,
     monthlySalary: 0,
@@ -40,15 +39,18 @@ async function openDashboard(page: Page) {
     durationSeconds: 780,
     timestamp: START.getTime() - 3_600_000,
   };
-  await page.evaluate(
+  // Seeded before the app's first start, once: a first run started earlier could write over the seed.
+  await page.addInitScript(
     ([record, entry]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
       localStorage.setItem('horlume_settings_v1', JSON.stringify(record));
       localStorage.setItem('horlume_transactions_v1', JSON.stringify([entry]));
       localStorage.setItem('mock_overlay_perm', 'true');
     },
     [settings, played] as const,
   );
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('asset-value')).toBeVisible();
   await expect(page.getByRole('button', { name: '时薪设置' })).toBeVisible();
 }
