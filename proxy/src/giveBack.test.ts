@@ -4,11 +4,11 @@ import type { FakeReply } from '../../e2e/fixtures/fakeGemini';
 import { startResettingUpstream } from './testSupport/brokenUpstream.ts';
 import { freePort, startRedis, type RedisServer } from './testSupport/redisServer.ts';
 import {
-  post,
+  from,
   startFakeGemini,
   startTestProxy,
+  statuses,
   type FakeGemini,
-  type PostOptions,
   type TestProxy,
 } from './testSupport/testProxy.ts';
 
@@ -38,14 +38,6 @@ async function start(env: Record<string, string>, upstreamAt: FakeGemini | strin
   });
   closing.push(running);
   return running.proxy.url;
-}
-
-const from = (address: string): PostOptions => ({ headers: { 'x-forwarded-for': address } });
-
-async function statuses(url: string, count: number, options: PostOptions = {}) {
-  const seen: number[] = [];
-  for (let i = 0; i < count; i += 1) seen.push((await post(url, options)).status);
-  return seen;
 }
 
 /** What answers on `port` while the calls fail. */

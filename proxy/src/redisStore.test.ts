@@ -2,6 +2,7 @@ import { Redis } from 'ioredis';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { startRedis, type RedisServer } from './testSupport/redisServer.ts';
 import {
+  from,
   post,
   startFakeGemini,
   startTestProxy,
@@ -45,7 +46,7 @@ async function instance(env: Record<string, string>) {
 it('lets two instances on one Redis share one allowance, counted under keys that expire', async () => {
   const env = { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' };
   const [first, second] = await Promise.all([instance(env), instance(env)]);
-  const client = { headers: { 'x-forwarded-for': '198.51.100.20' } };
+  const client = from('198.51.100.20');
 
   const seen: number[] = [];
   for (const url of [first, second, first, second, first, second, first]) {
@@ -74,7 +75,6 @@ it('shares the service cap across instances', async () => {
     FREE_DAILY_LIMIT: '9',
   };
   const [first, second] = await Promise.all([instance(env), instance(env)]);
-  const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
 
   const seen = [
     (await post(first, from('198.51.100.1'))).status,
@@ -117,8 +117,8 @@ it('refuses calls with 503 rather than leave them uncounted when Redis goes away
 
 it('names its counters by day, scope and network, and nothing else', async () => {
   const url = await instance({ REDIS_URL: redis.url, TRUST_PROXY: 'loopback' });
-  await post(url, { headers: { 'x-forwarded-for': '198.51.100.20' } });
-  await post(url, { headers: { 'x-forwarded-for': '2001:db8:abcd:12ff::1' } });
+  await post(url, from('198.51.100.20'));
+  await post(url, from('2001:db8:abcd:12ff::1'));
 
   const keys = await withRedis((client) => client.keys('*'));
   const day = new Date().toISOString().slice(0, 10);
@@ -146,9 +146,7 @@ it('gives back every call of a concurrent storm against a failing upstream, leav
 
   const statuses = await Promise.all(
     Array.from({ length: 200 }, (_, n) =>
-      post(n % 2 ? first : second, { headers: { 'x-forwarded-for': `198.51.100.${n % 50}` } }).then(
-        (response) => response.status,
-      ),
+      post(n % 2 ? first : second, from(`198.51.100.${n % 50}`)).then((response) => response.status),
     ),
   );
 
