@@ -23,9 +23,9 @@ export interface CountingStore {
   kind: 'memory' | 'redis';
   /**
    * Raises every counter by one, or none of them: the index of the first that
-   * is already at its limit, or -1 when the call was counted (-2: it had been
-   * called off before the take arrived). The counters expire `ttlMs` after
-   * they were first raised.
+   * is already at its limit, or TAKE_COUNTED when the call was counted
+   * (TAKE_CALLED_OFF: it had been called off before the take arrived). The
+   * counters expire `ttlMs` after they were first raised.
    */
   take(call: CallCounts): Promise<number>;
   /**
@@ -37,6 +37,10 @@ export interface CountingStore {
   giveBack(call: CallCounts, refunds?: Counter): Promise<void>;
   close(): Promise<void>;
 }
+
+/** What a take answers when it raised no counter past its limit. */
+export const TAKE_COUNTED = -1;
+export const TAKE_CALLED_OFF = -2;
 
 /** What a call's record holds: counted, given back, kept (no refund left) or called off. */
 const TAKEN = 'taken';
@@ -72,12 +76,12 @@ export function memoryStore(now: () => number, limit = MEMORY_COUNTERS): Countin
     kind: 'memory',
     async take({ record, counters, ttlMs }) {
       const done = current(record)?.value;
-      if (done !== undefined) return done === CALLED_OFF ? -2 : -1;
+      if (done !== undefined) return done === CALLED_OFF ? TAKE_CALLED_OFF : TAKE_COUNTED;
       const refused = counters.findIndex(({ key, max }) => count(key) >= max);
       if (refused >= 0) return refused;
       for (const { key } of counters) set(key, count(key) + 1, ttlMs);
       set(record, TAKEN, ttlMs);
-      return -1;
+      return TAKE_COUNTED;
     },
     async giveBack({ record, counters, ttlMs }, refunds) {
       const state = current(record)?.value;
@@ -99,8 +103,8 @@ export function memoryStore(now: () => number, limit = MEMORY_COUNTERS): Countin
 export const TAKE_SCRIPT = `
 local done = redis.call('GET', KEYS[1])
 if done then
-  if done == '${CALLED_OFF}' then return -2 end
-  return -1
+  if done == '${CALLED_OFF}' then return ${TAKE_CALLED_OFF} end
+  return ${TAKE_COUNTED}
 end
 for i = 2, #KEYS do
   if tonumber(redis.call('GET', KEYS[i]) or '0') >= tonumber(ARGV[i]) then return i - 2 end
@@ -109,7 +113,7 @@ for i = 2, #KEYS do
   if redis.call('INCR', KEYS[i]) == 1 then redis.call('PEXPIRE', KEYS[i], ARGV[1]) end
 end
 redis.call('SET', KEYS[1], '${TAKEN}', 'PX', ARGV[1])
-return -1
+return ${TAKE_COUNTED}
 `;
 // KEYS: the call's record, the refund counter, then the call's counters;
 // ARGV: the time to live, the refund counter's max (-1: no limit).

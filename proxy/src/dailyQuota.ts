@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { clientNetworks, type NetworkScope } from './clientIdentity.ts';
 import type { ProxyConfig } from './config.ts';
-import type { CallCounts, Counter, CountingStore } from './countingStore.ts';
+import { TAKE_CALLED_OFF, type CallCounts, type Counter, type CountingStore } from './countingStore.ts';
 import { ProxyError } from './googleError.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -47,9 +47,6 @@ export function secondsUntilNextDay(nowMs: number, offsetMinutes: number): numbe
   return Math.ceil((DAY_MS - (((shifted % DAY_MS) + DAY_MS) % DAY_MS)) / 1000);
 }
 
-/** What a take answers for a call that was called off before it arrived. */
-const CALLED_OFF = -2;
-
 const REFUSALS: Record<NetworkScope | 'service', string> = {
   client: 'this device has used its free calls for today',
   net56: 'this network has used its free calls for today',
@@ -91,10 +88,10 @@ export function createDailyQuota(store: CountingStore, options: DailyQuotaOption
     } catch {
       // The take may still run once Redis answers: calling it off makes sure it then costs nothing.
       store.giveBack(call).catch(options.onGiveBackError);
-      refused = CALLED_OFF;
+      refused = TAKE_CALLED_OFF;
     }
     // Fail closed: without a count nobody's allowance could be kept.
-    if (refused === CALLED_OFF)
+    if (refused === TAKE_CALLED_OFF)
       throw new ProxyError(503, 'The free tier cannot count calls right now; try again later.');
     if (refused >= 0) {
       const whose = REFUSALS[scopes[refused].scope];
