@@ -11,7 +11,7 @@ import type { BackupFile } from '../../core/backupFile';
 import { dayKey } from '../../core/calendar';
 import { isUsableCustomAddress } from '../../core/customAddress';
 import { thousandsTwoDecimals } from '../../core/format';
-import { RestoreBeforeImportModal } from './RestoreBeforeImportModal';
+import { QuestionModal } from '../shared/QuestionModal';
 
 type Shown =
   | { kind: 'idle' }
@@ -218,7 +218,14 @@ export function BackupSection() {
         </button>
       )}
       {askingRestore && (
-        <RestoreBeforeImportModal onConfirm={restore} onCancel={() => setAskingRestore(false)} />
+        <QuestionModal
+          question="恢复导入前的数据？"
+          detail="设置和全部记录会回到最近一次导入之前的样子，之后导入的内容会被替换。"
+          confirmLabel="恢复"
+          tone="primary"
+          onConfirm={restore}
+          onCancel={() => setAskingRestore(false)}
+        />
       )}
       {restored && (
         <p role="status" className="flex items-center gap-1.5 text-xs font-bold text-primary-dark">
