@@ -1,16 +1,12 @@
 import { ArrowLeft } from '@phosphor-icons/react/dist/csr/ArrowLeft';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import {
-  activitiesOf,
-  DEFAULT_CUSTOM_ICON,
-  type Category,
-  type CustomActivityIcon,
-} from '../../core/activities';
+import { DEFAULT_CUSTOM_ICON, type Category, type CustomActivityIcon } from '../../core/activities';
 import { MAX_CUSTOM_ACTIVITIES } from '../../core/bounds';
 import type { ActivitySheetState } from '../../store/state';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { QuestionModal } from '../shared/QuestionModal';
+import { useActivities } from '../shared/useActivities';
 import { CategoryGlyph } from '../timer/CategoryGlyph';
 import { ActivityNameForm } from './ActivityNameForm';
 import { IconChoice } from './IconChoice';
@@ -30,7 +26,7 @@ export function ActivitySheet() {
   const store = useStore();
   const sheet = useShownSheet();
   const own = useAppState((s) => s.settings.customCategories);
-  const activities = useMemo(() => activitiesOf({ customCategories: own }), [own]);
+  const activities = useActivities();
   if (!sheet) return null;
   const mine = own ?? [];
   const deleting = mine.find((a) => a.id === sheet.deleting) ?? null;
