@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { QUOTA_MESSAGE } from './dailyQuota.ts';
 import { proxyPerTest } from './testSupport/proxyPerTest.ts';
-import { post, type PostOptions } from './testSupport/testProxy.ts';
+import { from, post, statuses } from './testSupport/testProxy.ts';
 
 const proxies = proxyPerTest();
 
 async function start(env: Record<string, string> = {}, now?: () => number) {
   return (await proxies.start(env, now ? { now } : {})).proxy.url;
-}
-
-const from = (address: string): PostOptions => ({ headers: { 'x-forwarded-for': address } });
-
-async function statuses(url: string, count: number, options: PostOptions = {}) {
-  const seen: number[] = [];
-  for (let i = 0; i < count; i += 1) seen.push((await post(url, options)).status);
-  return seen;
 }
 
 describe('daily allowance', () => {

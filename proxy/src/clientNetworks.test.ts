@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { clientNetworks, UNPARSED_CLIENT } from './clientIdentity.ts';
 import { proxyPerTest } from './testSupport/proxyPerTest.ts';
-import { post } from './testSupport/testProxy.ts';
+import { from, post } from './testSupport/testProxy.ts';
+
+const proxies = proxyPerTest();
+/** The networks as "scope key", narrowest first. */
+const networksOf = (ip: string) => clientNetworks(ip).map(({ scope, key }) => `${scope} ${key}`);
 
 describe('the networks a client is counted under', () => {
   it.each([
@@ -26,14 +30,11 @@ describe('the networks a client is counted under', () => {
       ['client 64:ff9b::/64', 'net56 64:ff9b::/56', 'net48 64:ff9b::/48'],
     ],
   ])('%s', (_, ip, expected) => {
-    expect(clientNetworks(ip).map(({ scope, key }) => `${scope} ${key}`)).toEqual(expected);
+    expect(networksOf(ip)).toEqual(expected);
   });
 });
 
 describe('IPv6 network limits', () => {
-  const proxies = proxyPerTest();
-
-  const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
   async function served(url: string, addresses: string[], callsEach: number) {
     let count = 0;
     for (const address of addresses) {
@@ -100,11 +101,8 @@ describe('a forwarded address', () => {
     ['an unclosed bracket', '[2001:db8::1', [`client ${UNPARSED_CLIENT}`]],
     ['empty', '', [`client ${UNPARSED_CLIENT}`]],
   ])('%s is counted as parsed', (_, entry, expected) => {
-    expect(clientNetworks(entry).map(({ scope, key }) => `${scope} ${key}`)).toEqual(expected);
+    expect(networksOf(entry)).toEqual(expected);
   });
-
-  const proxies = proxyPerTest();
-  const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
 
   it.each<[string, Record<string, string>, string[], number[]]>([
     [

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { clientNetworks } from './clientIdentity.ts';
+import { clientNetworks, type NetworkScope } from './clientIdentity.ts';
+import type { ProxyConfig } from './config.ts';
 import type { CallCounts, Counter, CountingStore } from './countingStore.ts';
 import { ProxyError } from './googleError.ts';
 
@@ -12,17 +13,15 @@ const KEY_PREFIX = 'horlume-proxy:';
 /** The message the app looks for to show its allowance texts. */
 export const QUOTA_MESSAGE = 'Daily free quota reached';
 
-export interface DailyQuotaOptions {
-  freeDailyLimit: number;
-  /** Failed calls a day one client is given back. */
-  refundDailyLimit: number;
-  /** Calls a day of all IPv6 /64s within one /56, and within one /48. */
-  net56DailyLimit: number;
-  net48DailyLimit: number;
-  serviceDailyLimit: number;
-  quotaUtcOffsetMinutes: number;
-  now: () => number;
-}
+export type DailyQuotaOptions = Pick<
+  ProxyConfig,
+  | 'freeDailyLimit'
+  | 'refundDailyLimit'
+  | 'net56DailyLimit'
+  | 'net48DailyLimit'
+  | 'serviceDailyLimit'
+  | 'quotaUtcOffsetMinutes'
+> & { now: () => number };
 
 /**
  * A counted call. `refund`: it got no answer, given back while the client has
@@ -46,7 +45,7 @@ export function secondsUntilNextDay(nowMs: number, offsetMinutes: number): numbe
 /** What a take answers for a call that was called off before it arrived. */
 const CALLED_OFF = -2;
 
-const REFUSALS = {
+const REFUSALS: Record<NetworkScope | 'service', string> = {
   client: 'this device has used its free calls for today',
   net56: 'this network has used its free calls for today',
   net48: 'this network has used its free calls for today',
@@ -60,10 +59,11 @@ const REFUSALS = {
  * counters at midnight while the old ones expire on their own.
  */
 export function createDailyQuota(store: CountingStore, options: DailyQuotaOptions) {
-  const limits = {
+  const limits: Record<NetworkScope | 'service', number> = {
     client: options.freeDailyLimit,
     net56: options.net56DailyLimit,
     net48: options.net48DailyLimit,
+    service: options.serviceDailyLimit,
   };
   /** Counts one call from `ip`, or throws the refusal to send. */
   return async function takeOne(request: FastifyRequest, onGiveBackError: () => void): Promise<Charge> {
@@ -73,7 +73,7 @@ export function createDailyQuota(store: CountingStore, options: DailyQuotaOption
     const scopes = [...clientNetworks(request.ip), { scope: 'service' as const, key: '' }];
     const counters: Counter[] = scopes.map(({ scope, key }) => ({
       key: `${KEY_PREFIX}${day}:${scope}${key ? `:${key}` : ''}`,
-      max: scope === 'service' ? options.serviceDailyLimit : limits[scope],
+      max: limits[scope],
     }));
     const call: CallCounts = {
       record: `${KEY_PREFIX}${day}:call:${randomUUID()}`,

@@ -1,51 +1,30 @@
 import { Redis } from 'ioredis';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { startRedis, type RedisServer } from './testSupport/redisServer.ts';
-import {
-  post,
-  startFakeGemini,
-  startTestProxy,
-  type FakeGemini,
-  type TestProxy,
-} from './testSupport/testProxy.ts';
+import { expect, it } from 'vitest';
+import { redisAndUpstreamForFile } from './testSupport/redisPerFile.ts';
+import { startRedis } from './testSupport/redisServer.ts';
+import { from, post, startTestProxy } from './testSupport/testProxy.ts';
 
-let redis: RedisServer;
-let upstream: FakeGemini;
-const proxies: TestProxy[] = [];
-
-beforeAll(async () => {
-  [redis, upstream] = await Promise.all([startRedis(), startFakeGemini()]);
-});
-afterEach(async () => {
-  await Promise.all(proxies.splice(0).map((proxy) => proxy.close()));
-  upstream.reset();
-  await withRedis((client) => client.flushall());
-});
+const fixture = redisAndUpstreamForFile();
 
 async function withRedis<T>(run: (client: Redis) => Promise<T>): Promise<T> {
-  const client = new Redis(redis.url);
+  const client = new Redis(fixture.redis.url);
   try {
     return await run(client);
   } finally {
     client.disconnect();
   }
 }
-afterAll(async () => {
-  await upstream.close();
-  await redis.stop();
-});
 
 async function instance(env: Record<string, string>) {
-  const running = await startTestProxy(upstream, env);
-  proxies.push(running);
+  const running = await fixture.start(env);
   expect(running.proxy.store).toBe('redis');
   return running.proxy.url;
 }
 
 it('lets two instances on one Redis share one allowance, counted under keys that expire', async () => {
-  const env = { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' };
+  const env = { REDIS_URL: fixture.redis.url, TRUST_PROXY: 'loopback' };
   const [first, second] = await Promise.all([instance(env), instance(env)]);
-  const client = { headers: { 'x-forwarded-for': '198.51.100.20' } };
+  const client = from('198.51.100.20');
 
   const seen: number[] = [];
   for (const url of [first, second, first, second, first, second, first]) {
@@ -53,7 +32,7 @@ it('lets two instances on one Redis share one allowance, counted under keys that
   }
 
   expect(seen).toEqual([200, 200, 200, 200, 200, 429, 429]);
-  expect(upstream.requests).toHaveLength(5);
+  expect(fixture.upstream.requests).toHaveLength(5);
   const counters = await withRedis(async (client) => {
     const keys = await client.keys('horlume-proxy:*');
     return Promise.all(
@@ -68,13 +47,12 @@ it('lets two instances on one Redis share one allowance, counted under keys that
 
 it('shares the service cap across instances', async () => {
   const env = {
-    REDIS_URL: redis.url,
+    REDIS_URL: fixture.redis.url,
     TRUST_PROXY: 'loopback',
     SERVICE_DAILY_LIMIT: '2',
     FREE_DAILY_LIMIT: '9',
   };
   const [first, second] = await Promise.all([instance(env), instance(env)]);
-  const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
 
   const seen = [
     (await post(first, from('198.51.100.1'))).status,
@@ -86,7 +64,7 @@ it('shares the service cap across instances', async () => {
 });
 
 it('gives a call refused by the service cap back to its client, so a raised cap serves it', async () => {
-  const shared = { REDIS_URL: redis.url, FREE_DAILY_LIMIT: '2' };
+  const shared = { REDIS_URL: fixture.redis.url, FREE_DAILY_LIMIT: '2' };
   const capped = await instance({ ...shared, SERVICE_DAILY_LIMIT: '1' });
   const raised = await instance({ ...shared, SERVICE_DAILY_LIMIT: '100' });
 
@@ -97,9 +75,9 @@ it('gives a call refused by the service cap back to its client, so a raised cap 
 });
 
 it('refuses to start when Redis cannot be reached, naming no address', async () => {
-  await expect(startTestProxy(upstream, { REDIS_URL: 'redis://:pass-word@127.0.0.1:9' })).rejects.toThrow(
-    /^Redis at REDIS_URL is not reachable \(\w+\)$/,
-  );
+  await expect(
+    startTestProxy(fixture.upstream, { REDIS_URL: 'redis://:pass-word@127.0.0.1:9' }),
+  ).rejects.toThrow(/^Redis at REDIS_URL is not reachable \(\w+\)$/);
 });
 
 it('refuses calls with 503 rather than leave them uncounted when Redis goes away', async () => {
@@ -112,13 +90,13 @@ it('refuses calls with 503 rather than leave them uncounted when Redis goes away
 
   expect(response.status).toBe(503);
   expect(await response.json()).toMatchObject({ error: { code: 503, status: 'UNAVAILABLE' } });
-  expect(upstream.requests).toHaveLength(1);
+  expect(fixture.upstream.requests).toHaveLength(1);
 });
 
 it('names its counters by day, scope and network, and nothing else', async () => {
-  const url = await instance({ REDIS_URL: redis.url, TRUST_PROXY: 'loopback' });
-  await post(url, { headers: { 'x-forwarded-for': '198.51.100.20' } });
-  await post(url, { headers: { 'x-forwarded-for': '2001:db8:abcd:12ff::1' } });
+  const url = await instance({ REDIS_URL: fixture.redis.url, TRUST_PROXY: 'loopback' });
+  await post(url, from('198.51.100.20'));
+  await post(url, from('2001:db8:abcd:12ff::1'));
 
   const keys = await withRedis((client) => client.keys('*'));
   const day = new Date().toISOString().slice(0, 10);
@@ -140,21 +118,19 @@ it('names its counters by day, scope and network, and nothing else', async () =>
 });
 
 it('gives back every call of a concurrent storm against a failing upstream, leaving each counter at 0', async () => {
-  const env = { REDIS_URL: redis.url, TRUST_PROXY: 'loopback' };
+  const env = { REDIS_URL: fixture.redis.url, TRUST_PROXY: 'loopback' };
   const [first, second] = await Promise.all([instance(env), instance(env)]);
-  upstream.setReply({ status: 503, message: 'overloaded' });
+  fixture.upstream.setReply({ status: 503, message: 'overloaded' });
 
   const statuses = await Promise.all(
     Array.from({ length: 200 }, (_, n) =>
-      post(n % 2 ? first : second, { headers: { 'x-forwarded-for': `198.51.100.${n % 50}` } }).then(
-        (response) => response.status,
-      ),
+      post(n % 2 ? first : second, from(`198.51.100.${n % 50}`)).then((response) => response.status),
     ),
   );
 
   // Four calls per client, below its allowance: each one reaches the failing upstream.
   expect(new Set(statuses)).toEqual(new Set([503]));
-  expect(upstream.requests).toHaveLength(200);
+  expect(fixture.upstream.requests).toHaveLength(200);
   const counts = await withRedis(async (client) => {
     const keys = await client.keys('horlume-proxy:*');
     const values = await client.mget(keys);

@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeReply } from '../../e2e/fixtures/fakeGemini';
 import { QUOTA_MESSAGE } from './dailyQuota.ts';
-import type { ProxyRuntime } from './server.ts';
 import { redisAndUpstreamForFile } from './testSupport/redisPerFile.ts';
 import { from, post, statuses } from './testSupport/testProxy.ts';
 
-const fixture = redisAndUpstreamForFile();
-const stores = [
-  ['in memory', () => ({})],
-  ['in Redis', () => ({ REDIS_URL: fixture.redis.url })],
-] as const;
-/** Each row once per store, as [name, store, …the row's values, the store's settings]. */
-const acrossStores = <Name, Rest extends unknown[]>(rows: [Name, ...Rest][]) =>
-  stores.flatMap(([store, env]) =>
-    rows.map(
-      ([name, ...rest]) =>
-        [name, store, ...rest, env] as [Name, string, ...Rest, () => Record<string, string>],
-    ),
-  );
-
-const start = (env: Record<string, string>, runtime: ProxyRuntime = {}) =>
-  fixture.start({ UPSTREAM_TIMEOUT_MS: '300', TRUST_PROXY: 'loopback', ...env }, runtime);
+const fixture = redisAndUpstreamForFile({ UPSTREAM_TIMEOUT_MS: '300', TRUST_PROXY: 'loopback' });
 
 describe('refunds of failed calls', () => {
   const rows: [string, Record<string, string>, FakeReply, number[]][] = [
@@ -40,10 +24,10 @@ describe('refunds of failed calls', () => {
     ['upstream 500s, REFUND_DAILY_LIMIT=0', { REFUND_DAILY_LIMIT: '0' }, { status: 500 }, [500, 500, 429]],
   ];
 
-  it.each(acrossStores(rows))(
+  it.each(fixture.acrossStores(rows))(
     'gives back only so many: %s, counted %s',
     async (_, __, env, failure, expected, storeEnv) => {
-      const { proxy } = await start({ FREE_DAILY_LIMIT: '2', ...env, ...storeEnv() });
+      const { proxy } = await fixture.start({ FREE_DAILY_LIMIT: '2', ...env, ...storeEnv() });
       fixture.upstream.setReply(failure);
 
       expect(await statuses(proxy.url, expected.length)).toEqual(expected);
@@ -56,7 +40,7 @@ describe('refunds of failed calls', () => {
   );
 
   it('keeps each client’s refunds apart', async () => {
-    const { proxy } = await start({ FREE_DAILY_LIMIT: '1', REFUND_DAILY_LIMIT: '1' });
+    const { proxy } = await fixture.start({ FREE_DAILY_LIMIT: '1', REFUND_DAILY_LIMIT: '1' });
     fixture.upstream.setReply({ status: 500 });
 
     expect(await statuses(proxy.url, 3, from('203.0.113.1'))).toEqual([500, 500, 429]);
@@ -71,11 +55,11 @@ describe("an upstream refusing the service's own key", () => {
     ['429', { status: 429, message: 'Resource has been exhausted (e.g. check quota).' }],
   ];
 
-  it.each(acrossStores(rows))(
+  it.each(fixture.acrossStores(rows))(
     'turns a %s into 503 “busy”, costs nothing and warns once a minute, counted %s',
     async (status, _, reply, storeEnv) => {
       let now = Date.UTC(2026, 2, 14, 12);
-      const running = await start(
+      const running = await fixture.start(
         { FREE_DAILY_LIMIT: '1', REFUND_DAILY_LIMIT: '0', ...storeEnv() },
         { now: () => now },
       );

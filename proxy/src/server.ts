@@ -149,15 +149,7 @@ export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
     log(requestLine(request, reply, hashClient(clientKey(request.ip))));
   });
 
-  const takeOne = createDailyQuota(store, {
-    freeDailyLimit: config.freeDailyLimit,
-    refundDailyLimit: config.refundDailyLimit,
-    net56DailyLimit: config.net56DailyLimit,
-    net48DailyLimit: config.net48DailyLimit,
-    serviceDailyLimit: config.serviceDailyLimit,
-    quotaUtcOffsetMinutes: config.quotaUtcOffsetMinutes,
-    now,
-  });
+  const takeOne = createDailyQuota(store, { ...config, now });
   const onGiveBackError = () => log({ event: 'give-back-failed' });
   const warn = createWarner(log, now);
   await app.register(async (scope) =>

@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { proxyPerTest } from './testSupport/proxyPerTest.ts';
-import { APP_BODY, FREE_KEY, GENERATE_PATH, post } from './testSupport/testProxy.ts';
+import { APP_BODY, FREE_KEY, from, GENERATE_PATH, post } from './testSupport/testProxy.ts';
 
 const proxies = proxyPerTest();
 const sockets: Socket[] = [];
@@ -91,7 +91,6 @@ describe('slow clients', () => {
     });
     const url = `http://127.0.0.1:${port}`;
     proxies.upstream.setReply({ hang: true });
-    const from = (address: string) => ({ headers: { 'x-forwarded-for': address } });
 
     const waiting = [post(url, from('203.0.113.1')), post(url, from('203.0.113.1'))];
     await new Promise((resolve) => setTimeout(resolve, 200));

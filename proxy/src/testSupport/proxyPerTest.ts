@@ -4,6 +4,12 @@ import { startFakeGemini, startTestProxy, type FakeGemini, type TestProxy } from
 
 type FakeGeminiOptions = Parameters<typeof startFakeGemini>[0];
 
+/** What a file's `beforeAll` started, once it has: a test that runs earlier is told so. */
+export function started<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('the servers of the file start before its first test');
+  return value;
+}
+
 /**
  * One fake upstream for the file and a proxy that each test starts with its
  * own settings: closed after the test, and the upstream then forgets what it saw.
@@ -20,16 +26,12 @@ export function proxyPerTest() {
     running = undefined;
     upstream?.reset();
   });
-  const theUpstream = () => {
-    if (!upstream) throw new Error('the fake upstream starts before the first test');
-    return upstream;
-  };
   return {
     get upstream() {
-      return theUpstream();
+      return started(upstream);
     },
     async start(env: Record<string, string> = {}, runtime: ProxyRuntime = {}) {
-      running = await startTestProxy(theUpstream(), env, runtime);
+      running = await startTestProxy(started(upstream), env, runtime);
       return running;
     },
   };
@@ -51,10 +53,6 @@ export function proxyForFile(env: Record<string, string> = {}, upstreamOptions: 
     await upstream?.close();
   });
   beforeEach(() => upstream?.reset());
-  const started = <T>(value: T | undefined) => {
-    if (value === undefined) throw new Error('the proxy starts before the first test');
-    return value;
-  };
   return {
     get upstream() {
       return started(upstream);

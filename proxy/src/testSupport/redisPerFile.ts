@@ -1,15 +1,17 @@
 import { Redis } from 'ioredis';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { ProxyRuntime } from '../server.ts';
+import { started } from './proxyPerTest.ts';
 import { startRedis, type RedisServer } from './redisServer.ts';
 import { startFakeGemini, startTestProxy, type FakeGemini, type TestProxy } from './testProxy.ts';
 
 /**
  * A redis-server and a fake upstream for the file, and proxies each test
- * starts: after each test the proxies are closed, the upstream forgets and
- * Redis is emptied (and running again, should the test have paused it).
+ * starts with `defaults` under its own settings: after each test the proxies
+ * are closed, the upstream forgets and Redis is emptied (and running again,
+ * should the test have paused it).
  */
-export function redisAndUpstreamForFile() {
+export function redisAndUpstreamForFile(defaults: Record<string, string> = {}) {
   let redis: RedisServer | undefined;
   let upstream: FakeGemini | undefined;
   const closing: TestProxy[] = [];
@@ -27,10 +29,10 @@ export function redisAndUpstreamForFile() {
     const client = new Redis(started(redis).url);
     await client.flushall().finally(() => client.disconnect());
   });
-  const started = <T>(value: T | undefined) => {
-    if (value === undefined) throw new Error('Redis and the upstream start before the first test');
-    return value;
-  };
+  const stores = [
+    ['in memory', () => ({})],
+    ['in Redis', () => ({ REDIS_URL: started(redis).url })],
+  ] as const;
   return {
     get redis() {
       return started(redis);
@@ -39,9 +41,18 @@ export function redisAndUpstreamForFile() {
       return started(upstream);
     },
     async start(env: Record<string, string>, runtime: ProxyRuntime = {}) {
-      const running = await startTestProxy(started(upstream), env, runtime);
+      const running = await startTestProxy(started(upstream), { ...defaults, ...env }, runtime);
       closing.push(running);
       return running;
+    },
+    /** Each row once per store, as [name, store, …the row's values, the store's settings]. */
+    acrossStores<Name, Rest extends unknown[]>(rows: [Name, ...Rest][]) {
+      return stores.flatMap(([store, env]) =>
+        rows.map(
+          ([name, ...rest]) =>
+            [name, store, ...rest, env] as [Name, string, ...Rest, () => Record<string, string>],
+        ),
+      );
     },
   };
 }
