@@ -21,12 +21,17 @@ export type DailyQuotaOptions = Pick<
   | 'net48DailyLimit'
   | 'serviceDailyLimit'
   | 'quotaUtcOffsetMinutes'
-> & { now: () => number };
+> & {
+  now: () => number;
+  /** Told when a call could not be called off or given back at once, e.g. Redis is away. */
+  onGiveBackError: () => void;
+};
 
 /**
  * A counted call. `refund`: it got no answer, given back while the client has
  * refunds left today. `release`: it failed for the service's own reasons and
- * costs nothing.
+ * costs nothing. Never fails: a give-back the store cannot make at once is
+ * reported and left to the store's retries.
  */
 export interface Charge {
   giveBack(how: 'refund' | 'release'): Promise<void>;
@@ -66,7 +71,7 @@ export function createDailyQuota(store: CountingStore, options: DailyQuotaOption
     service: options.serviceDailyLimit,
   };
   /** Counts one call from `ip`, or throws the refusal to send. */
-  return async function takeOne(request: FastifyRequest, onGiveBackError: () => void): Promise<Charge> {
+  return async function takeOne(request: FastifyRequest): Promise<Charge> {
     const now = options.now();
     const day = allowanceDay(now, options.quotaUtcOffsetMinutes);
     const untilNextDay = secondsUntilNextDay(now, options.quotaUtcOffsetMinutes);
@@ -85,7 +90,7 @@ export function createDailyQuota(store: CountingStore, options: DailyQuotaOption
       refused = await store.take(call);
     } catch {
       // The take may still run once Redis answers: calling it off makes sure it then costs nothing.
-      store.giveBack(call).catch(onGiveBackError);
+      store.giveBack(call).catch(options.onGiveBackError);
       refused = CALLED_OFF;
     }
     // Fail closed: without a count nobody's allowance could be kept.
@@ -99,7 +104,8 @@ export function createDailyQuota(store: CountingStore, options: DailyQuotaOption
     }
     const refunds = { key: `${KEY_PREFIX}${day}:refund:${scopes[0].key}`, max: options.refundDailyLimit };
     return {
-      giveBack: (how) => store.giveBack(call, how === 'refund' ? refunds : undefined),
+      giveBack: (how) =>
+        store.giveBack(call, how === 'refund' ? refunds : undefined).catch(options.onGiveBackError),
     };
   };
 }

@@ -47,6 +47,8 @@ interface Trouble {
   expected: number[];
   /** Calls of `during` that reached the fixture.upstream. */
   forwarded: number;
+  /** Set where a give-back fails at once: the log must then say so. */
+  giveBackFailed?: true;
 }
 
 const troubles: [string, Trouble][] = [
@@ -76,6 +78,7 @@ const troubles: [string, Trouble][] = [
       },
       expected: [500],
       forwarded: 1,
+      giveBackFailed: true,
     },
   ],
   [
@@ -103,6 +106,9 @@ describe('each call is counted exactly once', () => {
       expect(await statusOf(post(url))).toBe(200);
 
       expect(await trouble.during(url)).toEqual(trouble.expected);
+      if (trouble.giveBackFailed) {
+        expect(running.lines).toContainEqual({ event: 'give-back-failed' });
+      }
 
       // Nothing was counted twice, given back twice, or charged for a call refused with 503.
       expect(await clientCount(1)).toBe(1);

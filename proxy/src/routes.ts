@@ -46,9 +46,7 @@ const SERVICE_TROUBLE = new Set([401, 403, 429]);
 export interface RouteDeps {
   config: ProxyConfig;
   upstream: Upstream;
-  takeOne: (request: FastifyRequest, onGiveBackError: () => void) => Promise<Charge>;
-  /** Told when a call could not be given back at once, e.g. Redis is away. */
-  onGiveBackError: () => void;
+  takeOne: (request: FastifyRequest) => Promise<Charge>;
   /** A line at warning level, at most once a minute for each event. */
   warn: (line: Record<string, string | number>) => void;
   /** The controllers of the calls in flight, which a shutdown cuts. */
@@ -62,7 +60,7 @@ export interface RouteDeps {
  */
 export async function registerRoutes(
   app: FastifyInstance,
-  { config, upstream, takeOne, onGiveBackError, warn, inFlight }: RouteDeps,
+  { config, upstream, takeOne, warn, inFlight }: RouteDeps,
 ): Promise<void> {
   // Read as bytes and checked by checkedBody, which also writes what is forwarded.
   app.removeAllContentTypeParsers();
@@ -91,12 +89,11 @@ export async function registerRoutes(
     request.checkedBody = checkedBody(request.body, { maxOutputTokens: config.maxOutputTokens });
   };
   const charge = async (request: FastifyRequest) => {
-    request.charge = await takeOne(request, onGiveBackError);
+    request.charge = await takeOne(request);
   };
   // A call that got no answer (an upstream failure, a time-out, no connection) is given back, while the
   // client has refunds left today; one refused for the service's own reasons always is.
-  const giveBack = (request: FastifyRequest, how: 'refund' | 'release') =>
-    request.charge?.giveBack(how).catch(onGiveBackError);
+  const giveBack = (request: FastifyRequest, how: 'refund' | 'release') => request.charge?.giveBack(how);
   const forward = (version: string) => async (request: TargetRequest, reply: FastifyReply) => {
     if (request.raw.socket?.destroyed) {
       // Gone while its count was taken: nothing is sent for it, so it costs nothing.

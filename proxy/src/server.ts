@@ -149,12 +149,13 @@ export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
     log(requestLine(request, reply, hashClient(clientKey(request.ip))));
   });
 
-  const takeOne = createDailyQuota(store, { ...config, now });
-  const onGiveBackError = () => log({ event: 'give-back-failed' });
+  const takeOne = createDailyQuota(store, {
+    ...config,
+    now,
+    onGiveBackError: () => log({ event: 'give-back-failed' }),
+  });
   const warn = createWarner(log, now);
-  await app.register(async (scope) =>
-    registerRoutes(scope, { config, upstream, takeOne, onGiveBackError, warn, inFlight }),
-  );
+  await app.register(async (scope) => registerRoutes(scope, { config, upstream, takeOne, warn, inFlight }));
   return { app, inFlight };
 }
 
