@@ -1,16 +1,12 @@
 import { ArrowLeft } from '@phosphor-icons/react/dist/csr/ArrowLeft';
-import { useId, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
-import {
-  activitiesOf,
-  DEFAULT_CUSTOM_ICON,
-  type Category,
-  type CustomActivityIcon,
-} from '../../core/activities';
+import { DEFAULT_CUSTOM_ICON, type Category, type CustomActivityIcon } from '../../core/activities';
 import { MAX_CUSTOM_ACTIVITIES } from '../../core/bounds';
 import type { ActivitySheetState } from '../../store/state';
 import { BottomSheet } from '../../theme/BottomSheet';
-import { ModalCard } from '../../theme/ModalCard';
+import { QuestionModal } from '../shared/QuestionModal';
+import { useActivities } from '../shared/useActivities';
 import { CategoryGlyph } from '../timer/CategoryGlyph';
 import { ActivityNameForm } from './ActivityNameForm';
 import { IconChoice } from './IconChoice';
@@ -30,7 +26,7 @@ export function ActivitySheet() {
   const store = useStore();
   const sheet = useShownSheet();
   const own = useAppState((s) => s.settings.customCategories);
-  const activities = useMemo(() => activitiesOf({ customCategories: own }), [own]);
+  const activities = useActivities();
   if (!sheet) return null;
   const mine = own ?? [];
   const deleting = mine.find((a) => a.id === sheet.deleting) ?? null;
@@ -155,30 +151,14 @@ function ManageActivities({ activities, mine, renaming }: ManageProps) {
 /** Asks before an own activity goes; what was booked under it keeps its name. */
 function DeleteActivityModal({ activity }: { activity: Category }) {
   const store = useStore();
-  const titleId = useId();
-  const cancel = () => store.askDeleteActivity(null);
   return (
-    <ModalCard labelledBy={titleId} onBackdrop={cancel}>
-      <h2 id={titleId} className="mb-2 text-xl font-black break-all text-primary-dark">
-        删除“{activity.label}”？
-      </h2>
-      <p className="mb-6 text-sm text-text-secondary">已记下的账目仍保留这个名称。</p>
-      <div className="grid grid-cols-2 gap-3">
-        <button
-          type="button"
-          onClick={cancel}
-          className="min-h-11 rounded-full bg-surface py-3 font-bold text-text-primary"
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          onClick={() => store.deleteActivity(activity.id)}
-          className="min-h-11 rounded-full bg-alert-red py-3 font-bold text-white"
-        >
-          删除
-        </button>
-      </div>
-    </ModalCard>
+    <QuestionModal
+      question={`删除“${activity.label}”？`}
+      detail="已记下的账目仍保留这个名称。"
+      confirmLabel="删除"
+      tone="danger"
+      onConfirm={() => store.deleteActivity(activity.id)}
+      onCancel={() => store.askDeleteActivity(null)}
+    />
   );
 }

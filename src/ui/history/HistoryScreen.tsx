@@ -5,7 +5,6 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { useAppState, useStore } from '../../app/storeContext';
 import { useTime } from '../../app/timeContext';
 import { noDecimals, oneDecimal, thousandsTwoDecimals } from '../../core/format';
-import { activitiesOf } from '../../core/activities';
 import { dayKey, parseDayKey } from '../../core/calendar';
 import { dailyLimitOf } from '../../ledger/dailyLimit';
 import { FigureText, FitFigure } from '../shared/FitFigure';
@@ -17,6 +16,7 @@ import { newestFirst } from '../../ledger/timeOrder';
 import { useDialogLayer } from '../../theme/dialogLayer';
 import { REDUCED_FADE, SLIDE_UP_FADE } from '../../theme/motionPresets';
 import { useReducedMotion } from '../../theme/reducedMotion';
+import { useActivities } from '../shared/useActivities';
 import { useSameList } from '../shared/useSameList';
 import { CHART_SIDE_MARGINS, COLUMN_MAX_WIDTH } from './chartGeometry';
 import { DayList } from './DayList';
@@ -40,7 +40,6 @@ export function HistoryScreen() {
   const store = useStore();
   const transactions = useAppState((s) => s.transactions);
   const currencySymbol = useAppState((s) => s.settings.currencySymbol);
-  const own = useAppState((s) => s.settings.customCategories);
   const narrowedTo = useAppState((s) => s.historyNarrowing);
   const limit = useAppState((s) => dailyLimitOf(s.settings));
   const { now } = useTime();
@@ -54,7 +53,7 @@ export function HistoryScreen() {
   // Sorted when the period's entries change, which the clock's tick leaves alone.
   const shownEntries = useMemo(() => newestFirst(periodEntries), [periodEntries]);
   // Each of these follows the period's entries (or the day), never the clock's tick.
-  const activities = useMemo(() => activitiesOf({ customCategories: own }), [own]);
+  const activities = useActivities();
   const whereItWent = useMemo(
     () => breakdown(shownEntries, stats.passiveLoss),
     [shownEntries, stats.passiveLoss],

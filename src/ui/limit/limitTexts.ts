@@ -2,6 +2,8 @@ import { thousandsTwoDecimals } from '../../core/format';
 import type { LimitReading } from '../../ledger/dailyLimit';
 
 const money = (symbol: string, value: number) => `${symbol}${thousandsTwoDecimals(value)}`;
+/** Past the allowance by a cent at least: just at it, "已超出 ¥0.00" would say what is not so. */
+const isPast = (over: number) => thousandsTwoDecimals(over) !== '0.00';
 
 export const LIMIT_TITLE = '今日额度';
 
@@ -13,15 +15,12 @@ export const limitAmountsText = ({ used, limit }: LimitReading, symbol: string):
 export function limitStateText({ level, over }: LimitReading, symbol: string): string | null {
   if (level === 'within') return null;
   if (level === 'warning') return '额度快用完了';
-  // Exactly at the limit nothing is over yet: "已超出 ¥0.00" would say otherwise.
-  return thousandsTwoDecimals(over) === '0.00' ? '今日额度已用完' : `已超出 ${money(symbol, over)}`;
+  return isPast(over) ? `已超出 ${money(symbol, over)}` : '今日额度已用完';
 }
 
 /** The timer screen's line under its figure. */
 export function timerLimitText({ left, over }: LimitReading, symbol: string): string {
-  return over > 0 && thousandsTwoDecimals(over) !== '0.00'
-    ? `已超出额度 ${money(symbol, over)}`
-    : `今日额度剩余 ${money(symbol, left)}`;
+  return isPast(over) ? `已超出额度 ${money(symbol, over)}` : `今日额度剩余 ${money(symbol, left)}`;
 }
 
 export const streakText = (days: number): string => `连续 ${days} 天未超额度`;

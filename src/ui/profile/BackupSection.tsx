@@ -11,7 +11,8 @@ import type { BackupFile } from '../../core/backupFile';
 import { dayKey } from '../../core/calendar';
 import { isUsableCustomAddress } from '../../core/customAddress';
 import { thousandsTwoDecimals } from '../../core/format';
-import { RestoreBeforeImportModal } from './RestoreBeforeImportModal';
+import { QuestionModal } from '../shared/QuestionModal';
+import { useBusy } from '../shared/useBusy';
 
 type Shown =
   | { kind: 'idle' }
@@ -107,7 +108,7 @@ export function BackupSection() {
   // With a key, the import keeps the current address and model, so the file's are not shown.
   const hasOwnKey = useAppState((s) => s.settings.customApiKey !== '');
   const [shown, setShown] = useState<Shown>({ kind: 'idle' });
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const fileInput = useRef<HTMLInputElement>(null);
   const previewBox = useRef<HTMLDivElement>(null);
   const [imported, setImported] = useState(false);
@@ -123,14 +124,6 @@ export function BackupSection() {
     return () => clearTimeout(timer);
   }, [imported, store]);
 
-  const run = async (work: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      setBusy(false);
-    }
-  };
   const pickFile = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     // Cleared so that picking the same file again is still a change.
@@ -218,7 +211,14 @@ export function BackupSection() {
         </button>
       )}
       {askingRestore && (
-        <RestoreBeforeImportModal onConfirm={restore} onCancel={() => setAskingRestore(false)} />
+        <QuestionModal
+          question="恢复导入前的数据？"
+          detail="设置和全部记录会回到最近一次导入之前的样子，之后导入的内容会被替换。"
+          confirmLabel="恢复"
+          tone="primary"
+          onConfirm={restore}
+          onCancel={() => setAskingRestore(false)}
+        />
       )}
       {restored && (
         <p role="status" className="flex items-center gap-1.5 text-xs font-bold text-primary-dark">

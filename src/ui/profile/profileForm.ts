@@ -58,10 +58,10 @@ export const baseUrlPlaceholder = (buildHasFreeChannel: boolean): string =>
     ? '可选：自定义 API 地址（留空使用免费代理）'
     : '可选：自定义 API 地址（留空直连 Google 官方 API）';
 
-/** Why the address cannot take the key, or null when it can (an empty one uses the default). */
 /** Said under the address while the stored one could not be read and the key is held back. */
 export const ADDRESS_UNREAD_NOTE = '自定义地址无法读取，请重新填写';
 
+/** Why the address cannot take the key, or null when it can (an empty one uses the default). */
 export function baseUrlProblem(baseUrl: string): string | null {
   switch (checkCustomAddress(baseUrl).kind) {
     case 'insecure':

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import type { Transaction } from '../../core/records';
 import type { RecordSheetState } from '../../store/state';
-import { DeleteEntryModal } from './DeleteEntryModal';
+import { QuestionModal } from '../shared/QuestionModal';
 import type { RecordTarget } from './recordForm';
 import { RecordSheet } from './RecordSheet';
 
@@ -51,12 +51,16 @@ export function RecordLayer() {
   );
 }
 
+/** Asks before an entry goes, naming its activity. */
 export function DeleteRecordLayer() {
   const store = useStore();
   const { target } = useShownTarget();
   return (
-    <DeleteEntryModal
-      title={target?.kind === 'edit' ? target.entry.title : ''}
+    <QuestionModal
+      question="删除这条记录？"
+      detail={target?.kind === 'edit' ? target.entry.title : ''}
+      confirmLabel="删除"
+      tone="danger"
       onConfirm={() => void store.deleteRecord()}
       onCancel={() => store.setFlag('isDeleteRecordOpen', false)}
     />

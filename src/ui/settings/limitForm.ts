@@ -1,6 +1,7 @@
 import { MAX_DAILY_LOSS_LIMIT, MIN_DAILY_LOSS_LIMIT } from '../../core/bounds';
 import { plainNumber } from '../../core/format';
 import type { Settings } from '../../core/records';
+import { hoursForPrice } from '../../ledger/assetMath';
 import { dailyLimitOf, spanText } from '../../ledger/dailyLimit';
 
 export interface LimitForm {
@@ -47,8 +48,7 @@ export const limitToSave = (form: LimitForm): number => (form.enabled ? Number(f
 
 /** "≈ 1 小时 30 分" at the rate, or null where the rate or the amount prices no time. */
 export function limitTimeText(form: LimitForm, hourlyRate: number): string | null {
-  const rate = hourlyRate;
   const amount = Number(form.amount.trim());
-  if (!(rate > 0) || form.error || form.amount.trim() === '' || !Number.isFinite(amount)) return null;
-  return `≈ ${spanText((amount / rate) * 3600)}`;
+  if (!(hourlyRate > 0) || form.error || form.amount.trim() === '' || !Number.isFinite(amount)) return null;
+  return `≈ ${spanText(hoursForPrice(amount, hourlyRate) * 3600)}`;
 }

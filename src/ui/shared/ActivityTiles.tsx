@@ -1,9 +1,8 @@
 import { Plus } from '@phosphor-icons/react/dist/csr/Plus';
-import { useMemo } from 'react';
-import { useAppState, useStore } from '../../app/storeContext';
-import { activitiesOf } from '../../core/activities';
+import { useStore } from '../../app/storeContext';
 import type { Category } from '../../core/records';
 import { CategoryGlyph } from '../timer/CategoryGlyph';
+import { useActivities } from './useActivities';
 
 interface ActivityTilesProps {
   isSelected: (category: Category) => boolean;
@@ -28,8 +27,7 @@ export function ActivityTiles({
   onCustom,
 }: ActivityTilesProps) {
   const store = useStore();
-  const own = useAppState((s) => s.settings.customCategories);
-  const activities = useMemo(() => activitiesOf({ customCategories: own }), [own]);
+  const activities = useActivities();
   const tile = `flex min-h-11 min-w-0 flex-col items-center rounded-2xl border-2 ${
     compact ? 'gap-1 px-1 py-2.5' : 'gap-2 px-2 py-4'
   }`;

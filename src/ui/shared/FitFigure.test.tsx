@@ -71,6 +71,21 @@ describe('FitFigure', () => {
     expect(ems).toBeCloseTo(textEms('¥ ') + textEms('315,704,227.60'), 2);
   });
 
+  it('counts up as one growing text, and breaks into groups once it stands at its target', () => {
+    const props = { testId: 'f', lead: '¥ ', sizeFor: '22,404.83', max: '2.75rem', floor: '1.5rem' };
+    const { getByTestId, rerender } = render(<FitFigure {...props} amount="984.76" />);
+    const element = getByTestId('f');
+    const growing = element.firstElementChild?.lastChild;
+    rerender(<FitFigure {...props} amount="1,234.56" />);
+    expect(element.textContent).toBe('¥ 1,234.56');
+    expect(element.querySelectorAll('wbr')).toHaveLength(0);
+    // The same text node, grown at its end: nothing after it moved.
+    expect(element.firstElementChild?.lastChild).toBe(growing);
+    rerender(<FitFigure {...props} amount="22,404.83" />);
+    expect(element.textContent).toBe('¥ 22,404.83');
+    expect(element.querySelectorAll('wbr')).toHaveLength(1);
+  });
+
   it('keeps a unit after the amount on the last line, and counts it at its own size', () => {
     const element = figure({ lead: '', amount: '173,200,000.0', trail: ' 小时', trailScale: 1 / 3 });
     expect(element.textContent).toBe('173,200,000.0 小时');

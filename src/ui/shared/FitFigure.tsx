@@ -14,11 +14,11 @@ interface FigureTextProps {
   trail?: string;
   trailScale?: number;
   trailClassName?: string;
+  /** The amount it counts towards (a count-up's target); the face is sized for the wider of the two. */
+  sizeFor?: string;
 }
 
 interface FitFigureProps extends FigureTextProps {
-  /** The widest amount this figure will show (a count-up's target); the face is sized for it. */
-  sizeFor?: string;
   /** The largest face and the floor below which it wraps instead, as CSS lengths (rem, so they follow the text size). */
   max: string;
   floor: string;
@@ -45,8 +45,11 @@ export function FigureText({
   trail,
   trailScale = 1,
   trailClassName,
+  sizeFor,
 }: FigureTextProps) {
-  const [first, ...rest] = figureChunks(amount);
+  // While it counts towards its target the amount stays one piece of text that only grows at its
+  // end: pieces before it growing would move the ones after, a layout shift in every frame.
+  const [first, ...rest] = sizeFor !== undefined && amount !== sizeFor ? [amount] : figureChunks(amount);
   const head =
     leadClassName || leadScale !== 1 ? (
       <span className={leadClassName} style={scaled(leadScale)}>
@@ -90,7 +93,6 @@ export function FigureText({
  * and from there the amount wraps between its digit groups.
  */
 export function FitFigure({
-  sizeFor,
   max,
   floor,
   boxClassName = 'block w-full',
@@ -99,7 +101,7 @@ export function FitFigure({
   as: Tag = 'p',
   ...text
 }: FitFigureProps) {
-  const { lead, leadScale = 1, amount, trail = '', trailScale = 1 } = text;
+  const { lead, leadScale = 1, amount, trail = '', trailScale = 1, sizeFor } = text;
   // Sized for the wider of the two, so a count-down does not outgrow its face.
   const ems =
     textEms(lead, leadScale) +

@@ -3,6 +3,7 @@ import * as m from 'motion/react-m';
 import { useState } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { FADE } from '../../theme/motionPresets';
+import { useBusy } from '../shared/useBusy';
 
 export const STORAGE_FULL_TEXT = '存储空间不足，最近的更改未能保存';
 export const LEFT_IN_PLACE_TEXT = '有数据无法读取，也无法另存：更改暂不保存';
@@ -19,16 +20,8 @@ const buttonClass =
 export function StorageBanner() {
   const store = useStore();
   const leftInPlace = useAppState((s) => s.unreadableLeftInPlace);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const [nothingToMove, setNothingToMove] = useState(false);
-  const run = async (work: () => Promise<unknown>) => {
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      setBusy(false);
-    }
-  };
   const makeRoom = () =>
     void run(async () => {
       setNothingToMove(!(await store.makeRoom()));
