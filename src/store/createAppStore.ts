@@ -80,8 +80,11 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
       keyAddressLost: loaded.keyAddressLost ?? false,
     },
     ports,
-    loaded.storedLedgerText ?? null,
-    loaded.archivedTail,
+    {
+      storedLedgerText: loaded.storedLedgerText,
+      archived: loaded.archivedTail,
+      keyUnsaved: loaded.keyUnsaved,
+    },
   );
   const undo = createUndoActions(kernel);
   const { inPair, offersUndo, offersCorrectionUndo, withdrawsUndo } = crossCutting(kernel, undo.offers);
@@ -226,7 +229,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   return {
     getState: (): AppState => kernel.get(),
     subscribe: kernel.subscribe,
-    isStorageFailing: kernel.isStorageFailing,
+    /** True while a change is not stored: a record the store refused, or the key protected storage refused. */
+    isStorageFailing: () => kernel.isStorageFailing() || kernel.isKeyUnsaved(),
     ...handlers,
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {

@@ -307,14 +307,14 @@ describe('back to before the import', () => {
 
 describe('the key goes only where the user sent it', () => {
   /** A stored key, the settings as `seed` leaves them, and a model client that records each address used. */
-  async function phoneWithKey(seed: (kv: KeyValueStore) => void) {
+  async function phoneWithKey(seed: (kv: KeyValueStore) => void, kv?: KeyValueStore) {
     const addresses: string[] = [];
     const ai: AiClientFactory = async ({ baseUrl }) => {
       addresses.push(baseUrl);
       return { generateText: async () => '{"summary":"s","audit":"a","roastItems":[],"advice":[]}' };
     };
-    const { ports, kv, protectedStore } = createFakePorts({ ai });
-    seed(kv);
+    const { ports, protectedStore } = createFakePorts(kv ? { ai, kv } : { ai });
+    seed(ports.kv);
     await protectedStore.set('AIza-held-key');
     return { ports, addresses, store: await bootStore(ports) };
   }
@@ -344,6 +344,27 @@ describe('the key goes only where the user sent it', () => {
     await again.analyzeSpending();
     expect(addresses).toEqual(['https://mine.example']);
     expect((await bootStore(ports)).getState().keyAddressLost).toBe(false);
+  });
+
+  it('keeps the hold, after a restart too, while the store refuses the profile that names the address', async () => {
+    const kv = createQuotaStore(Infinity);
+    const { ports, addresses, store } = await phoneWithKey(
+      (seeded) => seedSettings(seeded, { customBaseUrl: `https://${'a'.repeat(3000)}.com` }),
+      kv,
+    );
+    // Full, even once the mark's few characters are gone.
+    kv.quota = kv.used() - 40;
+
+    store.saveProfile({ customApiKey: 'AIza-held-key', customBaseUrl: 'https://mine.example' });
+
+    expect(store.isStorageFailing()).toBe(true);
+    expect(store.getState().keyAddressLost).toBe(true);
+    await store.analyzeSpending();
+    // The stored record still lacks the address, so the mark is what holds the key after a restart.
+    const again = await bootStore(ports);
+    expect(again.getState().keyAddressLost).toBe(true);
+    await again.analyzeSpending();
+    expect(addresses).toEqual([]);
   });
 
   it('holds nothing back when the address was simply never set', async () => {

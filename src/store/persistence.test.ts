@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDefaultSettings, type Settings } from '../core/records';
 import {
   ALL_STORE_KEYS,
+  createMemoryProtectedStore,
   SETTINGS_KEY,
   TRANSACTIONS_KEY,
   UNREADABLE_SETTINGS_KEY,
   UNREADABLE_TRANSACTIONS_KEY,
 } from '../core/storage';
+import type { AppStore } from './createAppStore';
 import { bootStore, createFakePorts } from './fakePorts';
 
 const NOW = new Date(2025, 2, 10, 9, 0);
@@ -160,6 +162,57 @@ describe('the user key lives only in protected storage', () => {
     restarted.mergeSettings({ customApiKey: '' });
     await vi.advanceTimersByTimeAsync(10);
     expect(protectedStore.value).toBeNull();
+  });
+});
+
+describe('a protected storage that refuses the key', () => {
+  /** Protected storage that refuses every write until `refusing` is cleared. */
+  function refusingStore() {
+    const inner = createMemoryProtectedStore();
+    const store = {
+      refusing: true,
+      get value() {
+        return inner.value;
+      },
+      get: () => inner.get(),
+      remove: () => inner.remove(),
+      async set(secret: string) {
+        if (store.refusing) throw new DOMException('The key cannot be stored.', 'QuotaExceededError');
+        await inner.set(secret);
+      },
+    };
+    return store;
+  }
+
+  it.each<[string, (kv: KeyValueStore) => void, (store: AppStore) => void]>([
+    ['a key saved in the profile', () => undefined, (store) => store.saveProfile({ customApiKey: 'AIza-k' })],
+    [
+      'a key found in clear in the stored record',
+      (kv) =>
+        kv.setItem(
+          SETTINGS_KEY,
+          JSON.stringify({ ...createDefaultSettings(NOW, NOW), customApiKey: 'AIza-k' }),
+        ),
+      () => undefined,
+    ],
+  ])('%s: the store says it is not stored, and stores it with the next change', async (_, seed, save) => {
+    const protectedStore = refusingStore();
+    const { ports, kv } = createFakePorts({ protectedStore });
+    seed(kv);
+    const store = await bootStore(ports);
+    save(store);
+    await vi.advanceTimersByTimeAsync(10);
+
+    expect(store.getState().settings.customApiKey).toBe('AIza-k');
+    expect(protectedStore.value).toBeNull();
+    expect(store.isStorageFailing()).toBe(true);
+    expect(kv.getItem(SETTINGS_KEY)).not.toContain('AIza');
+
+    protectedStore.refusing = false;
+    store.mergeSettings({ userName: '小林' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(protectedStore.value).toBe('AIza-k');
+    expect(store.isStorageFailing()).toBe(false);
   });
 });
 

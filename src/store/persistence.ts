@@ -35,6 +35,8 @@ export interface PersistedState {
   hasImportCopy?: boolean;
   /** The protected key's address could not be read: the key is sent nowhere until the profile is saved. */
   keyAddressLost?: boolean;
+  /** The key read in clear could not be moved into protected storage: it is held in memory alone. */
+  keyUnsaved?: boolean;
   /** The end of `transactions` that the archive of old months holds. */
   archivedTail?: ArchivedTail;
 }
@@ -207,7 +209,7 @@ export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState
   const { settings, unreadable: badSettings, addressUnread } = readSettings(deps);
   const { transactions, storedText: storedLedgerText, unreadable: badLedger } = loadLedger(deps);
   // The archive and protected storage are apart: both are reached at once, as start-up waits on them.
-  const [kept, secret, chunks] = await Promise.all([
+  const [kept, { secret, keyUnsaved }, chunks] = await Promise.all([
     keepAside(deps, [
       [UNREADABLE_SETTINGS_KEY, badSettings],
       [UNREADABLE_TRANSACTIONS_KEY, badLedger],
@@ -215,7 +217,12 @@ export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState
     protectedKey(deps, settings),
     archivedMonths(deps),
   ]);
-  const loaded = { settings, ...kept, ...withArchive(transactions, storedLedgerText, chunks) };
+  const loaded = {
+    settings,
+    ...kept,
+    ...withArchive(transactions, storedLedgerText, chunks),
+    ...(keyUnsaved ? { keyUnsaved } : {}),
+  };
   const withKey = secret ? { ...loaded, settings: { ...settings, customApiKey: secret } } : loaded;
   if (!withKey.settings.customApiKey) return withKey;
   const keyAddressLost = addressUnread || hasMark(deps);
@@ -267,23 +274,30 @@ function withArchive(stored: Transaction[], storedLedgerText: string | null, chu
   return { transactions, storedLedgerText: text, archivedTail: archivedTailOf(transactions, chunks) };
 }
 
-/** The key kept in protected storage; a key still in clear text is moved there instead (and null). */
-async function protectedKey(deps: LoadDeps, settings: Settings): Promise<string | null> {
+/**
+ * The key kept in protected storage; a key still in clear text is moved
+ * there instead (`secret` is then null, and `keyUnsaved` tells the move failed).
+ */
+async function protectedKey(
+  deps: LoadDeps,
+  settings: Settings,
+): Promise<{ secret: string | null; keyUnsaved: boolean }> {
   const clearKey = settings.customApiKey;
   if (clearKey !== '') {
     try {
       await deps.protectedStore.set(clearKey);
+      return { secret: null, keyUnsaved: false };
     } catch (error) {
-      // The key still works for this run; it is never written back in clear.
+      // The key still works for this run; it is never written back in clear, and tried again.
       deps.log.error('[App] Failed to move the API key into protected storage', error);
+      return { secret: null, keyUnsaved: true };
     }
-    return null;
   }
   try {
-    return await deps.protectedStore.get();
+    return { secret: await deps.protectedStore.get(), keyUnsaved: false };
   } catch (error) {
     deps.log.warn('[App] Failed to read the API key from protected storage', error);
-    return null;
+    return { secret: null, keyUnsaved: false };
   }
 }
 

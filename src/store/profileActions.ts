@@ -12,7 +12,7 @@ export interface ProfileHandlers {
    * or to null after telling the user it could not be used.
    */
   pickAvatar(file: Blob): Promise<string | null>;
-  /** Saves the sheet's fields; the key and the address saved together end a hold on the key. */
+  /** Saves the sheet's fields; the key and the address, once stored, end a hold on the key. */
   saveProfile(fields: Partial<Settings>): void;
 }
 
@@ -26,8 +26,9 @@ export function createProfileActions(
       saveProfile(fields) {
         settings.mergeSettings(fields);
         if (!ctx.get().keyAddressLost) return;
-        // Only once the mark is gone is the hold lifted: a restart must not find it again.
-        if (!ctx.writeItem(KEY_ADDRESS_UNREAD_KEY, null)) return;
+        // Lifted only once the address is stored and the mark gone: a restart that found neither would
+        // send the key to the default address.
+        if (ctx.isStorageFailing() || !ctx.writeItem(KEY_ADDRESS_UNREAD_KEY, null)) return;
         log.info('[App] The profile names the key address again; the key is used');
         ctx.set({ keyAddressLost: false });
       },

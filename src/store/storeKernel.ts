@@ -45,24 +45,35 @@ export interface StoreContext {
 export interface StoreKernel extends StoreContext {
   /** Writes both records whole (the ledger only when it is not already stored as it is), as done once right after start-up. */
   writeBack(): void;
+  /** True while the user's key in memory is not what protected storage holds: its last write failed. */
+  isKeyUnsaved(): boolean;
 }
 
 const apiKeyOf = (state: AppState) => state.settings.customApiKey || '';
 
-/**
- * `storedLedgerText`: the stored text of the part of `initial.transactions`
- * in the small store, when it holds exactly those; `archived`: the end of
- * the ledger that the archive holds.
- */
+/** What start-up read beside the state. */
+interface KernelStart {
+  /** The stored text of the part of the initial ledger in the small store, when it holds exactly those. */
+  storedLedgerText?: string | null;
+  /** The end of the ledger that the archive holds. */
+  archived?: ArchivedTail;
+  /** The key read in clear could not be moved into protected storage. */
+  keyUnsaved?: boolean;
+}
+
 export function createStoreKernel(
   initial: AppState,
   ports: AppPorts,
-  storedLedgerText: string | null = null,
-  archived: ArchivedTail = NO_ARCHIVED_TAIL,
+  {
+    storedLedgerText = null,
+    archived = NO_ARCHIVED_TAIL,
+    keyUnsaved: keyUnsavedAtStart = false,
+  }: KernelStart = {},
 ): StoreKernel {
   let state = initial;
   let frozen = false;
   let secretWrites: Promise<void> = Promise.resolve();
+  let keyUnsaved = keyUnsavedAtStart;
   const listeners = new Set<() => void>();
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -193,14 +204,23 @@ export function createStoreKernel(
     flush(settings, ledger);
   };
 
-  // Chained so that a quick change and change-back land in order.
+  const markKey = (unsaved: boolean) => {
+    if (keyUnsaved === unsaved) return;
+    keyUnsaved = unsaved;
+    notify();
+  };
+  // Chained so that a quick change and change-back land in order, and the last one's outcome stands.
   const writeSecret = (secret: string) => {
-    secretWrites = secretWrites
-      .then(() => {
-        if (!canWrite()) return;
-        return secret ? ports.protectedStore.set(secret) : ports.protectedStore.remove();
-      })
-      .catch((error: unknown) => log.error('[App] Failed to save the API key', error));
+    secretWrites = secretWrites.then(async () => {
+      if (!canWrite()) return;
+      try {
+        await (secret ? ports.protectedStore.set(secret) : ports.protectedStore.remove());
+        markKey(false);
+      } catch (error) {
+        log.error('[App] Failed to save the API key', error);
+        markKey(true);
+      }
+    });
   };
 
   return {
@@ -212,7 +232,8 @@ export function createStoreKernel(
       state = { ...prev, ...changes };
       const settingsChanged = state.settings !== prev.settings;
       const ledgerChanged = state.transactions !== prev.transactions;
-      if (settingsChanged && apiKeyOf(state) !== apiKeyOf(prev)) writeSecret(apiKeyOf(state));
+      // A key protected storage refused is tried again with the next change of the settings.
+      if (settingsChanged && (keyUnsaved || apiKeyOf(state) !== apiKeyOf(prev))) writeSecret(apiKeyOf(state));
       pending.settings ||= settingsChanged;
       pending.ledger ||= ledgerChanged;
       if (batchDepth === 0) flushPending();
@@ -266,6 +287,7 @@ export function createStoreKernel(
     },
     canWrite,
     isStorageFailing: () => unsaved.size > 0,
+    isKeyUnsaved: () => keyUnsaved,
     archivedTail: archiving,
     makeRoom,
   };
