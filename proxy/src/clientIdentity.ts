@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { createHmac, randomBytes } from 'node:crypto';
 import { isIPv4Value, parseForwarded, rangeOf, writeIPv4, writeIPv6 } from './addresses.ts';
 
@@ -5,6 +6,10 @@ import { isIPv4Value, parseForwarded, rangeOf, writeIPv4, writeIPv6 } from './ad
 export const UNPARSED_CLIENT = 'unparsed';
 
 export type NetworkScope = 'client' | 'net56' | 'net48';
+export interface ClientNetwork {
+  scope: NetworkScope;
+  key: string;
+}
 
 const IPV6_SCOPES: [NetworkScope, number][] = [
   ['client', 64],
@@ -18,7 +23,7 @@ const IPV6_SCOPES: [NetworkScope, number][] = [
  * usually given whole, and also the /56 and /48 around it, so that stepping
  * through one allocation does not buy a service's worth of calls.
  */
-export function clientNetworks(ip: string): { scope: NetworkScope; key: string }[] {
+export function clientNetworks(ip: string): ClientNetwork[] {
   const value = parseForwarded(ip);
   if (value === undefined) return [{ scope: 'client', key: UNPARSED_CLIENT }];
   if (isIPv4Value(value)) return [{ scope: 'client', key: writeIPv4(value) }];
@@ -28,10 +33,24 @@ export function clientNetworks(ip: string): { scope: NetworkScope; key: string }
   }));
 }
 
-/** The address a client is counted and logged under: its IPv4 address, or its IPv6 /64. */
-export function clientKey(ip: string): string {
-  return clientNetworks(ip)[0].key;
+const networksOfRequests = new WeakMap<FastifyRequest, ClientNetwork[]>();
+
+/**
+ * The networks of a request's client, worked out once for the connection cap,
+ * the count and the log: behind a balancer each read of `request.ip` walks
+ * X-Forwarded-For again.
+ */
+export function requestNetworks(request: FastifyRequest): ClientNetwork[] {
+  let networks = networksOfRequests.get(request);
+  if (!networks) {
+    networks = clientNetworks(request.ip);
+    networksOfRequests.set(request, networks);
+  }
+  return networks;
 }
+
+/** The address a client is counted and logged under: its IPv4 address, or its IPv6 /64. */
+export const clientKey = (request: FastifyRequest): string => requestNetworks(request)[0].key;
 
 /** A short keyed hash, so log lines can be grouped by client without holding addresses. */
 export function createClientHasher(salt: string): (key: string) => string {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
-import { clientNetworks } from './clientIdentity.ts';
+import { clientNetworks, requestNetworks, type ClientNetwork } from './clientIdentity.ts';
 import { ProxyError } from './googleError.ts';
 
 export interface ConnectionCaps {
@@ -13,10 +13,8 @@ export interface ConnectionCaps {
 }
 
 /** The networks an address's open connections are counted under: an IPv4 address, or an IPv6 /64 and /48. */
-const capKeys = (ip: string) =>
-  clientNetworks(ip)
-    .filter(({ scope }) => scope !== 'net56')
-    .map(({ scope, key }) => `${scope}:${key}`);
+const capKeys = (networks: ClientNetwork[]) =>
+  networks.filter(({ scope }) => scope !== 'net56').map(({ scope, key }) => `${scope}:${key}`);
 
 /**
  * Bounds what the server and one client may hold open, so a few slow senders
@@ -52,13 +50,13 @@ export function capConnections(app: FastifyInstance, caps: ConnectionCaps): void
       balancers.add(socket);
       return;
     }
-    const keys = capKeys(peer);
+    const keys = capKeys(clientNetworks(peer));
     socket.once('close', () => leave(keys));
     if (enter(keys)) socket.destroy();
   });
   app.addHook('onRequest', async (request, reply) => {
     if (!balancers.has(request.raw.socket)) return;
-    const keys = capKeys(request.ip);
+    const keys = capKeys(requestNetworks(request));
     reply.raw.once('close', () => leave(keys));
     if (enter(keys)) throw new ProxyError(429, 'Too many open calls from this address.');
   });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { clientNetworks, type NetworkScope } from './clientIdentity.ts';
+import { requestNetworks, type NetworkScope } from './clientIdentity.ts';
 import type { ProxyConfig } from './config.ts';
 import { TAKE_CALLED_OFF, type CallCounts, type Counter, type CountingStore } from './countingStore.ts';
 import { ProxyError } from './googleError.ts';
@@ -67,12 +67,12 @@ export function createDailyQuota(store: CountingStore, options: DailyQuotaOption
     net48: options.net48DailyLimit,
     service: options.serviceDailyLimit,
   };
-  /** Counts one call from `ip`, or throws the refusal to send. */
+  /** Counts one call of the request's client, or throws the refusal to send. */
   return async function takeOne(request: FastifyRequest): Promise<Charge> {
     const now = options.now();
     const day = allowanceDay(now, options.quotaUtcOffsetMinutes);
     const untilNextDay = secondsUntilNextDay(now, options.quotaUtcOffsetMinutes);
-    const scopes = [...clientNetworks(request.ip), { scope: 'service' as const, key: '' }];
+    const scopes = [...requestNetworks(request), { scope: 'service' as const, key: '' }];
     const counters: Counter[] = scopes.map(({ scope, key }) => ({
       key: `${KEY_PREFIX}${day}:${scope}${key ? `:${key}` : ''}`,
       max: limits[scope],

@@ -146,7 +146,7 @@ export async function buildProxy(config: ProxyConfig, runtime: ProxyRuntime = {}
     return reply.code(404).send(googleError(404, 'Only POST …/models/{model}:generateContent is offered.'));
   });
   app.addHook('onResponse', async (request, reply) => {
-    log(requestLine(request, reply, hashClient(clientKey(request.ip))));
+    log(requestLine(request, reply, hashClient(clientKey(request))));
   });
 
   const takeOne = createDailyQuota(store, {
