@@ -132,6 +132,8 @@ export function createBackupHandlers(ctx: StoreContext): BackupHandlers {
         backup.transactions,
         'Imported',
       );
+      // Another window holds the data now: its notice stands, and nothing here is written.
+      if (outcome === 'lost') return 'failed';
       if (outcome !== 'stored') {
         // Nothing was replaced, so there is nothing for the copy to undo.
         await archive.remove(BACKUP_BEFORE_IMPORT_KEY).catch((error: unknown) => {
@@ -159,11 +161,13 @@ export function createBackupHandlers(ctx: StoreContext): BackupHandlers {
         return 'failed';
       }
       const { settings, transactions } = check.backup;
-      if (
-        (await replaceRecords(importedSettings(ctx.get().settings, settings), transactions, 'Restored')) !==
-        'stored'
-      ) {
-        dialogs.alert(RESTORE_FAILED_ALERT);
+      const outcome = await replaceRecords(
+        importedSettings(ctx.get().settings, settings),
+        transactions,
+        'Restored',
+      );
+      if (outcome !== 'stored') {
+        if (outcome !== 'lost') dialogs.alert(RESTORE_FAILED_ALERT);
         return 'failed';
       }
       try {
@@ -180,13 +184,15 @@ export function createBackupHandlers(ctx: StoreContext): BackupHandlers {
   /**
    * Puts both records in place of the current ones: the older months of a
    * ledger too large for the small store into the archive first, then the
-   * rest. Whatever cannot be stored puts everything back as it was.
+   * rest. Whatever cannot be stored puts everything back as it was; a
+   * window that lost the writer lock changes nothing.
    */
   async function replaceRecords(
     settings: Settings,
     list: readonly Transaction[],
     what: 'Imported' | 'Restored',
-  ): Promise<'stored' | 'no room' | 'no archive'> {
+  ): Promise<'stored' | 'no room' | 'no archive' | 'lost'> {
+    if (!ctx.canWrite()) return 'lost';
     const before = ctx.get();
     const previousTail = ctx.archivedTail.tail();
     const plan = planForWhole(list, serializeSettings(settings).length, clock.getSnapshot().now);
@@ -198,13 +204,14 @@ export function createBackupHandlers(ctx: StoreContext): BackupHandlers {
         await ledgerArchive.replaceAll(plan.chunks);
       } catch (error) {
         log.error('[App] Failed to write the archived months', error);
-        return 'no archive';
+        return ctx.canWrite() ? 'no archive' : 'lost';
       }
     }
     const transactions = joinLedger(plan.keep, plan.chunks);
     ctx.archivedTail.adopt(archivedTailOf(transactions, plan.chunks), transactions);
     ctx.set((s) => ({ settings, transactions, assetPulse: s.assetPulse + 1 }));
-    if (!ctx.isStorageFailing()) return 'stored';
+    if (ctx.isStored()) return 'stored';
+    if (!ctx.canWrite()) return 'lost';
     // One record may be stored and the other not: put the old pair back whole.
     log.error(`[App] ${what} records could not be stored; restoring the previous ones`);
     ctx.archivedTail.adopt(previousTail, before.transactions);

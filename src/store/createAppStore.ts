@@ -44,7 +44,7 @@ function crossCutting(kernel: StoreKernel, undo: UndoOffers) {
       <A extends unknown[]>(handler: (...args: A) => Promise<Transaction | null>) =>
       async (...args: A): Promise<Transaction | null> => {
         const booked = await handler(...args);
-        if (booked && !kernel.isStorageFailing()) undo.offerUndo(booked);
+        if (booked && kernel.isStored()) undo.offerUndo(booked);
         return booked;
       },
     /** The correction it makes (one change of both records) is offered for undo, once the store holds it. */
@@ -52,7 +52,7 @@ function crossCutting(kernel: StoreKernel, undo: UndoOffers) {
       <A extends unknown[]>(handler: (...args: A) => Promise<MadeCorrection | null>) =>
       async (...args: A): Promise<MadeCorrection | null> => {
         const made = await handler(...args);
-        if (made && !kernel.isStorageFailing()) undo.offerCorrection(made.kind, made.entry, made.previous);
+        if (made && kernel.isStored()) undo.offerCorrection(made.kind, made.entry, made.previous);
         return made;
       },
     /** No booking can be taken back once it runs. */

@@ -12,7 +12,8 @@ import {
   UNREADABLE_TRANSACTIONS_KEY,
   type createMemoryStore,
 } from '../core/storage';
-import type { KeyValueStore } from '../core/ports';
+import type { ArchiveStore, KeyValueStore } from '../core/ports';
+import { createMemoryLedgerArchive, type LedgerArchive } from '../ledger/archivePort';
 import { RESTORE_FAILED_ALERT } from './backupActions';
 import { createAppStore, type AppStore } from './createAppStore';
 import {
@@ -111,13 +112,13 @@ describe('a full store never drops a booking', () => {
   });
 });
 
-describe('one writer, checked at every write', () => {
-  /** A lock port that is lost at a chosen moment. */
-  function lockLostLater() {
-    const lock = { held: true, holds: () => lock.held };
-    return lock;
-  }
+/** A lock port that is lost at a chosen moment. */
+function lockLostLater() {
+  const lock = { held: true, holds: () => lock.held };
+  return lock;
+}
 
+describe('one writer, checked at every write', () => {
   it('a lock lost before the store started stops that start: no restore, no write, no timer', async () => {
     vi.useFakeTimers({ now: NOW });
     const lock = lockLostLater();
@@ -160,6 +161,99 @@ describe('one writer, checked at every write', () => {
 
     expect(new Map((kv as ReturnType<typeof createMemoryStore>).data)).toEqual(before);
     expect(kv.getItem(TIMER_START_KEY)).toBe(String(T0));
+  });
+});
+
+describe('a lock lost halfway through a change', () => {
+  /** A lock that another window takes at a chosen moment, and an old month already in the archive. */
+  async function bootWithArchivedMonth() {
+    vi.useFakeTimers({ now: NOW });
+    const lock = lockLostLater();
+    const old: Transaction = {
+      id: 'old',
+      type: 'CONSUMPTION',
+      title: '刷短视频',
+      amount: -3,
+      durationSeconds: 300,
+      timestamp: T0 - 60 * DAY,
+    };
+    const ledgerArchive = createMemoryLedgerArchive([{ seq: 1, month: '2025-01', entries: [old] }]);
+    const booted = await bootAtHourlyRate36({ lock, ledgerArchive });
+    return { ...booted, lock, ledgerArchive };
+  }
+
+  it.each<[string, (store: AppStore) => Promise<unknown>, (store: AppStore) => Promise<unknown>]>([
+    [
+      'a booking',
+      async (store) => {
+        store.startTimer();
+        await vi.advanceTimersByTimeAsync(60_000);
+      },
+      (store) => store.exitTimer(screenEntry(store)),
+    ],
+    [
+      'a hand-added entry',
+      async (store) => store.openNewRecord(),
+      (store) => store.saveRecord({ title: '刷短视频', start: T0 - 3_600_000, durationSeconds: 600 }),
+    ],
+  ])('%s made after the lock went is not stored, and offered for no undo', async (_, prepare, change) => {
+    const { store, kv, lock } = await bootWithArchivedMonth();
+    await prepare(store);
+    lock.held = false;
+    await change(store);
+    expect(store.getState().transactions).toHaveLength(2);
+    expect(storedLedger(kv)).toEqual([]);
+    expect(store.getState().undoBooking).toBeNull();
+  });
+
+  it.each<
+    [string, (ports: { archive: ArchiveStore; ledgerArchive: LedgerArchive }, lose: () => void) => void]
+  >([
+    [
+      'while the copy of the current data is written',
+      ({ archive }, lose) => {
+        const set = archive.set;
+        archive.set = async (key, text) => {
+          await set(key, text);
+          lose();
+        };
+      },
+    ],
+    [
+      'while the archived months are read',
+      ({ ledgerArchive }, lose) => {
+        const readAll = ledgerArchive.readAll;
+        ledgerArchive.readAll = async () => {
+          const chunks = await readAll();
+          lose();
+          return chunks;
+        };
+      },
+    ],
+  ])(
+    'an import cut off %s leaves the archive to the window that took the data, and is not said to be done',
+    async (_, cutOff) => {
+      const { store, lock, archive, ledgerArchive, alerts } = await bootWithArchivedMonth();
+      cutOff({ archive, ledgerArchive }, () => (lock.held = false));
+      const file = checkBackupText(backupText(buildBackup(store.getState().settings, [], T0)));
+      if (!file.ok) throw new Error(file.message);
+
+      expect(await store.importBackup(file.backup)).toBe('failed');
+      expect([...ledgerArchive.chunks.keys()]).toEqual([1]);
+      expect(store.getState().hasImportCopy).toBe(false);
+      // The take-over notice is what this window shows.
+      expect(alerts).toEqual([]);
+    },
+  );
+
+  it('a hard reset after the lock went erases nothing of the data the other window holds', async () => {
+    const { store, kv, lock, ledgerArchive, platformCalls } = await bootWithArchivedMonth();
+    const before = new Map((kv as ReturnType<typeof createMemoryStore>).data);
+    lock.held = false;
+    await store.hardReset();
+    expect(new Map((kv as ReturnType<typeof createMemoryStore>).data)).toEqual(before);
+    expect([...ledgerArchive.chunks.keys()]).toEqual([1]);
+    expect(platformCalls).toEqual(['restart']);
   });
 });
 

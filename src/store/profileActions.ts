@@ -28,7 +28,7 @@ export function createProfileActions(
         if (!ctx.get().keyAddressLost) return;
         // Lifted only once the address is stored and the mark gone: a restart that found neither would
         // send the key to the default address.
-        if (ctx.isStorageFailing() || !ctx.writeItem(KEY_ADDRESS_UNREAD_KEY, null)) return;
+        if (!ctx.isStored() || !ctx.writeItem(KEY_ADDRESS_UNREAD_KEY, null)) return;
         log.info('[App] The profile names the key address again; the key is used');
         ctx.set({ keyAddressLost: false });
       },

@@ -10,6 +10,7 @@ import {
 } from './ledgerArchiving';
 import { createLedgerSerializer } from './ledgerSerializer';
 import { serializeSettings } from './persistence';
+import { gatedPorts } from './writerGate';
 import type { AppPorts } from './ports';
 import type { AppState } from './state';
 
@@ -36,6 +37,8 @@ export interface StoreContext {
   canWrite(): boolean;
   /** True while a record the store refused is not yet saved. */
   isStorageFailing(): boolean;
+  /** True when both records in memory are the stored ones: none refused, and this window may still write. */
+  isStored(): boolean;
   /** Which end of the ledger the archive holds; an import or restore hands it a new one. */
   readonly archivedTail: Pick<LedgerArchiving, 'tail' | 'adopt'>;
   /** Moves old months into the archive now and stores what is left; true when some moved. */
@@ -63,7 +66,7 @@ interface KernelStart {
 
 export function createStoreKernel(
   initial: AppState,
-  ports: AppPorts,
+  given: AppPorts,
   {
     storedLedgerText = null,
     archived = NO_ARCHIVED_TAIL,
@@ -80,16 +83,21 @@ export function createStoreKernel(
   };
   /** Records whose last write failed: retried whole with the next change of either. */
   const unsaved = new Set<'settings' | 'transactions'>();
-  const { kv, log } = ports;
+  const { log } = given;
 
-  /** Every write asks first: a window that lost the lock must not write even once more. */
-  const canWrite = () => {
-    if (frozen) return false;
-    if (ports.lock.holds()) return true;
-    frozen = true;
+  /** Seen gone once, gone for good: taking the lock back later opens no gate of this store. */
+  let lockGone = false;
+  const holdsLock = () => {
+    if (lockGone) return false;
+    if (given.lock.holds()) return true;
+    lockGone = true;
     log.warn('[App] The writer lock is gone; this window writes nothing more');
     return false;
   };
+  /** Every write asks first: a window that lost the lock must not write even once more. */
+  const ports = gatedPorts(given, holdsLock);
+  const { kv } = ports;
+  const canWrite = () => !frozen && holdsLock();
   const tryWrite = (record: 'settings' | 'transactions', key: StoreKey, text: string): boolean => {
     if (!canWrite()) return false;
     try {
@@ -287,6 +295,7 @@ export function createStoreKernel(
     },
     canWrite,
     isStorageFailing: () => unsaved.size > 0,
+    isStored: () => unsaved.size === 0 && canWrite(),
     isKeyUnsaved: () => keyUnsaved,
     archivedTail: archiving,
     makeRoom,
