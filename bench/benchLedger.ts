@@ -7,6 +7,11 @@ const BENCH_HOURLY_RATE = finishedOnboardingSettings('').hourlyRate;
 /** How the dashboard writes the seeded user's asset once its count-up has ended. */
 export const BENCH_ASSET_TEXT = '¥ 22,404.83';
 
+/** A heavy year, as the browser runs seed it. */
+export const YEAR_LEDGER = { entries: 10_000, days: 365 };
+/** Ten years of that user: too large for the small store, its older months live in the archive. */
+export const DECADE_LEDGER = { entries: 100_000, days: 3650 };
+
 const LOSS_TITLES = ['刷短视频', '网购比价', '游戏娱乐', '社交媒体', '发呆摸鱼', '无效会议'];
 
 /**
@@ -14,7 +19,7 @@ const LOSS_TITLES = ['刷短视频', '网购比价', '游戏娱乐', '社交媒�
  * evenly over the `days` before `now`; one in 28 is a hidden nightly
  * write-off and one in 9 a gain, the rest timed losses of 10 to 60 minutes.
  */
-export function benchLedger(count: number, now: number, days = 365): Transaction[] {
+export function benchLedger(count: number, now: number, days = YEAR_LEDGER.days): Transaction[] {
   const step = (days * DAY_MS) / count;
   const ledger: Transaction[] = [];
   for (let i = 0; i < count; i++) {

@@ -1,7 +1,7 @@
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { BENCH_ASSET_TEXT, benchLedger, benchSettings } from './benchLedger';
+import { BENCH_ASSET_TEXT, benchLedger, benchSettings, DECADE_LEDGER, YEAR_LEDGER } from './benchLedger';
 import {
   CPU_SLOWDOWN,
   FIGURE,
@@ -27,7 +27,7 @@ import { measureStoreOps } from './storeOps';
 
 const APP_DIST = resolve('bench/dist/app');
 const FLOOR_DIST = resolve('bench/dist/floor');
-const LEDGER_SIZE = 10_000;
+const LEDGER_SIZE = YEAR_LEDGER.entries;
 const REVEAL_RUNS = 3;
 const PHONE_RUNS = 3;
 const FIRST_RUN_LOADS = 3;
@@ -145,7 +145,11 @@ export async function main(): Promise<number> {
   const floorBytes = measureStartupBytes(FLOOR_DIST);
 
   progress(`store operations at ${LEDGER_SIZE.toLocaleString('en')} entries, in Node`);
-  const ops = await measureStoreOps(LEDGER_SIZE);
+  const ops = await measureStoreOps(YEAR_LEDGER);
+  progress(
+    `store operations at ${DECADE_LEDGER.entries.toLocaleString('en')} entries over ten years, in Node`,
+  );
+  const opsDecade = await measureStoreOps(DECADE_LEDGER);
 
   const app = await serveFolder(APP_DIST);
   const floor = await serveFolder(FLOOR_DIST);
@@ -183,6 +187,7 @@ export async function main(): Promise<number> {
     start10k: full.map((r) => r.figureFinal),
     floorPaint: figures.floorPaint,
     ops,
+    opsDecade,
     countUpLongTasks: [...empty, ...full].flatMap((r) => r.countUpLongTasks),
     revealLongTasks: figures.revealLongTasks,
     appFetched,

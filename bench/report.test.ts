@@ -21,6 +21,19 @@ const passing = (): BenchResults => ({
     statsWeek: 0.4,
     timerTick: 0.01,
     entries: 10_000,
+    archived: 0,
+    days: 365,
+    runs: 200,
+  },
+  opsDecade: {
+    booking: 3,
+    settlement: 3,
+    statsMonth: 0.8,
+    statsWeek: 0.6,
+    timerTick: 0.01,
+    entries: 100_000,
+    archived: 78_322,
+    days: 3650,
     runs: 200,
   },
   countUpLongTasks: [],
@@ -98,6 +111,12 @@ describe('the budgets of a run', () => {
     ['history stats, month', (r) => (r.ops.statsMonth = 2)],
     ['history stats, week', (r) => (r.ops.statsWeek = 3)],
     ['timer tick', (r) => (r.ops.timerTick = 6)],
+    // Ten years: the same budgets, missed apart from the year's.
+    ['booking a timer entry, 100,000 entries over ten years', (r) => (r.opsDecade.booking = 7.2)],
+    ['settlement pass, 100,000 entries over ten years', (r) => (r.opsDecade.settlement = 5)],
+    ['history stats, month, 100,000 entries over ten years', (r) => (r.opsDecade.statsMonth = 2.1)],
+    ['history stats, week, 100,000 entries over ten years', (r) => (r.opsDecade.statsWeek = 2)],
+    ['timer tick, 100,000 entries over ten years', (r) => (r.opsDecade.timerTick = Number.NaN)],
     ['long tasks, dashboard count-up', (r) => (r.countUpLongTasks = [{ start: 700, duration: 51 }])],
     ['long tasks, onboarding reveal', (r) => (r.revealLongTasks = [{ start: 2300, duration: 80 }])],
   ])('miss "%s" alone when only that figure is over', (name, spoil) => {
@@ -126,6 +145,20 @@ describe('the budgets of a run', () => {
       expect(row).toMatch(new RegExp(`${shown} +≤ 1\\.4× floor +${verdict}$`));
     },
   );
+
+  it('prints each store operation at both ledger sizes, each row with its own verdict', () => {
+    const run = passing();
+    run.opsDecade.statsWeek = 2.4;
+    const rows = reportTable(run)
+      .split('\n')
+      .filter((line) => line.startsWith('history stats, week'));
+    expect(rows).toEqual([
+      expect.stringMatching(/^history stats, week \(10,000 entries\) +0\.400 ms +< 2 ms +ok$/),
+      expect.stringMatching(
+        /^history stats, week \(100,000 entries over 10 years, 78,322 archived\) +2\.40 ms +< 2 ms +MISSED$/,
+      ),
+    ]);
+  });
 
   it('fails the start-up budget when no run reached the final figure', () => {
     const run = passing();

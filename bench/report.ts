@@ -12,6 +12,8 @@ export interface BenchResults {
   /** ms from navigation to the floor's first paint, one per run, each beside the app's of `appPaint`. */
   floorPaint: number[];
   ops: StoreOpTimes;
+  /** The same at 100,000 entries over ten years, the older months in the archive. */
+  opsDecade: StoreOpTimes;
   countUpLongTasks: LongTask[];
   revealLongTasks: LongTask[];
   /** What a first load fetched until the network was quiet after the count-up (the median run). */
@@ -60,6 +62,28 @@ export const meets = ({ value, limit, rule }: Budget) =>
 
 const startBytes = (bytes: StartupBytes) => sum(bytes.start);
 
+/** The store operations, each with its budget: the same budgets at either ledger size. */
+const STORE_OPS = [
+  ['booking a timer entry', 'booking', BUDGETS.storeOpMs],
+  ['settlement pass', 'settlement', BUDGETS.storeOpMs],
+  ['history stats, month', 'statsMonth', BUDGETS.statsMs],
+  ['history stats, week', 'statsWeek', BUDGETS.statsMs],
+  ['timer tick', 'timerTick', BUDGETS.storeOpMs],
+] as const;
+
+/** Names the decade's budgets apart from the year's. */
+const DECADE_SUFFIX = ', 100,000 entries over ten years';
+
+const storeOpBudgets = (ops: StoreOpTimes, suffix: string): Budget[] =>
+  STORE_OPS.map(([name, key, limit]) => ({ name: `${name}${suffix}`, value: ops[key], limit, rule: 'lt' }));
+
+/** "10,000 entries"; a ledger of years, with its archived part: "100,000 entries over 10 years, 78,322 archived". */
+const ledgerLabel = (ops: StoreOpTimes) =>
+  [
+    `${ops.entries.toLocaleString('en')} entries${ops.days > 366 ? ` over ${Math.round(ops.days / 365)} years` : ''}`,
+    ...(ops.archived > 0 ? [`${ops.archived.toLocaleString('en')} archived`] : []),
+  ].join(', ');
+
 export function budgets(r: BenchResults): Budget[] {
   return [
     {
@@ -105,11 +129,8 @@ export function budgets(r: BenchResults): Budget[] {
       limit: BUDGETS.startTimeRatio,
       rule: 'le',
     },
-    { name: 'booking a timer entry', value: r.ops.booking, limit: BUDGETS.storeOpMs, rule: 'lt' },
-    { name: 'settlement pass', value: r.ops.settlement, limit: BUDGETS.storeOpMs, rule: 'lt' },
-    { name: 'history stats, month', value: r.ops.statsMonth, limit: BUDGETS.statsMs, rule: 'lt' },
-    { name: 'history stats, week', value: r.ops.statsWeek, limit: BUDGETS.statsMs, rule: 'lt' },
-    { name: 'timer tick', value: r.ops.timerTick, limit: BUDGETS.storeOpMs, rule: 'lt' },
+    ...storeOpBudgets(r.ops, ''),
+    ...storeOpBudgets(r.opsDecade, DECADE_SUFFIX),
     { name: 'long tasks, dashboard count-up', value: r.countUpLongTasks.length, limit: 0, rule: 'le' },
     { name: 'long tasks, onboarding reveal', value: r.revealLongTasks.length, limit: 0, rule: 'le' },
     { name: 'layout shift during start-up', value: r.layoutShift, limit: 0, rule: 'le' },
@@ -195,31 +216,26 @@ export function reportTable(r: BenchResults): string {
       `≤ ${BUDGETS.startTimeRatio}× empty`,
       verdict(find('start-up time')),
     ],
-    ...(
-      [
-        ['booking a timer entry', 'booking'],
-        ['settlement pass', 'settlement'],
-        ['history stats, month', 'statsMonth'],
-        ['history stats, week', 'statsWeek'],
-        ['timer tick', 'timerTick'],
-      ] as const
-    ).flatMap(([name, key]): Cells[] => {
-      const budget = find(name);
-      const row: Cells = [
-        `${name} (10,000 entries)`,
-        ms(r.ops[key]),
-        '',
-        '',
-        `< ${budget.limit} ms`,
-        verdict(budget),
-      ];
-      if (key !== 'booking') return [row];
-      const mb = (r.ledgerTextBytes / 1e6).toFixed(1);
-      return [
-        row,
-        [`  the browser's own store taking that ${mb} MB text`, ms(r.storageWrite), '', '', 'apart', ''],
-      ];
-    }),
+    ...([r.ops, r.opsDecade] as const).flatMap((ops, i) =>
+      STORE_OPS.flatMap(([name, key]): Cells[] => {
+        const named = `${name}${i === 0 ? '' : DECADE_SUFFIX}`;
+        const budget = b.find((x) => x.name === named)!;
+        const row: Cells = [
+          `${name} (${ledgerLabel(ops)})`,
+          ms(ops[key]),
+          '',
+          '',
+          `< ${budget.limit} ms`,
+          verdict(budget),
+        ];
+        if (i > 0 || key !== 'booking') return [row];
+        const mb = (r.ledgerTextBytes / 1e6).toFixed(1);
+        return [
+          row,
+          [`  the browser's own store taking that ${mb} MB text`, ms(r.storageWrite), '', '', 'apart', ''],
+        ];
+      }),
+    ),
     ['main thread per second, dashboard open', `${ms(r.perSecond.dashboard)}/s`, '', '', 'apart', ''],
     ['main thread per second, history open', `${ms(r.perSecond.history)}/s`, '', '', 'apart', ''],
     [

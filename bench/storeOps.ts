@@ -6,8 +6,9 @@ import { dayKey } from '../src/core/calendar';
 import { ACTIVITY_CATEGORIES, type Transaction } from '../src/core/records';
 import { createMemoryStore, SETTINGS_KEY, TRANSACTIONS_KEY } from '../src/core/storage';
 import { createVirtualClock } from '../src/core/virtualClock';
+import { createMemoryLedgerArchive } from '../src/ledger/archivePort';
 import { historyStats } from '../src/ledger/history';
-import { benchLedger, benchSettings } from './benchLedger';
+import { benchLedger, benchSettings, YEAR_LEDGER } from './benchLedger';
 import { clockMs, median } from './stats';
 
 export interface StoreOpTimes {
@@ -19,6 +20,10 @@ export interface StoreOpTimes {
   timerTick: number;
   /** Ledger length the operations started from. */
   entries: number;
+  /** Of those, the older months' entries the archive held. */
+  archived: number;
+  /** Days the ledger spread over. */
+  days: number;
   /** Timed runs of each operation. */
   runs: number;
 }
@@ -48,21 +53,30 @@ const timeEach = async (runs: number, warmUp: number, op: () => unknown): Promis
 };
 
 /**
- * The store's work at `entries` ledger entries, through the real store with
- * in-memory ports (the device store's own copy of a written text is timed
- * apart, in the browser): booking a timer entry (prepend, serialise, write), one
- * daily settlement pass, the history figures of a month and of a week, and
- * one tick of a running timer.
+ * The store's work at `entries` ledger entries over `days`, through the real
+ * store with in-memory ports (the device store's own copy of a written text
+ * is timed apart, in the browser): booking a timer entry (prepend, serialise,
+ * write), one daily settlement pass, the history figures of a month and of a
+ * week, and one tick of a running timer. A ledger too large for the small
+ * store starts as after a restart that followed the move of its old months.
  */
-export async function measureStoreOps(entries = 10_000, runs = 200): Promise<StoreOpTimes> {
+export async function measureStoreOps({ entries, days } = YEAR_LEDGER, runs = 200): Promise<StoreOpTimes> {
   const realNow = Date.now();
   const { timers, intervals } = manualTimers();
   const clock = createVirtualClock({ realNow: Date.now, ...timers });
   const kv = createMemoryStore({
     [SETTINGS_KEY]: JSON.stringify(benchSettings(dayKey(new Date(realNow)))),
-    [TRANSACTIONS_KEY]: JSON.stringify(benchLedger(entries, realNow)),
+    [TRANSACTIONS_KEY]: JSON.stringify(benchLedger(entries, realNow, days)),
   });
-  const { ports } = createFakePorts({ kv, clock, timers, log: { info() {}, warn() {}, error() {} } });
+  const log = { info() {}, warn() {}, error() {} };
+  const ledgerArchive = createMemoryLedgerArchive();
+  const { ports } = createFakePorts({ kv, clock, timers, ledgerArchive, log });
+  // The first start moves old months out when the records are too large; the measured one reads both.
+  const first = createAppStore(await loadFromPorts(ports), ports);
+  const stopFirst = first.start();
+  await new Promise((settled) => setTimeout(settled, 0));
+  stopFirst();
+  const archived = [...ledgerArchive.chunks.values()].reduce((sum, chunk) => sum + chunk.entries.length, 0);
   const store = createAppStore(await loadFromPorts(ports), ports);
   const stop = store.start();
   const warmUp = 20;
@@ -111,6 +125,8 @@ export async function measureStoreOps(entries = 10_000, runs = 200): Promise<Sto
       statsWeek: median(statsWeek),
       timerTick: median(timerTick),
       entries,
+      archived,
+      days,
       runs,
     };
   } finally {
