@@ -71,7 +71,12 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     // Every browser the app runs in preloads modules itself.
-    build: { target: 'es2022', modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      // The font subsetting and the offline precache take their seconds by design; the build says nothing of it.
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
     test: {
       // Component tests wait on the app's own state; on a busy machine a lazy
       // layer's first import alone can take seconds.
