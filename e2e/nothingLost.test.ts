@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { benchLedger } from '../bench/benchLedger';
+import { ARCHIVE_UNTIL_CHARS } from '../src/ledger/monthArchive';
 import { keepAnimationsOnFakeClock } from './fixtures/animationClock';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { archived } from './fixtures/archive';
@@ -91,6 +92,21 @@ test('the largest ledger that fits: a booking the store refuses moves old months
   await seedFinishedOnboarding(page, browserToday(), { transactions: ledger });
   await page.goto('/');
   await expect(page.getByText('潜在时间资产')).toBeVisible();
+  const storedCount = async () =>
+    JSON.parse((await stored(page, 'horlume_transactions_v1')) ?? '[]').length +
+    (await archivedMonths(page)).reduce((sum, m) => sum + m.count, 0);
+  // Over the mark, so start-up itself moves old months out first. The store is filled once that move
+  // is written, so the booking is always a write refused with the records under the mark; filled
+  // during the move, the move's smaller ledger would make the room and nothing be refused.
+  const startUpMove = async () => ({
+    archivedMonths: (await archivedMonths(page)).length > 0,
+    stored: await storedCount(),
+  });
+  await expect
+    .poll(startUpMove, { timeout: 20_000 })
+    .toEqual({ archivedMonths: true, stored: ledger.length });
+  const keptChars = (await stored(page, 'horlume_transactions_v1'))?.length ?? 0;
+  expect(keptChars).toBeLessThan(ARCHIVE_UNTIL_CHARS);
   await fillStore(page, 40);
   await page.getByRole('button', { name: '开始计时' }).click();
   await expect(timerHeading(page)).toBeVisible();
@@ -98,9 +114,6 @@ test('the largest ledger that fits: a booking the store refuses moves old months
   await page.getByRole('button', { name: '结束计时' }).click();
 
   // Refused at first, so not offered for undo; stored once the months have moved.
-  const storedCount = async () =>
-    JSON.parse((await stored(page, 'horlume_transactions_v1')) ?? '[]').length +
-    (await archivedMonths(page)).reduce((sum, m) => sum + m.count, 0);
   await expect.poll(storedCount, { timeout: 20_000 }).toBe(ledger.length + 1);
   await expect(page.getByRole('region', { name: '存储提示' })).toHaveCount(0);
   expect(await stored(page, 'horlume_timer_start_v1')).toBeNull();

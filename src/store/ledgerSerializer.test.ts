@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../core/records';
-import { createLedgerSerializer } from './ledgerSerializer';
+import { createLedgerSerializer, REBASE_AFTER } from './ledgerSerializer';
 
 const entry = (id: number, extra: Partial<Transaction> = {}): Transaction => ({
   id: String(id),
@@ -40,6 +40,29 @@ describe('the ledger text', () => {
       list = id % 10 === 0 ? list.slice(0, -1) : [entry(id), ...list];
       expect(JSON.parse(serialize(list))).toEqual(list);
       expect(serialize(list)).toBe(JSON.stringify(list));
+    }
+  });
+});
+
+describe('the ledger text over more bookings than its joined pieces are kept for', () => {
+  const bookings = 2 * REBASE_AFTER + 3;
+  // Around each joining into one text, and now and then between.
+  const checked = (n: number) =>
+    n % 50 === 0 || Math.abs((n % REBASE_AFTER) - REBASE_AFTER / 2) > REBASE_AFTER / 2 - 3;
+
+  it.each([
+    ['from an empty ledger', null],
+    ['from the text read at start-up, in other spacing', JSON.stringify(old, null, 2)],
+  ])('reads back as the list %s, at every length', (_, stored) => {
+    const serialize = createLedgerSerializer(stored === null ? null : { list: old, text: stored });
+    let list: Transaction[] = stored === null ? [] : old;
+    for (let n = 1; n <= bookings; n++) {
+      list = [entry(100 + n), ...list];
+      const text = serialize(list);
+      if (!checked(n) && n !== bookings) continue;
+      expect(JSON.parse(text)).toEqual(list);
+      if (stored === null) expect(text).toBe(JSON.stringify(list));
+      else expect(text.endsWith(stored.slice(1))).toBe(true);
     }
   });
 });

@@ -1,4 +1,5 @@
 import type { Transaction } from '../core/records';
+import { endsWithList } from '../ledger/prepend';
 
 /**
  * The ledger's stored text, the same as `JSON.stringify(list)` (or, after
@@ -14,21 +15,37 @@ export function createLedgerSerializer(
   /** A list and the JSON array text already stored for it, as read at start-up. */
   written: { list: readonly Transaction[]; text: string } | null = null,
 ): (list: readonly Transaction[]) => string {
-  let last = written;
+  let last: Written | null = written && { ...written, rest: written.text.slice(1), pieces: 0 };
   return (list) => {
     const added = last ? list.length - last.list.length : -1;
-    let text: string;
-    if (!last || added < 0 || !endsWith(list, last.list)) text = JSON.stringify(list);
-    else if (added === 0) text = last.text;
-    else if (last.list.length === 0) text = JSON.stringify(list);
-    else text = `${JSON.stringify(list.slice(0, added)).slice(0, -1)},${last.text.slice(1)}`;
-    last = { list, text };
-    return text;
+    if (last && added === 0 && endsWithList(list, last.list)) return last.text;
+    if (!last || added < 0 || last.list.length === 0 || !endsWithList(list, last.list)) {
+      const text = JSON.stringify(list);
+      last = { list, text, rest: text.slice(1), pieces: 0 };
+    } else {
+      // The new entries' text joined in front of the rest kept as it was: slicing
+      // the last whole text instead would copy all of it, 6 MB at ten years.
+      const rest = `${JSON.stringify(list.slice(0, added)).slice(1, -1)},${last.rest}`;
+      const text = `[${rest}`;
+      const pieces = last.pieces + 1;
+      last =
+        pieces < REBASE_AFTER ? { list, text, rest, pieces } : { list, text, rest: text.slice(1), pieces: 0 };
+    }
+    return last.text;
   };
 }
 
-function endsWith(list: readonly Transaction[], tail: readonly Transaction[]): boolean {
-  const offset = list.length - tail.length;
-  for (let i = 0; i < tail.length; i++) if (list[offset + i] !== tail[i]) return false;
-  return true;
+interface Written {
+  list: readonly Transaction[];
+  text: string;
+  /** The text without its opening bracket: what a booking's text is joined in front of. */
+  rest: string;
+  /** Bookings joined onto `rest` since it was whole text. */
+  pieces: number;
 }
+
+/**
+ * A joined text is a chain of pieces until something reads it whole; past
+ * this many the chain is copied into one text, so that it stays short.
+ */
+export const REBASE_AFTER = 500;
