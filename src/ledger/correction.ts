@@ -3,6 +3,7 @@ import { calendarDaysBetween, dayKey, daysInMonth, monthKey, parseDayKey } from 
 import { ACTIVITY_CATEGORIES, type Category, type Settings, type Transaction } from '../core/records';
 import { monthlyAssetPool, secondsValue } from './assetMath';
 import { PASSIVE_LOSS_TITLE, writeOffEntry } from './settlement';
+import { prepended } from './prepend';
 
 /**
  * Where a day stands for the money: still open (its losses sit in today's
@@ -172,7 +173,7 @@ export function applyCorrection(
   let ledger: Transaction[];
   if (before && after) ledger = transactions.map((t) => (t.id === before.id ? after : t));
   else if (before) ledger = transactions.filter((t) => t.id !== before.id);
-  else if (after) ledger = [after, ...transactions];
+  else if (after) ledger = prepended(transactions, after);
   else return { settings, transactions: [...transactions] };
 
   let asset = settings.currentAssetValue;
@@ -209,7 +210,7 @@ export function applyCorrection(
           : ledger.filter((_, i) => i !== index);
     } else if (shareIs > NOTHING) {
       const id = freeId(ledger, `passive-${realNowMs}`);
-      ledger = [writeOffEntry(id, shareIs, day.end - 1, budget), ...ledger];
+      ledger = prepended(ledger, writeOffEntry(id, shareIs, day.end - 1, budget));
     }
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { oneDecimal } from '../core/format';
 import type { Transaction } from '../core/records';
 import { historyStats, type HistoryPeriod, type HistoryStats } from './history';
+import { prepended } from './prepend';
 import { inTimeZone } from '../testing/timeZone';
 
 let seq = 0;
@@ -242,5 +243,152 @@ describe('historyStats across a daylight-saving change', () => {
       '10.25',
       '10.26',
     ]);
+  });
+});
+
+describe('historyStats walks only as far as the period’s entries can stand', () => {
+  inTimeZone('Europe/Berlin');
+
+  /** Daily losses from a day back, one a day, as booked long ago: behind everything newer. */
+  const olderDays = (from: number[], count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const [y, m, d] = from;
+      const day = new Date(y, m - 1, d - i, 20);
+      return loss('网购比价', 3, [day.getFullYear(), day.getMonth() + 1, day.getDate(), 20]);
+    });
+  /** Booked before all of the ledger, dated past every period: a gain, so it counts in nothing, and no walk can stop early. */
+  const wholeWalk = (ledger: Transaction[]) => [
+    ...ledger,
+    { ...loss('深度工作', 1, [2099, 1, 1]), type: 'CREATION' as const, amount: 1 },
+  ];
+  const figures = (stats: HistoryStats) => ({
+    titles: stats.filteredTransactions.map((t) => t.title),
+    totalLoss: stats.totalLoss,
+    passiveLoss: stats.passiveLoss,
+    trend: `${stats.trend.show ? 'shown' : 'hidden'} ${oneDecimal(stats.trend.percent)} ${stats.trend.direction}`,
+  });
+
+  /** Half past midnight after the 25-hour Sunday. */
+  const lateOctober = () => at(2025, 10, 27, 0, 30);
+  /** This month's newest entry, a year of entries before last month, and `behind` booked before all. */
+  const behindAYear = (...behind: Transaction[]) => [
+    loss('刷短视频', 8, [2025, 10, 26, 23]),
+    ...olderDays([2025, 8, 20], 365),
+    ...behind,
+  ];
+
+  // Built inside the test, in the zone: [now, the ledger in booking order, newest first].
+  type Case = [string, HistoryPeriod, () => [Date, Transaction[]], Partial<ReturnType<typeof figures>>];
+  it.each<Case>([
+    [
+      'an old entry whose time was corrected into this month, behind a year of older ones',
+      'MONTH',
+      () => [lateOctober(), behindAYear(loss('游戏娱乐', 5, [2025, 10, 2]))],
+      { titles: ['刷短视频', '游戏娱乐'], totalLoss: 13, trend: 'hidden 0.0 equal' },
+    ],
+    [
+      'a write-off booked long ago, dated this month',
+      'MONTH',
+      () => [lateOctober(), behindAYear(loss('自然流逝', 40, [2025, 10, 3, 0, 0, 5], { isHidden: true }))],
+      { titles: ['刷短视频'], passiveLoss: 40 },
+    ],
+    [
+      'the first millisecond of last month, far behind',
+      'MONTH',
+      () => [lateOctober(), behindAYear(loss('游戏娱乐', 4, [2025, 9, 1, 0]))],
+      { titles: ['刷短视频'], trend: 'shown 100.0 up' },
+    ],
+    [
+      'the last millisecond before last month, far behind',
+      'MONTH',
+      () => [lateOctober(), behindAYear(loss('游戏娱乐', 4, [2025, 8, 31, 23, 59, 59, 999]))],
+      { titles: ['刷短视频'], trend: 'hidden 0.0 equal' },
+    ],
+    [
+      'entries added for the past in front of the newest, one of them last month',
+      'MONTH',
+      () => [
+        lateOctober(),
+        [loss('发呆摸鱼', 7, [2024, 5, 1]), loss('游戏娱乐', 10, [2025, 9, 5]), ...behindAYear()],
+      ],
+      { titles: ['刷短视频'], totalLoss: 8, trend: 'shown 20.0 down' },
+    ],
+    [
+      'an entry dated later this month behind older ones (the clock was set back since)',
+      'MONTH',
+      () => [lateOctober(), behindAYear(loss('游戏娱乐', 1, [2025, 10, 30]))],
+      { titles: ['刷短视频', '游戏娱乐'], totalLoss: 9 },
+    ],
+    [
+      'nothing newer than the period before last',
+      'WEEK',
+      () => [lateOctober(), olderDays([2025, 10, 12], 365)],
+      { titles: [], totalLoss: 0, passiveLoss: 0, trend: 'hidden 0.0 equal' },
+    ],
+  ])('counts as a walk of the whole ledger would: %s', (_, period, build, expected) => {
+    const [now, ledger] = build();
+    const stats = historyStats(ledger, period, now);
+    expect(figures(stats)).toMatchObject(expected);
+    expect(stats).toEqual(historyStats(wholeWalk(ledger), period, now));
+  });
+
+  it.each([
+    ['the 25-hour Sunday', [2025, 10, 27], [2025, 10, 20], 8, 'shown 100.0 up'],
+    ['the 23-hour Sunday', [2025, 3, 31], [2025, 3, 24], 2, 'shown 50.0 down'],
+  ])(
+    'counts last week from its Monday at midnight, before %s, found far behind',
+    (_, [y, m, d], lastMonday, newest, trend) => {
+      const now = at(y, m, d, 0, 30);
+      const ledger = [
+        loss('刷短视频', newest, [y, m, d, 0, 10]),
+        ...olderDays([y, m, d - 17], 365),
+        loss('游戏娱乐', 4, [...lastMonday, 0]),
+        loss('游戏娱乐', 1, [...lastMonday.slice(0, 2), lastMonday[2] - 1, 23, 59, 59, 999]),
+      ];
+      const stats = historyStats(ledger, 'WEEK', now);
+      expect(figures(stats)).toMatchObject({ titles: ['刷短视频'], trend });
+      expect(stats).toEqual(historyStats(wholeWalk(ledger), 'WEEK', now));
+    },
+  );
+
+  it('reads only the entries in front of where the period’s can stand, on a tick and after a booking', () => {
+    let reads = 0;
+    // Every read of an entry, of its kind or its time, counts.
+    const counted = (entry: Transaction): Transaction => {
+      const { type, timestamp, ...rest } = entry;
+      return Object.defineProperties(rest, {
+        type: { get: () => (reads++, type), enumerable: true },
+        timestamp: { get: () => (reads++, timestamp), enumerable: true },
+      }) as Transaction;
+    };
+    const now = at(2025, 10, 27, 0, 30);
+    const recent = [loss('刷短视频', 8, [2025, 10, 26, 23]), loss('刷短视频', 2, [2025, 10, 2])].map(counted);
+    const entries = [...recent, ...olderDays([2025, 8, 20], 2000).map(counted)];
+    // And every look at a place of the list.
+    const ledger = new Proxy(entries, {
+      get: (list, key, receiver) => {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+        return Reflect.get(list, key, receiver);
+      },
+    });
+    const FEW = 12;
+
+    historyStats(ledger, 'MONTH', now);
+    reads = 0;
+    // The next tick: the two of this month, and none of the 2,000 older ones.
+    expect(historyStats(ledger, 'MONTH', now).totalLoss).toBe(10);
+    expect(reads).toBeLessThan(FEW);
+
+    const booked = prepended(ledger, counted(loss('游戏娱乐', 1, [2025, 10, 27, 0, 20])));
+    reads = 0;
+    expect(historyStats(booked, 'MONTH', now).totalLoss).toBe(11);
+    expect(reads).toBeLessThan(FEW);
+
+    // One old entry corrected into this month, behind all: now every entry can be of the period.
+    const corrected = [...booked.slice(0, -1), counted(loss('发呆摸鱼', 5, [2025, 10, 3]))];
+    historyStats(corrected, 'WEEK', now);
+    reads = 0;
+    expect(historyStats(corrected, 'MONTH', now).totalLoss).toBe(16);
+    expect(reads).toBeGreaterThan(corrected.length);
   });
 });

@@ -1,4 +1,5 @@
 import { type Transaction } from '../core/records';
+import { latestFromIndex } from './prepend';
 
 export type HistoryPeriod = 'MONTH' | 'WEEK';
 
@@ -102,8 +103,11 @@ const dayIndexKey = (d: Date) => d.getMonth() * 32 + d.getDate();
 
 /**
  * The history screen's figures at virtual time `now`. It runs on every
- * clock tick, so it walks the ledger once and builds a Date only for the
- * entries that land in the period.
+ * clock tick, so it walks the ledger once, from its front, only as far as
+ * entries of last period's start or later can still be found (entries
+ * booked for the past stand in front of older ones, so that point is where
+ * no entry behind is that late), and builds a Date only for the entries
+ * that land in the period.
  */
 export function historyStats(
   transactions: readonly Transaction[],
@@ -125,7 +129,12 @@ export function historyStats(
   let previous = 0;
   let passiveLoss = 0;
 
-  for (const t of transactions) {
+  // Nothing before last period's start counts in any figure.
+  const earliest = bounds.previousStart;
+  const latestFrom = latestFromIndex(transactions);
+  for (let i = 0; i < transactions.length; i++) {
+    if (latestFrom(i) < earliest) break;
+    const t = transactions[i];
     if (t.type !== 'CONSUMPTION') continue;
     const ts = t.timestamp;
     const loss = Math.abs(t.amount);

@@ -10,6 +10,7 @@ import {
   type LedgerChunk,
   type MovePlan,
 } from '../ledger/monthArchive';
+import { builtFrom, withoutLast } from '../ledger/prepend';
 
 /** Which end of the ledger in memory lives in the archive rather than the small store. */
 export interface ArchivedTail {
@@ -85,6 +86,11 @@ export function createLedgerArchiving(deps: {
    */
   const intact = (list: readonly Transaction[]) => {
     if (tail.count === 0 || list === checked) return true;
+    // Bookings put entries in front of the list checked last: its end is untouched.
+    if (checked && builtFrom(list, checked)) {
+      checked = list;
+      return true;
+    }
     const from = list.length - tail.count;
     if (from < 0) return false;
     for (let i = 0; i < held.length; i++) if (list[from + i] !== held[i]) return false;
@@ -129,7 +135,7 @@ export function createLedgerArchiving(deps: {
     /** The part of `list` the small store holds: all of it while a changed tail is archived anew. */
     storedPart(list: readonly Transaction[]): readonly Transaction[] {
       if (tail.count === 0) return list;
-      if (intact(list)) return list.slice(0, list.length - tail.count);
+      if (intact(list)) return withoutLast(list, tail.count);
       if (tail.available) rearchive();
       return list;
     },

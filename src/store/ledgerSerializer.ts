@@ -1,4 +1,5 @@
 import type { Transaction } from '../core/records';
+import { endsWithList } from '../ledger/prepend';
 
 /**
  * The ledger's stored text, the same as `JSON.stringify(list)` (or, after
@@ -17,8 +18,8 @@ export function createLedgerSerializer(
   let last: Written | null = written && { ...written, rest: written.text.slice(1), pieces: 0 };
   return (list) => {
     const added = last ? list.length - last.list.length : -1;
-    if (last && added === 0 && endsWith(list, last.list)) return last.text;
-    if (!last || added < 0 || last.list.length === 0 || !endsWith(list, last.list)) {
+    if (last && added === 0 && endsWithList(list, last.list)) return last.text;
+    if (!last || added < 0 || last.list.length === 0 || !endsWithList(list, last.list)) {
       const text = JSON.stringify(list);
       last = { list, text, rest: text.slice(1), pieces: 0 };
     } else {
@@ -48,9 +49,3 @@ interface Written {
  * this many the chain is copied into one text, so that it stays short.
  */
 export const REBASE_AFTER = 500;
-
-function endsWith(list: readonly Transaction[], tail: readonly Transaction[]): boolean {
-  const offset = list.length - tail.length;
-  for (let i = 0; i < tail.length; i++) if (list[offset + i] !== tail[i]) return false;
-  return true;
-}
