@@ -196,6 +196,42 @@ for (const size of SIZES) {
       expect(found).toEqual([]);
     });
 
+    test('the largest asset counts up inside its box, which stands at its final height from the first frame', async ({
+      page,
+    }) => {
+      await seedBigEarner(page);
+      // Every frame of the count-up, from the figure's first.
+      await page.addInitScript(() => {
+        const frames: { text: string; overflow: number; height: number }[] = [];
+        Object.assign(window, { countFrames: frames });
+        const look = () => {
+          const figure = document.querySelector<HTMLElement>('[data-testid="asset-value"]');
+          const box = figure?.closest('.\\@container');
+          if (figure && box) {
+            frames.push({
+              text: figure.textContent ?? '',
+              overflow: Math.max(figure.scrollWidth - figure.clientWidth, box.scrollWidth - box.clientWidth),
+              height: Math.round(box.getBoundingClientRect().height),
+            });
+          }
+          if (!frames.some((frame) => /^¥ 31,570,/.test(frame.text))) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('asset-value')).toHaveText(/^¥ 31,570,/);
+      const frames = await page.evaluate(
+        () =>
+          (window as unknown as { countFrames: { text: string; overflow: number; height: number }[] })
+            .countFrames,
+      );
+      const last = frames[frames.length - 1];
+      expect(frames.length).toBeGreaterThan(2);
+      expect(frames[0].text).not.toBe(last.text);
+      expect(frames.filter((frame) => frame.overflow > 1)).toEqual([]);
+      expect(frames.filter((frame) => frame.height !== last.height)).toEqual([]);
+    });
+
     test('the daily allowance fits at its largest, past it and with a long streak', async ({ page }) => {
       test.setTimeout(90_000);
       const found: string[] = [];

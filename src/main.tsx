@@ -66,6 +66,7 @@ async function runApp(root: Root, lock: WriterLock | null): Promise<void> {
   const restBeforeRender = drawsBeyondFirstScreens(store.getState());
   await Promise.all([
     preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
+    store.prepare().catch(() => undefined),
     restBeforeRender ? fonts.addRest().catch(() => undefined) : undefined,
   ]);
   // Lost while the code and faces were fetched: the take-over notice stands instead.

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { deferredStoreCode } from '../store/createAppStore';
 import { lazyModule } from '../store/lazyModule';
 
 export interface LazyLayer {
@@ -13,18 +14,22 @@ export interface LazyLayer {
  * it sees it come and go; the screen inside mounts when its code is here,
  * and so still plays its entrance then. Once loaded it draws synchronously.
  * Motion's animation code, which only such screens use, comes along with
- * the first of them. A `Placeholder` stands in while the code is on its way.
+ * the first of them, and so does the store's deferred code, so that no such
+ * screen calls a handler whose code is not here. A `Placeholder` stands in
+ * while the code is on its way.
  */
 export function lazyLayer(load: () => Promise<ComponentType>, Placeholder?: ComponentType): LazyLayer {
   let loaded: ComponentType | null = null;
   const code = lazyModule(() =>
-    Promise.all([load(), import('../theme/MotionFeatures')]).then(([Screen, { MotionFeatures }]) => {
-      loaded = () => (
-        <MotionFeatures>
-          <Screen />
-        </MotionFeatures>
-      );
-    }),
+    Promise.all([load(), import('../theme/MotionFeatures'), deferredStoreCode.load()]).then(
+      ([Screen, { MotionFeatures }]) => {
+        loaded = () => (
+          <MotionFeatures>
+            <Screen />
+          </MotionFeatures>
+        );
+      },
+    ),
   );
 
   function Layer() {

@@ -5,7 +5,8 @@ import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 import type { TimerHandlers } from './timerActions';
 
-export interface ActivityHandlers {
+/** Moving about the sheet: none of it needs to be here before the sheet's own code. */
+export interface ActivitySheetHandlers {
   /** "自定义": the sheet that adds an activity; one opened from the timer's sheet times the new one. */
   openActivitySheet(options?: { forTimer?: boolean }): void;
   /** "管理" and back: the list of own activities, or the form for a new one. */
@@ -17,6 +18,10 @@ export interface ActivityHandlers {
   /** Back on the sheet: the question, the rename or the list close first, then the sheet. */
   backOnActivitySheet(): void;
   closeActivitySheet(): void;
+}
+
+/** The changes of the list, which answer at once with what they did. */
+export interface ActivityEditHandlers {
   /** Adds an activity after the others; null when the name, the icon or the count does not allow it. */
   addActivity(label: string, icon: string): Category | null;
   /** Entries booked under the old name keep it. */
@@ -25,42 +30,24 @@ export interface ActivityHandlers {
   deleteActivity(id: string): boolean;
 }
 
+export type ActivityHandlers = ActivitySheetHandlers & ActivityEditHandlers;
+
 type ActivityDeps = Pick<TimerHandlers, 'setCategory'>;
 
-export function createActivityActions(ctx: StoreContext, deps: ActivityDeps): StoreArea<ActivityHandlers> {
+/** Patches the open sheet; nothing when it is closed. */
+export const patchSheet = (ctx: StoreContext, patch: Partial<ActivitySheetState>) => {
+  const current = ctx.get().activitySheet;
+  if (current) ctx.set({ activitySheet: { ...current, ...patch } });
+};
+
+export function createActivityEdits(ctx: StoreContext, deps: ActivityDeps): StoreArea<ActivityEditHandlers> {
   const { realNow } = ctx.ports;
   const own = () => ctx.get().settings.customCategories ?? [];
   const setOwn = (list: Category[]) =>
     ctx.set((s) => ({ settings: { ...s.settings, customCategories: list } }));
-  const sheet = (patch: Partial<ActivitySheetState>) => {
-    const current = ctx.get().activitySheet;
-    if (current) ctx.set({ activitySheet: { ...current, ...patch } });
-  };
+  const sheet = (patch: Partial<ActivitySheetState>) => patchSheet(ctx, patch);
 
-  const handlers: ActivityHandlers = {
-    openActivitySheet({ forTimer = false } = {}) {
-      ctx.set({ activitySheet: { page: 'new', renaming: null, deleting: null, forTimer } });
-    },
-    showActivityPage(page) {
-      sheet({ page, renaming: null, deleting: null });
-    },
-    startRenameActivity(id) {
-      sheet({ renaming: id });
-    },
-    askDeleteActivity(id) {
-      sheet({ deleting: id });
-    },
-    backOnActivitySheet() {
-      const current = ctx.get().activitySheet;
-      if (!current) return;
-      if (current.deleting !== null) sheet({ deleting: null });
-      else if (current.renaming !== null) sheet({ renaming: null });
-      else if (current.page === 'manage') sheet({ page: 'new' });
-      else handlers.closeActivitySheet();
-    },
-    closeActivitySheet() {
-      if (ctx.get().activitySheet !== null) ctx.set({ activitySheet: null });
-    },
+  const handlers: ActivityEditHandlers = {
     addActivity(label, icon) {
       const { settings, activitySheet, timer } = ctx.get();
       const list = own();

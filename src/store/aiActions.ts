@@ -1,4 +1,4 @@
-import { aiChannel, type AiChannel } from '../ai/aiConfig';
+import type { AiChannel } from '../ai/aiConfig';
 import type { AiDeps } from '../ai/aiDeps';
 import type { SettingsUpdate } from '../ai/freeQuota';
 import { parsePrice } from '../ai/priceText';
@@ -22,9 +22,8 @@ export type { AiChannel };
 const coachCode = lazyModule(() => import('../ai/coachAnalysis'));
 const purchaseCode = lazyModule(() => import('../ai/purchaseCheck'));
 
+/** The AI's calls; which road a call would take (`aiChannel`) answers at once, so it is the store's own. */
 export interface AiHandlers {
-  /** The road an AI call would take with this key of the user's own ("" for none). */
-  aiChannel(customApiKey: string | undefined): AiChannel;
   /**
    * The coach's report on the ledger as it is now; null only when the analysis itself broke.
    * While one runs for this persona and ledger, a second call joins it rather than asking again.
@@ -101,7 +100,6 @@ export function createAiActions(
 
   return {
     handlers: {
-      aiChannel: (customApiKey) => aiChannel(customApiKey, build),
       analyzeSpending() {
         const { settings, transactions } = ctx.get();
         const persona = personaOf(settings);

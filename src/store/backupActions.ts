@@ -1,5 +1,6 @@
 import type { BackupCheck } from '../core/backupCheck';
 import type { BackupFile } from '../core/backupFile';
+import { backupUnavailable } from './backupFallbacks';
 import { lazyModule } from './lazyModule';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
@@ -7,13 +8,16 @@ import type { StoreContext } from './storeKernel';
 // Checking, exporting and importing stay out of start-up: fetched when the app is idle, or by the first call.
 const backupCode = lazyModule(() => import('./backupHandlers'));
 
+export {
+  CHECK_UNAVAILABLE,
+  EXPORT_FAILED_ALERT,
+  RESTORE_FAILED_ALERT,
+  SAFETY_COPY_FAILED_ALERT,
+} from './backupFallbacks';
 export const IMPORT_CONFIRM = '导入将替换当前的全部数据，确定吗？';
-export const EXPORT_FAILED_ALERT = '导出失败，请重试';
-export const SAFETY_COPY_FAILED_ALERT = '无法先保存当前数据的副本，导入已取消，数据没有改变';
 export const IMPORT_NOT_SAVED_ALERT = '存储空间不足，导入已取消，数据没有改变';
 
 export const NOTHING_UNREADABLE_ALERT = '没有无法读取的数据';
-export const RESTORE_FAILED_ALERT = '无法恢复导入前的数据，数据没有改变';
 
 export type ImportOutcome = 'imported' | 'cancelled' | 'failed';
 export type RestoreOutcome = 'restored' | 'failed';
@@ -44,11 +48,9 @@ export interface BackupHandlers {
   restoreBeforeImport(): Promise<RestoreOutcome>;
 }
 
-/** What a picked file reads as when the code that checks it could not be fetched. */
-export const CHECK_UNAVAILABLE: BackupCheck = { ok: false, message: '备份文件无法读取：文件读取失败' };
-
 export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers> {
-  const { dialogs, log } = ctx.ports;
+  const { log } = ctx.ports;
+  const unavailable = backupUnavailable(ctx.ports.dialogs);
   let made: BackupHandlers | null = null;
   // Once fetched, a call runs at once, inside the tap that made it.
   const ready = (): BackupHandlers | null => {
@@ -66,34 +68,15 @@ export function createBackupActions(ctx: StoreContext): StoreArea<BackupHandlers
     }
     return work(ready() as BackupHandlers);
   };
-  const exportFailed = () => dialogs.alert(EXPORT_FAILED_ALERT);
 
   return {
     handlers: {
-      exportBackup: () => run((h) => h.exportBackup(), exportFailed),
-      exportCsv: () => run((h) => h.exportCsv(), exportFailed),
-      exportUnreadableData: () => run((h) => h.exportUnreadableData(), exportFailed),
-      checkBackupFile: (file) =>
-        run(
-          (h) => h.checkBackupFile(file),
-          () => CHECK_UNAVAILABLE,
-        ),
-      importBackup: (backup) =>
-        run(
-          (h) => h.importBackup(backup),
-          (): ImportOutcome => {
-            dialogs.alert(SAFETY_COPY_FAILED_ALERT);
-            return 'failed';
-          },
-        ),
-      restoreBeforeImport: () =>
-        run(
-          (h) => h.restoreBeforeImport(),
-          (): RestoreOutcome => {
-            dialogs.alert(RESTORE_FAILED_ALERT);
-            return 'failed';
-          },
-        ),
+      exportBackup: () => run((h) => h.exportBackup(), unavailable.exportBackup),
+      exportCsv: () => run((h) => h.exportCsv(), unavailable.exportCsv),
+      exportUnreadableData: () => run((h) => h.exportUnreadableData(), unavailable.exportUnreadableData),
+      checkBackupFile: (file) => run((h) => h.checkBackupFile(file), unavailable.checkBackupFile),
+      importBackup: (backup) => run((h) => h.importBackup(backup), unavailable.importBackup),
+      restoreBeforeImport: () => run((h) => h.restoreBeforeImport(), unavailable.restoreBeforeImport),
     },
   };
 }

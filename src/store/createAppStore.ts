@@ -1,33 +1,50 @@
+import { aiChannel, type AiChannel } from '../ai/aiConfig';
 import type { Transaction } from '../core/records';
 import { KEY_ADDRESS_UNREAD_KEY } from '../core/storage';
-import { createAiActions } from './aiActions';
 import { createAssetShake } from './assetShake';
 import { createAvatarGesture } from './avatarGesture';
-import { createBackupActions } from './backupActions';
-import { createDebugActions } from './debugActions';
+import { backupUnavailable } from './backupFallbacks';
+import type * as DeferredModule from './deferredAreas';
+import type { DeferredAreas } from './deferredAreas';
+import { deferredAreas, type EveryNameRegistered, type StartItem } from './deferredStore';
 import { createHandlerRegistry } from './handlerRegistry';
-import { createActivityActions } from './activityActions';
+import { createActivityEdits } from './activityActions';
 import { createHistoryActions } from './historyActions';
+import { lazyModule, type LazyModule } from './lazyModule';
 import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
-import { createLimitActions } from './limitActions';
 import { createNoticeActions } from './noticeActions';
 import { createOnboardingActions } from './onboardingActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import { createProfileActions } from './profileActions';
-import { createRecordActions, type MadeCorrection } from './recordActions';
+import type { MadeCorrection } from './recordActions';
+import { readTimerStart } from './sessionOverlay';
 import { createSettingsActions } from './settingsActions';
 import { createSettlementActions } from './settlementActions';
 import { initialAppState, type AppState } from './state';
-import type { StoreArea } from './storeArea';
 import { createStoreKernel, type StoreKernel } from './storeKernel';
 import { createTimerActions } from './timerActions';
-import { createUndoActions, type UndoOffers } from './undoActions';
 import { createViewActions } from './viewActions';
 
+/**
+ * The store's areas that the first frame needs none of (corrections, the
+ * allowance, undo, the AI, backups, the debug console): fetched when first
+ * called, with the first lazy screen, or when the app is idle.
+ */
+export const deferredStoreCode = lazyModule(() => import('./deferredAreas'));
+
+type DeferredCode = LazyModule<typeof DeferredModule>;
+type Deferred = ReturnType<typeof deferredAreas<typeof DeferredModule, DeferredAreas>>;
+
 /** What a handler may be registered with, beside its own work. */
-function crossCutting(kernel: StoreKernel, undo: UndoOffers) {
+function crossCutting(kernel: StoreKernel, deferred: Deferred) {
+  /** The undo code is here whenever a screen that books is; a booking made before it waits for it. */
+  const offer = (work: (undo: DeferredAreas['offers']) => void): Promise<void> | undefined => {
+    const done = deferred.use((areas) => work(areas.offers));
+    // A failed fetch is logged: the booking stands, only its undo is not offered.
+    return done instanceof Promise ? done.catch(() => undefined) : undefined;
+  };
   return {
     /** Both records it changes are stored together, or neither. */
     inPair:
@@ -44,7 +61,8 @@ function crossCutting(kernel: StoreKernel, undo: UndoOffers) {
       <A extends unknown[]>(handler: (...args: A) => Promise<Transaction | null>) =>
       async (...args: A): Promise<Transaction | null> => {
         const booked = await handler(...args);
-        if (booked && kernel.isStored()) undo.offerUndo(booked);
+        const offered = booked && kernel.isStored() ? offer((undo) => undo.offerUndo(booked)) : undefined;
+        if (offered) await offered;
         return booked;
       },
     /** The correction it makes (one change of both records) is offered for undo, once the store holds it. */
@@ -52,14 +70,19 @@ function crossCutting(kernel: StoreKernel, undo: UndoOffers) {
       <A extends unknown[]>(handler: (...args: A) => Promise<MadeCorrection | null>) =>
       async (...args: A): Promise<MadeCorrection | null> => {
         const made = await handler(...args);
-        if (made && kernel.isStored()) undo.offerCorrection(made.kind, made.entry, made.previous);
+        const offered =
+          made && kernel.isStored()
+            ? offer((undo) => undo.offerCorrection(made.kind, made.entry, made.previous))
+            : undefined;
+        if (offered) await offered;
         return made;
       },
     /** No booking can be taken back once it runs. */
     withdrawsUndo:
       <A extends unknown[], R>(handler: (...args: A) => R) =>
       (...args: A): R => {
-        undo.withdrawUndo();
+        // An undo that was never offered has nothing to withdraw.
+        deferred.made()?.offers.withdrawUndo();
         return handler(...args);
       },
   };
@@ -70,7 +93,11 @@ function crossCutting(kernel: StoreKernel, undo: UndoOffers) {
  * handler registered once by name. An area that needs another's handlers is
  * created after it and handed them as registered, wrappers included.
  */
-export function createAppStore(loaded: PersistedState, ports: AppPorts) {
+export function createAppStore(
+  loaded: PersistedState,
+  ports: AppPorts,
+  { deferredCode = deferredStoreCode }: { deferredCode?: DeferredCode } = {},
+) {
   const kernel = createStoreKernel(
     {
       ...initialAppState(loaded.settings, loaded.transactions),
@@ -86,8 +113,18 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
       keyUnsaved: loaded.keyUnsaved,
     },
   );
-  const undo = createUndoActions(kernel);
-  const { inPair, offersUndo, offersCorrectionUndo, withdrawsUndo } = crossCutting(kernel, undo.offers);
+
+  // Made with the handlers they are handed once their code is here.
+  const later: Deferred = deferredAreas(
+    deferredCode,
+    (code) =>
+      code.createDeferredAreas(kernel, {
+        settings: { mergeSettings: settings.handlers.mergeSettings, hardReset },
+        timer: timer.handlers,
+      }),
+    ports.log,
+  );
+  const { inPair, offersUndo, offersCorrectionUndo, withdrawsUndo } = crossCutting(kernel, later);
 
   const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
@@ -98,27 +135,45 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
   const timer = createTimerActions(kernel, { bookEntry });
   const notices = createNoticeActions(kernel, shake.handlers);
   const history = createHistoryActions(kernel);
-  const activities = createActivityActions(kernel, timer.handlers);
-  const records = createRecordActions(kernel, timer.handlers);
-  const limit = createLimitActions(kernel);
-  const lifecycle = createLifecycleActions(kernel, {
-    ...limit.background,
-    ...timer.handlers,
-    ...records.handlers,
-    ...view.handlers,
-    ...notices.handlers,
-    ...history.handlers,
-    ...activities.handlers,
-    ...timer.longSession,
-    ...timer.clockFollow,
-  });
+  const activities = createActivityEdits(kernel, timer.handlers);
   const settlement = createSettlementActions(kernel);
   const avatar = createAvatarGesture(kernel);
   const hardReset = withdrawsUndo(settings.handlers.hardReset);
-  const ai = createAiActions(kernel, settings.handlers);
-  const debug = createDebugActions(kernel, { hardReset });
   const profile = createProfileActions(kernel, settings.handlers);
-  const backup = createBackupActions(kernel);
+  const records = {
+    openNewRecord: later.handler('openNewRecord'),
+    openRecord: later.handler('openRecord'),
+    closeRecordSheet: later.handler('closeRecordSheet'),
+    openSessionRecord: later.handler('openSessionRecord'),
+    backToLongSessionQuestion: later.handler('backToLongSessionQuestion'),
+  };
+  const activitySheet = {
+    openActivitySheet: later.handler('openActivitySheet'),
+    showActivityPage: later.handler('showActivityPage'),
+    startRenameActivity: later.handler('startRenameActivity'),
+    askDeleteActivity: later.handler('askDeleteActivity'),
+    backOnActivitySheet: later.handler('backOnActivitySheet'),
+    closeActivitySheet: later.handler('closeActivitySheet'),
+  };
+  // Going to the background before the allowance's code is here fetches it, and sets its alerts up then.
+  const inBackground = (work: (background: DeferredAreas['background']) => void) => () =>
+    void Promise.resolve(later.use((areas) => work(areas.background))).catch(() => undefined);
+  const limitBackground = {
+    limitToBackground: inBackground((background) => background.limitToBackground()),
+    limitToForeground: inBackground((background) => background.limitToForeground()),
+  };
+  const lifecycle = createLifecycleActions(kernel, {
+    ...limitBackground,
+    ...timer.handlers,
+    ...records,
+    ...view.handlers,
+    ...notices.handlers,
+    ...history.handlers,
+    ...activitySheet,
+    ...timer.longSession,
+    ...timer.clockFollow,
+  });
+  const unavailable = backupUnavailable(ports.dialogs);
 
   const { handlers } = createHandlerRegistry()
     // Settings and the app's data as a whole
@@ -134,12 +189,12 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('narrowHistory', history.handlers.narrowHistory)
     .add('backOnHistory', history.handlers.backOnHistory)
     // The user's own activities
-    .add('openActivitySheet', activities.handlers.openActivitySheet)
-    .add('showActivityPage', activities.handlers.showActivityPage)
-    .add('startRenameActivity', activities.handlers.startRenameActivity)
-    .add('askDeleteActivity', activities.handlers.askDeleteActivity)
-    .add('backOnActivitySheet', activities.handlers.backOnActivitySheet)
-    .add('closeActivitySheet', activities.handlers.closeActivitySheet)
+    .add('openActivitySheet', activitySheet.openActivitySheet)
+    .add('showActivityPage', activitySheet.showActivityPage)
+    .add('startRenameActivity', activitySheet.startRenameActivity)
+    .add('askDeleteActivity', activitySheet.askDeleteActivity)
+    .add('backOnActivitySheet', activitySheet.backOnActivitySheet)
+    .add('closeActivitySheet', activitySheet.closeActivitySheet)
     .add('addActivity', withdrawsUndo(activities.handlers.addActivity))
     .add('renameActivity', withdrawsUndo(activities.handlers.renameActivity))
     .add('deleteActivity', withdrawsUndo(activities.handlers.deleteActivity))
@@ -149,8 +204,8 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('avatarSeed', onboarding.handlers.avatarSeed)
     // The asset and the ledger
     .add('saveRateSettings', ledger.handlers.saveRateSettings)
-    .add('saveDailyLossLimit', limit.handlers.saveDailyLossLimit)
-    .add('requestLimitAlerts', limit.handlers.requestLimitAlerts)
+    .add('saveDailyLossLimit', later.handler('saveDailyLossLimit'))
+    .add('requestLimitAlerts', later.handler('requestLimitAlerts'))
     .add('applyActiveLoss', ledger.handlers.applyActiveLoss)
     .add('applyGain', ledger.handlers.applyGain)
     .add('bookEntry', bookEntry)
@@ -170,60 +225,63 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     .add('onAppResume', lifecycle.handlers.onAppResume)
     .add('onVisibilityChange', lifecycle.handlers.onVisibilityChange)
     // Corrections of the ledger
-    .add('openNewRecord', records.handlers.openNewRecord)
-    .add('openRecord', records.handlers.openRecord)
-    .add('closeRecordSheet', records.handlers.closeRecordSheet)
-    .add('openSessionRecord', records.handlers.openSessionRecord)
-    .add('backToLongSessionQuestion', records.handlers.backToLongSessionQuestion)
-    .add('saveRecord', offersCorrectionUndo(records.handlers.saveRecord))
-    .add('deleteRecord', offersCorrectionUndo(records.handlers.deleteRecord))
+    .add('openNewRecord', records.openNewRecord)
+    .add('openRecord', records.openRecord)
+    .add('closeRecordSheet', records.closeRecordSheet)
+    .add('openSessionRecord', records.openSessionRecord)
+    .add('backToLongSessionQuestion', records.backToLongSessionQuestion)
+    .add('saveRecord', offersCorrectionUndo(later.handler('saveRecord')))
+    .add('deleteRecord', offersCorrectionUndo(later.handler('deleteRecord')))
     // The undo bar
-    .add('undoBooking', undo.handlers.undoBooking)
-    .add('holdUndoBar', undo.handlers.holdUndoBar)
-    .add('releaseUndoBar', undo.handlers.releaseUndoBar)
+    .add('undoBooking', later.handler('undoBooking'))
+    .add('holdUndoBar', later.handler('holdUndoBar'))
+    .add('releaseUndoBar', later.handler('releaseUndoBar'))
     // Notices
     .add('dismissMorningReport', notices.handlers.dismissMorningReport)
     .add('pickRemark', notices.handlers.pickRemark)
     // The avatar gesture and the debug console
     .add('tapAvatar', avatar.handlers.tapAvatar)
-    .add('addHours', debug.handlers.addHours)
-    .add('simulateNextDay', debug.handlers.simulateNextDay)
-    .add('requestHardReset', debug.handlers.requestHardReset)
+    .add('addHours', later.handler('addHours'))
+    .add('simulateNextDay', later.handler('simulateNextDay'))
+    .add('requestHardReset', later.handler('requestHardReset'))
     // The profile sheet
     .add('pickAvatar', profile.handlers.pickAvatar)
     .add('saveProfile', profile.handlers.saveProfile)
     // The AI
-    .add('aiChannel', ai.handlers.aiChannel)
-    .add('analyzeSpending', ai.handlers.analyzeSpending)
-    .add('editValueCheck', ai.handlers.editValueCheck)
-    .add('checkPurchase', ai.handlers.checkPurchase)
-    .add('resetValueCheck', ai.handlers.resetValueCheck)
+    .add('aiChannel', (customApiKey: string | undefined): AiChannel => aiChannel(customApiKey, ports.build))
+    .add('analyzeSpending', later.handler('analyzeSpending'))
+    .add('editValueCheck', later.handler('editValueCheck'))
+    .add('checkPurchase', later.handler('checkPurchase'))
+    .add('resetValueCheck', later.handler('resetValueCheck'))
     // Backups
-    .add('exportBackup', backup.handlers.exportBackup)
-    .add('exportCsv', backup.handlers.exportCsv)
-    .add('exportUnreadableData', backup.handlers.exportUnreadableData)
-    .add('checkBackupFile', backup.handlers.checkBackupFile)
-    .add('importBackup', backup.handlers.importBackup)
-    .add('restoreBeforeImport', backup.handlers.restoreBeforeImport)
+    .add('exportBackup', later.handler('exportBackup', unavailable.exportBackup))
+    .add('exportCsv', later.handler('exportCsv', unavailable.exportCsv))
+    .add('exportUnreadableData', later.handler('exportUnreadableData', unavailable.exportUnreadableData))
+    .add('checkBackupFile', later.handler('checkBackupFile', unavailable.checkBackupFile))
+    .add('importBackup', later.handler('importBackup', unavailable.importBackup))
+    .add('restoreBeforeImport', later.handler('restoreBeforeImport', unavailable.restoreBeforeImport))
     // Room in the small store: old months into the archive
     .add('makeRoom', kernel.makeRoom);
+  // Every handler of the deferred code is registered above: a name left out fails here.
+  const everyDeferredRegistered: EveryNameRegistered<typeof handlers, DeferredAreas['handlers']> = true;
+  void everyDeferredRegistered;
 
   /** What runs after the first display, in this order, and stops on dispose. */
-  const areas: StoreArea<object>[] = [
+  const areas: StartItem<DeferredAreas>[] = [
     settings,
     view,
     shake,
     ledger,
     timer,
-    limit,
+    'limit',
     lifecycle,
     settlement,
-    undo,
-    ai,
-    debug,
+    'undo',
+    'ai',
+    'debug',
   ];
 
-  let stops: (() => void)[] | null = null;
+  let stop: (() => void) | null = null;
   let suspended = false;
 
   return {
@@ -232,9 +290,17 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
     /** True while a change is not stored: a record the store refused, or the key protected storage refused. */
     isStorageFailing: () => kernel.isStorageFailing() || kernel.isKeyUnsaved(),
     ...handlers,
+    /**
+     * Fetches what the first frame needs of the deferred code: all of it
+     * when the stored state asks for it at once (a session to restore, or a
+     * booking's start kept), so that `start` runs every area in its order.
+     */
+    prepare: async (): Promise<void> => {
+      if (readTimerStart(ports) !== null) await later.use(() => undefined);
+    },
     /** Runs what follows the first display; returns the matching stop. */
     start(): () => void {
-      if (stops || suspended) return () => undefined;
+      if (stop || suspended) return () => undefined;
       // Another window took the data while this one started: nothing of it may run or write.
       if (!kernel.canWrite()) {
         suspended = true;
@@ -244,18 +310,20 @@ export function createAppStore(loaded: PersistedState, ports: AppPorts) {
       // Marked before the write-back stores the record without the address, so later starts hold the key too.
       if (kernel.get().keyAddressLost) kernel.writeItem(KEY_ADDRESS_UNREAD_KEY, '1');
       kernel.writeBack();
-      stops = areas.flatMap((area) => area.start?.() ?? []);
+      const stopAreas = later.start(areas);
+      stop = stopAreas;
       return () => {
-        for (const stop of stops ?? []) stop();
-        stops = null;
+        if (stop !== stopAreas) return;
+        stopAreas();
+        stop = null;
       };
     },
     /** For good: no more writes, timers or listeners, because another window owns the data now. */
     suspend() {
       suspended = true;
       kernel.freezeWrites();
-      for (const stop of stops ?? []) stop();
-      stops = null;
+      stop?.();
+      stop = null;
     },
   };
 }

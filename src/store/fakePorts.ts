@@ -25,7 +25,7 @@ import { createTestOverlayPlugin } from '../overlay/testOverlayPlugin';
 import { createBrowserStandIn } from '../overlay/browserStandIn';
 import { createOverlayService } from '../overlay/OverlayService';
 import { timerEntry } from '../timer/timerEntry';
-import { createAppStore, type AppStore } from './createAppStore';
+import { createAppStore, deferredStoreCode, type AppStore } from './createAppStore';
 import { loadFromPorts } from './persistence';
 import type { AppPorts } from './ports';
 
@@ -232,8 +232,12 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
 
 export type FakePorts = ReturnType<typeof createFakePorts>;
 
-/** Loads, creates and starts a store the way the entry does. */
+/**
+ * Loads, creates and starts a store the way the entry does, with its
+ * deferred code here, as once the app has fetched it.
+ */
 export async function bootStore(ports: AppPorts): Promise<AppStore> {
+  await deferredStoreCode.load();
   const store = createAppStore(await loadFromPorts(ports), ports);
   store.start();
   return store;

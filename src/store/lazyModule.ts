@@ -3,6 +3,8 @@ export interface LazyModule<T> {
   load(): Promise<T>;
   /** The module if it has been fetched, else null. */
   current(): T | null;
+  /** Resolves once the module is here, whoever fetched it; fetches nothing itself. */
+  arrived(): Promise<T>;
 }
 
 const everyModule = new Set<() => Promise<unknown>>();
@@ -19,9 +21,15 @@ export function lazyModule<T>(
 ): LazyModule<T> {
   let pending: Promise<T> | null = null;
   let loaded: T | null = null;
+  let arrive: (module: T) => void = () => undefined;
+  const arrival = new Promise<T>((resolve) => (arrive = resolve));
   const load = () =>
     (pending ??= importer().then(
-      (module) => (loaded = module),
+      (module) => {
+        loaded = module;
+        arrive(module);
+        return module;
+      },
       (error: unknown) => {
         // A failed fetch (offline, or replaced by an update) may succeed next time.
         pending = null;
@@ -30,22 +38,28 @@ export function lazyModule<T>(
     ));
   everyModule.add(load);
   if (!idle) onDemand.add(load);
-  return { load, current: () => loaded };
+  return { load, current: () => loaded, arrived: () => arrival };
 }
 
 /**
- * Fetches every lazily loaded module made so far: screens, the AI code.
+ * Fetches every lazily loaded module made so far, and those that the
+ * fetched ones make: screens, the store's deferred areas, the AI code.
  * With `pause`, as the app does when idle, one after the other with a pause
  * before each, so that no single task runs the code of several, and without
  * the modules fetched only on demand.
  */
 export async function preloadEveryModule(pause?: () => Promise<void>): Promise<void> {
-  if (!pause) {
-    await Promise.all([...everyModule].map((load) => load()));
-    return;
-  }
-  for (const load of [...everyModule].filter((module) => !onDemand.has(module))) {
-    await pause();
-    await load().catch(() => undefined);
+  const asked = new Set<() => Promise<unknown>>();
+  const unasked = () => [...everyModule].filter((load) => !asked.has(load) && !(pause && onDemand.has(load)));
+  for (let next = unasked(); next.length > 0; next = unasked()) {
+    for (const load of next) asked.add(load);
+    if (!pause) {
+      await Promise.all(next.map((load) => load()));
+      continue;
+    }
+    for (const load of next) {
+      await pause();
+      await load().catch(() => undefined);
+    }
   }
 }

@@ -71,7 +71,7 @@ describe('FitFigure', () => {
     expect(ems).toBeCloseTo(textEms('¥ ') + textEms('315,704,227.60'), 2);
   });
 
-  it('counts up as one growing text, and breaks into groups once it stands at its target', () => {
+  it("counts up as one growing text, and breaks into groups once it has its target's shape", () => {
     const props = { testId: 'f', lead: '¥ ', sizeFor: '22,404.83', max: '2.75rem', floor: '1.5rem' };
     const { getByTestId, rerender } = render(<FitFigure {...props} amount="984.76" />);
     const element = getByTestId('f');
@@ -81,9 +81,40 @@ describe('FitFigure', () => {
     expect(element.querySelectorAll('wbr')).toHaveLength(0);
     // The same text node, grown at its end: nothing after it moved.
     expect(element.firstElementChild?.lastChild).toBe(growing);
+    // One piece that may shrink to its box; the groups are drawn at the face.
+    expect(element.firstElementChild?.className).toContain('fit-count');
+    expect(Number(element.style.getPropertyValue('--fit-count-ems'))).toBeCloseTo(textEms('¥ 1,234.56'), 2);
+    // Digits are tabular: from here each group keeps its width, so breaking between them moves none.
+    rerender(<FitFigure {...props} amount="12,345.67" />);
+    expect(element.textContent).toBe('¥ 12,345.67');
+    expect(element.querySelectorAll('wbr')).toHaveLength(1);
+    expect(element.firstElementChild?.className).not.toContain('fit-count');
     rerender(<FitFigure {...props} amount="22,404.83" />);
     expect(element.textContent).toBe('¥ 22,404.83');
     expect(element.querySelectorAll('wbr')).toHaveLength(1);
+  });
+
+  it.each([
+    ['counting up', '1,234.56', '315,704,227.60'],
+    ['counting down', '315,704,227.60', '1,234.56'],
+    ["in its target's shape", '215,704,227.60', '315,704,227.60'],
+  ])("keeps its box at its target's lines while %s, the target unseen and unread", (_, amount, sizeFor) => {
+    const element = figure({ amount, sizeFor });
+    const [copy, ...more] = element.parentElement!.querySelectorAll<HTMLElement>('[aria-hidden]');
+    expect(more).toHaveLength(0);
+    expect(copy.parentElement).toBe(element.parentElement);
+    expect(copy.className).toContain('invisible');
+    expect(copy.textContent).toBe(`¥ ${sizeFor}`);
+    expect(copy.querySelectorAll('wbr')).toHaveLength(figureChunks(sizeFor).length - 1);
+    // Sized as the figure over it.
+    expect(sizeOf(copy)).toEqual(sizeOf(element));
+    expect(element.textContent).toBe(`¥ ${amount}`);
+  });
+
+  it('drops the unseen target once it stands there', () => {
+    const element = figure({ amount: '315,704,227.60', sizeFor: '315,704,227.60' });
+    expect(element.parentElement!.querySelector('[aria-hidden]')).toBeNull();
+    expect(element.querySelectorAll('wbr')).toHaveLength(2);
   });
 
   it('keeps a unit after the amount on the last line, and counts it at its own size', () => {

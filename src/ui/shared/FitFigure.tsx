@@ -29,6 +29,9 @@ interface FitFigureProps extends FigureTextProps {
   as?: 'p' | 'span';
 }
 
+/** The same characters but for which digits: with tabular digits, the same width group for group. */
+const sameShape = (a: string, b: string) => a.replace(/\d/g, '0') === b.replace(/\d/g, '0');
+
 const scaled = (scale: number): CSSProperties | undefined =>
   scale !== 1 ? { fontSize: `${scale}em` } : undefined;
 
@@ -47,9 +50,12 @@ export function FigureText({
   trailClassName,
   sizeFor,
 }: FigureTextProps) {
-  // While it counts towards its target the amount stays one piece of text that only grows at its
-  // end: pieces before it growing would move the ones after, a layout shift in every frame.
-  const [first, ...rest] = sizeFor !== undefined && amount !== sizeFor ? [amount] : figureChunks(amount);
+  // Counting towards its target, the amount breaks into groups only once it has the target's shape
+  // (digits are tabular, so each group then keeps its width and place); until then it is one piece of
+  // text that grows at its end, as groups before others growing would move them, a layout shift in
+  // every frame. That piece shrinks below the face rather than stand out of a box its target wraps in.
+  const shaped = sizeFor === undefined || sameShape(amount, sizeFor);
+  const [first, ...rest] = shaped ? figureChunks(amount) : [amount];
   const head =
     leadClassName || leadScale !== 1 ? (
       <span className={leadClassName} style={scaled(leadScale)}>
@@ -65,7 +71,7 @@ export function FigureText({
   );
   return (
     <>
-      <span className="whitespace-nowrap">
+      <span className={shaped ? 'whitespace-nowrap' : 'fit-count whitespace-nowrap'}>
         {head}
         {first}
         {rest.length === 0 && tail}
@@ -102,22 +108,35 @@ export function FitFigure({
   ...text
 }: FitFigureProps) {
   const { lead, leadScale = 1, amount, trail = '', trailScale = 1, sizeFor } = text;
+  const around = textEms(lead, leadScale) + textEms(trail, trailScale);
   // Sized for the wider of the two, so a count-down does not outgrow its face.
-  const ems =
-    textEms(lead, leadScale) +
-    Math.max(textEms(sizeFor ?? amount), textEms(amount)) +
-    textEms(trail, trailScale);
+  const ems = around + Math.max(textEms(sizeFor ?? amount), textEms(amount));
   const style = {
     '--fit-ems': Math.max(1, ems).toFixed(3),
+    '--fit-count-ems': Math.max(1, around + textEms(amount)).toFixed(3),
     '--fit-floor': floor,
     '--fit-max': max,
   } as CSSProperties;
   const Box = Tag === 'p' ? 'div' : 'span';
+  const classes = `figure fit-figure text-balance ${className}`;
+  const figure = (
+    <Tag data-testid={testId} className={classes} style={style}>
+      <FigureText {...text} />
+    </Tag>
+  );
+  if (sizeFor === undefined) return <Box className={`${boxClassName} @container`}>{figure}</Box>;
+  // A count keeps the box at its target's lines from the first frame, so nothing below it moves
+  // when the figure breaks into groups: the target, unseen, lies under the counting figure.
   return (
     <Box className={`${boxClassName} @container`}>
-      <Tag data-testid={testId} className={`figure fit-figure text-balance ${className}`} style={style}>
-        <FigureText {...text} />
-      </Tag>
+      <Box className="grid *:col-start-1 *:row-start-1 *:min-w-0">
+        {figure}
+        {amount !== sizeFor && (
+          <Tag aria-hidden className={`invisible ${classes}`} style={style}>
+            <FigureText {...text} amount={sizeFor} />
+          </Tag>
+        )}
+      </Box>
     </Box>
   );
 }
