@@ -1,6 +1,7 @@
 import { ACTIVITY_CATEGORIES } from '../core/records';
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../core/records';
+import { prepended } from './prepend';
 import { newEntryTitle, newestFirst, newestVisible } from './timeOrder';
 
 /** Stored order as given (front = booked last); `h` marks a hidden entry. */
@@ -39,6 +40,34 @@ describe('newest visible entries', () => {
     const entries = ledger(spec.join(' '));
     const sorted = newestFirst(entries.filter((t) => !t.isHidden));
     expect(ids(newestVisible(entries, 3))).toEqual(ids(sorted.slice(0, 3)));
+  });
+});
+
+describe('newest visible entries after bookings', () => {
+  it('agrees with a full sort after each booking, and reads only the front of the ledger', () => {
+    let reads = 0;
+    const counted = (entry: Transaction): Transaction => {
+      const { timestamp, ...rest } = entry;
+      return Object.defineProperty(rest, 'timestamp', {
+        get: () => (reads++, timestamp),
+        enumerable: true,
+      }) as Transaction;
+    };
+    // A thousand entries in time order, one newer than its neighbours deep behind them, and a few added
+    // for the past in front.
+    let entries = ledger(
+      ['2 3 1', ...Array.from({ length: 1000 }, (_, i) => String(1000 - i)), '900', '7h'].join(' '),
+    ).map(counted);
+    newestVisible(entries, 3);
+    for (const spec of ['1600', '10', '1600', '1700h', '5']) {
+      entries = prepended(entries, counted(ledger(spec)[0]));
+      reads = 0;
+      const newest = newestVisible(entries, 3);
+      // A walk of the ledger would read each of its thousand entries.
+      expect(reads).toBeLessThan(60);
+      expect(ids(newest)).toEqual(ids(newestFirst(entries.filter((t) => !t.isHidden)).slice(0, 3)));
+      expect(newest.length).toBe(3);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { ACTIVITY_CATEGORIES, type Category, type Transaction } from '../core/records';
+import { latestFromIndex } from './prepend';
 
 /**
  * Lists show entries in the order they happened, newest first. Entries can be
@@ -12,11 +13,17 @@ export function newestFirst(entries: readonly Transaction[]): Transaction[] {
 
 /**
  * The `count` newest visible entries, newest first, in one walk of the
- * ledger that keeps only those few: nothing is copied or sorted whole.
+ * ledger that keeps only those few: nothing is copied or sorted whole. The
+ * walk ends once no entry behind is newer than the last of those (after a
+ * booking, at once: the ledger's latest times come with it).
  */
 export function newestVisible(entries: readonly Transaction[], count: number): Transaction[] {
   const top: Transaction[] = [];
-  for (const entry of entries) {
+  if (count <= 0) return top;
+  const latestFrom = latestFromIndex(entries);
+  for (let i = 0; i < entries.length; i++) {
+    if (top.length === count && !(latestFrom(i) > top[count - 1].timestamp)) break;
+    const entry = entries[i];
     if (entry.isHidden === true) continue;
     const last = top[top.length - 1];
     // Strictly newer only: on a tie the one met first, booked later, stays ahead.
