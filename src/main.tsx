@@ -15,6 +15,7 @@ import type { AppState } from './store/state';
 import { StoreProvider } from './app/storeContext';
 import { TimeProvider } from './app/timeContext';
 import { startFonts, type AppFonts } from './theme/fonts';
+import { preloadLimitBar } from './ui/limit/DashboardLimit';
 import './theme/theme.css';
 
 interface Running {
@@ -67,6 +68,7 @@ async function runApp(root: Root, lock: WriterLock | null): Promise<void> {
   await Promise.all([
     preloadLayers(visibleLayers(store.getState())).catch(() => undefined),
     store.prepare().catch(() => undefined),
+    preloadLimitBar(store.getState().settings).catch(() => undefined),
     restBeforeRender ? fonts.addRest().catch(() => undefined) : undefined,
   ]);
   // Lost while the code and faces were fetched: the take-over notice stands instead.

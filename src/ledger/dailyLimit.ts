@@ -1,15 +1,11 @@
 import { calendarDaysBetween, dayKey, parseDayKey } from '../core/calendar';
-import { isHiddenEntry, type Settings, type Transaction } from '../core/records';
+import { isHiddenEntry, type Transaction } from '../core/records';
 import { latestFromIndex } from './prepend';
 
 /** From this share of the allowance on, the bar warns. */
 export const LIMIT_WARN_SHARE = 0.8;
 
-/** The allowance in money, or null while it is off (absent, 0 or unreadable). */
-export function dailyLimitOf(settings: Pick<Settings, 'dailyLossLimit'>): number | null {
-  const limit = settings.dailyLossLimit ?? 0;
-  return Number.isFinite(limit) && limit > 0 ? limit : null;
-}
+export { dailyLimitOf } from './allowanceOn';
 
 /** Under 80 %, from 80 %, from 100 %. */
 export type LimitLevel = 'within' | 'warning' | 'reached';

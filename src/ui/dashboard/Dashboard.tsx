@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { useAppState, useStore } from '../../app/storeContext';
 import { newestVisible } from '../../ledger/timeOrder';
 import { useAdvancedPanelLifetime } from '../profile/advancedPanelMemory';
-import { LimitBar } from '../limit/LimitBar';
+import { DashboardLimit } from '../limit/DashboardLimit';
 import { Avatar } from '../shared/Avatar';
 import { TransactionList } from '../transactions/TransactionList';
 import { AnimatedAssetValue } from './AnimatedAssetValue';
@@ -68,7 +68,7 @@ export function Dashboard() {
           />
         </section>
 
-        <LimitBar />
+        <DashboardLimit />
 
         <div className="grid grid-cols-1 gap-3 @[17rem]:grid-cols-2">
           <button
