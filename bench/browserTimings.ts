@@ -409,11 +409,11 @@ export async function timeStorageWrite(
     return await page.evaluate(
       ({ text: base, runs: count }) => {
         const times: number[] = [];
+        const rest = base.slice(1);
         for (let i = 0; i < count; i++) {
-          // A new text each time, as after a booking, so that no write is skipped as unchanged.
-          const next = `[{"id":"${i}"},${base.slice(1)}`;
-          // Read once, so that joining the text is done before the clock starts.
-          next.charCodeAt(next.length - 1);
+          // A new text each time, as after a booking, so that no write is skipped as unchanged; joined
+          // as the app joins it, so that the store's reading it whole is timed too.
+          const next = `[{"id":"${i}"},${rest}`;
           const started = performance.now();
           localStorage.setItem('horlume_transactions_v1', next);
           times.push(performance.now() - started);

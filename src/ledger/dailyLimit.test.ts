@@ -155,6 +155,17 @@ describe('the play of each day', () => {
       ['2026-02-01', 5],
     ]);
   });
+
+  it.each([
+    ['booked for that day long after, in front', 0, '2026-01-31', 50],
+    ['its time corrected into the days counted, behind older ones', 'end', '2026-02-01', 55],
+  ])('finds a loss %s', (_, at, day, total) => {
+    const older = Array.from({ length: 500 }, (__, i) => entry(new Date(2026, 0, 29, 20 - i / 30), -1));
+    const late = entry(new Date(2026, 0, 31, 9), -50);
+    const corrected = entry(new Date(2026, 1, 1, 9), -55);
+    const ledger = at === 0 ? [late, ...older] : [...older, corrected];
+    expect(lossByDay(ledger, '2026-01-30')).toEqual(new Map([[day, total]]));
+  });
 });
 
 describe('the streak', () => {

@@ -1,5 +1,6 @@
 import { calendarDaysBetween, dayKey, parseDayKey } from '../core/calendar';
 import { isHiddenEntry, type Transaction } from '../core/records';
+import { latestFromIndex } from './prepend';
 
 /** From this share of the allowance on, the bar warns. */
 export const LIMIT_WARN_SHARE = 0.8;
@@ -95,7 +96,10 @@ export function spanText(seconds: number): string {
 export function lossByDay(transactions: readonly Transaction[], fromKey: string): Map<string, number> {
   const from = parseDayKey(fromKey).getTime();
   const days = new Map<string, number>();
-  for (const entry of transactions) {
+  // From the front only while an entry of that day or later can still stand behind.
+  const latestFrom = latestFromIndex(transactions);
+  for (let i = 0; i < transactions.length && latestFrom(i) >= from; i++) {
+    const entry = transactions[i];
     if (entry.type !== 'CONSUMPTION' || isHiddenEntry(entry) || !(entry.timestamp >= from)) continue;
     const key = dayKey(new Date(entry.timestamp));
     days.set(key, (days.get(key) ?? 0) + Math.abs(entry.amount));
