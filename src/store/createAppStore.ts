@@ -12,25 +12,25 @@ import { createActivityEdits } from './activityActions';
 import { createHistoryActions } from './historyActions';
 import { lazyModule, type LazyModule } from './lazyModule';
 import { createLedgerActions } from './ledgerActions';
-import { createLifecycleActions } from './lifecycleActions';
 import { createNoticeActions } from './noticeActions';
 import { createOnboardingActions } from './onboardingActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import { createProfileActions } from './profileActions';
 import type { MadeCorrection } from './recordActions';
-import { readTimerStart } from './sessionOverlay';
+import { readTimerStart } from './timerStart';
+import { createPlatformListeners } from './platformListeners';
 import { createSettingsActions } from './settingsActions';
 import { createSettlementActions } from './settlementActions';
 import { initialAppState, type AppState } from './state';
 import { createStoreKernel, type StoreKernel } from './storeKernel';
-import { createTimerActions } from './timerActions';
 import { createViewActions } from './viewActions';
 
 /**
- * The store's areas that the first frame needs none of (corrections, the
- * allowance, undo, the AI, backups, the debug console): fetched when first
- * called, with the first lazy screen, or when the app is idle.
+ * The store's areas that the first frame needs none of (the timer, the
+ * lifecycle, corrections, the allowance, undo, the AI, backups, the debug
+ * console): fetched when first called, with the first lazy screen, before
+ * the first render when a timer start is stored, or when the app is idle.
  */
 export const deferredStoreCode = lazyModule(() => import('./deferredAreas'));
 
@@ -120,7 +120,8 @@ export function createAppStore(
     (code) =>
       code.createDeferredAreas(kernel, {
         settings: { mergeSettings: settings.handlers.mergeSettings, hardReset },
-        timer: timer.handlers,
+        bookEntry,
+        back: { ...view.handlers, ...notices.handlers, ...history.handlers },
       }),
     ports.log,
   );
@@ -132,47 +133,23 @@ export function createAppStore(
   const onboarding = createOnboardingActions(kernel);
   const ledger = createLedgerActions(kernel, shake.handlers);
   const bookEntry = inPair(ledger.handlers.bookEntry);
-  const timer = createTimerActions(kernel, { bookEntry });
   const notices = createNoticeActions(kernel, shake.handlers);
   const history = createHistoryActions(kernel);
-  const activities = createActivityEdits(kernel, timer.handlers);
+  // The timer screen's sheet is open only while the timer's code is here.
+  const activities = createActivityEdits(kernel, { setCategory: later.handler('setCategory') });
   const settlement = createSettlementActions(kernel);
   const avatar = createAvatarGesture(kernel);
   const hardReset = withdrawsUndo(settings.handlers.hardReset);
   const profile = createProfileActions(kernel, settings.handlers);
-  const records = {
-    openNewRecord: later.handler('openNewRecord'),
-    openRecord: later.handler('openRecord'),
-    closeRecordSheet: later.handler('closeRecordSheet'),
-    openSessionRecord: later.handler('openSessionRecord'),
-    backToLongSessionQuestion: later.handler('backToLongSessionQuestion'),
+  const lifecycle = {
+    handleBack: later.handler('handleBack'),
+    onAppPause: later.handler('onAppPause'),
+    onAppResume: later.handler('onAppResume'),
+    onVisibilityChange: later.handler('onVisibilityChange'),
   };
-  const activitySheet = {
-    openActivitySheet: later.handler('openActivitySheet'),
-    showActivityPage: later.handler('showActivityPage'),
-    startRenameActivity: later.handler('startRenameActivity'),
-    askDeleteActivity: later.handler('askDeleteActivity'),
-    backOnActivitySheet: later.handler('backOnActivitySheet'),
-    closeActivitySheet: later.handler('closeActivitySheet'),
-  };
-  // Going to the background before the allowance's code is here fetches it, and sets its alerts up then.
-  const inBackground = (work: (background: DeferredAreas['background']) => void) => () =>
-    void Promise.resolve(later.use((areas) => work(areas.background))).catch(() => undefined);
-  const limitBackground = {
-    limitToBackground: inBackground((background) => background.limitToBackground()),
-    limitToForeground: inBackground((background) => background.limitToForeground()),
-  };
-  const lifecycle = createLifecycleActions(kernel, {
-    ...limitBackground,
-    ...timer.handlers,
-    ...records,
-    ...view.handlers,
-    ...notices.handlers,
-    ...history.handlers,
-    ...activitySheet,
-    ...timer.longSession,
-    ...timer.clockFollow,
-  });
+  const listeners = createPlatformListeners(kernel, lifecycle);
+  // A session starts at the tap, even when the timer's code comes after it.
+  const startTimerAt = later.handler('startTimer');
   const unavailable = backupUnavailable(ports.dialogs);
 
   const { handlers } = createHandlerRegistry()
@@ -189,12 +166,12 @@ export function createAppStore(
     .add('narrowHistory', history.handlers.narrowHistory)
     .add('backOnHistory', history.handlers.backOnHistory)
     // The user's own activities
-    .add('openActivitySheet', activitySheet.openActivitySheet)
-    .add('showActivityPage', activitySheet.showActivityPage)
-    .add('startRenameActivity', activitySheet.startRenameActivity)
-    .add('askDeleteActivity', activitySheet.askDeleteActivity)
-    .add('backOnActivitySheet', activitySheet.backOnActivitySheet)
-    .add('closeActivitySheet', activitySheet.closeActivitySheet)
+    .add('openActivitySheet', later.handler('openActivitySheet'))
+    .add('showActivityPage', later.handler('showActivityPage'))
+    .add('startRenameActivity', later.handler('startRenameActivity'))
+    .add('askDeleteActivity', later.handler('askDeleteActivity'))
+    .add('backOnActivitySheet', later.handler('backOnActivitySheet'))
+    .add('closeActivitySheet', later.handler('closeActivitySheet'))
     .add('addActivity', withdrawsUndo(activities.handlers.addActivity))
     .add('renameActivity', withdrawsUndo(activities.handlers.renameActivity))
     .add('deleteActivity', withdrawsUndo(activities.handlers.deleteActivity))
@@ -211,25 +188,25 @@ export function createAppStore(
     .add('bookEntry', bookEntry)
     .add('pulseAsset', shake.handlers.pulseAsset)
     // The loss timer
-    .add('startTimer', timer.handlers.startTimer)
-    .add('toggleRunning', timer.handlers.toggleRunning)
-    .add('setCategory', timer.handlers.setCategory)
-    .add('handleMinimizeTimer', timer.handlers.handleMinimizeTimer)
-    .add('exitTimer', offersUndo(timer.handlers.exitTimer))
-    .add('requestOverlayPermission', timer.handlers.requestOverlayPermission)
-    .add('continueLongSession', timer.handlers.continueLongSession)
-    .add('discardTimer', timer.handlers.discardTimer)
+    .add('startTimer', (): void => startTimerAt(ports.realNow()))
+    .add('toggleRunning', later.handler('toggleRunning'))
+    .add('setCategory', later.handler('setCategory'))
+    .add('handleMinimizeTimer', later.handler('handleMinimizeTimer'))
+    .add('exitTimer', offersUndo(later.handler('exitTimer')))
+    .add('requestOverlayPermission', later.handler('requestOverlayPermission'))
+    .add('continueLongSession', later.handler('continueLongSession'))
+    .add('discardTimer', later.handler('discardTimer'))
     // The phone: back, background, visibility
-    .add('handleBack', lifecycle.handlers.handleBack)
-    .add('onAppPause', lifecycle.handlers.onAppPause)
-    .add('onAppResume', lifecycle.handlers.onAppResume)
-    .add('onVisibilityChange', lifecycle.handlers.onVisibilityChange)
+    .add('handleBack', lifecycle.handleBack)
+    .add('onAppPause', lifecycle.onAppPause)
+    .add('onAppResume', lifecycle.onAppResume)
+    .add('onVisibilityChange', lifecycle.onVisibilityChange)
     // Corrections of the ledger
-    .add('openNewRecord', records.openNewRecord)
-    .add('openRecord', records.openRecord)
-    .add('closeRecordSheet', records.closeRecordSheet)
-    .add('openSessionRecord', records.openSessionRecord)
-    .add('backToLongSessionQuestion', records.backToLongSessionQuestion)
+    .add('openNewRecord', later.handler('openNewRecord'))
+    .add('openRecord', later.handler('openRecord'))
+    .add('closeRecordSheet', later.handler('closeRecordSheet'))
+    .add('openSessionRecord', later.handler('openSessionRecord'))
+    .add('backToLongSessionQuestion', later.handler('backToLongSessionQuestion'))
     .add('saveRecord', offersCorrectionUndo(later.handler('saveRecord')))
     .add('deleteRecord', offersCorrectionUndo(later.handler('deleteRecord')))
     // The undo bar
@@ -272,9 +249,10 @@ export function createAppStore(
     view,
     shake,
     ledger,
-    timer,
+    'timer',
     'limit',
-    lifecycle,
+    listeners,
+    'lifecycle',
     settlement,
     'undo',
     'ai',

@@ -2,15 +2,25 @@ import { createActivitySheet } from './activitySheet';
 import { createAiActions } from './aiActions';
 import { createBackupActions } from './backupActions';
 import { createDebugActions } from './debugActions';
+import type { HistoryHandlers } from './historyActions';
+import type { LedgerHandlers } from './ledgerActions';
+import { createLifecycleActions } from './lifecycleActions';
 import { createLimitActions } from './limitActions';
-import { createRecordActions, type RecordDeps } from './recordActions';
+import type { NoticeHandlers } from './noticeActions';
+import { createRecordActions } from './recordActions';
 import type { SettingsHandlers } from './settingsActions';
 import type { StoreKernel } from './storeKernel';
+import { createTimerActions } from './timerActions';
 import { createUndoActions } from './undoActions';
+import type { ViewHandlers } from './viewActions';
 
+/** Start-up's handlers that the deferred areas call, as registered (wrappers included). */
 export interface DeferredDeps {
   settings: Pick<SettingsHandlers, 'mergeSettings' | 'hardReset'>;
-  timer: RecordDeps;
+  bookEntry: LedgerHandlers['bookEntry'];
+  back: Pick<ViewHandlers, 'clearMonthlyReset'> &
+    Pick<NoticeHandlers, 'dismissMorningReport'> &
+    Pick<HistoryHandlers, 'backOnHistory'>;
 }
 
 /**
@@ -20,14 +30,26 @@ export interface DeferredDeps {
  */
 export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
   const undo = createUndoActions(kernel);
+  const timer = createTimerActions(kernel, { bookEntry: deps.bookEntry });
   const activities = createActivitySheet(kernel);
-  const records = createRecordActions(kernel, deps.timer);
+  const records = createRecordActions(kernel, timer.handlers);
   const limit = createLimitActions(kernel);
+  const lifecycle = createLifecycleActions(kernel, {
+    ...limit.background,
+    ...timer.handlers,
+    ...records.handlers,
+    ...deps.back,
+    ...activities.handlers,
+    ...timer.longSession,
+    ...timer.clockFollow,
+  });
   const ai = createAiActions(kernel, deps.settings);
   const debug = createDebugActions(kernel, { hardReset: deps.settings.hardReset });
   const backup = createBackupActions(kernel);
   return {
     handlers: {
+      ...timer.handlers,
+      ...lifecycle.handlers,
       ...activities.handlers,
       ...records.handlers,
       ...limit.handlers,
@@ -37,8 +59,7 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
       ...backup.handlers,
     },
     offers: undo.offers,
-    background: limit.background,
-    starting: { limit, undo, ai, debug },
+    starting: { timer, limit, lifecycle, undo, ai, debug },
   };
 }
 

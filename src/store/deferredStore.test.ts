@@ -99,19 +99,54 @@ describe('store areas whose code comes later', () => {
     expect(gated.importer).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the undo of a booking made before the undo code is here, once it arrives', async () => {
+  it('runs calls made before the code is here in the order made: a session started and ended, its undo offered', async () => {
     const gated = gatedCode();
-    const store = await gated.create(onboarded());
+    const fakes = onboarded();
+    const store = await gated.create(fakes);
     store.start();
     store.startTimer();
-    const { settings, timer } = store.getState();
-    const ended = store.exitTimer(timerEntry({ ...timer, seconds: 600 }, settings.hourlyRate, Date.now()));
-    await vi.waitFor(() => expect(store.getState().timer.isActive).toBe(false));
-    expect(store.getState().undoBooking).toBeNull();
+    const { settings } = store.getState();
+    const entry = timerEntry({ ...store.getState().timer, seconds: 600 }, settings.hourlyRate, Date.now());
+    const ended = store.exitTimer(entry);
+    expect(store.getState().timer.isActive).toBe(false);
+    expect(fakes.kv.getItem(TIMER_START_KEY)).toBeNull();
 
     gated.open();
     const booked = await ended;
+    expect(store.getState().transactions.map((t) => t.id)).toEqual([booked?.id]);
+    expect(store.getState().timer.isActive).toBe(false);
     expect(store.getState().undoBooking).toMatchObject({ kind: 'booked', id: booked?.id });
+  });
+
+  it('starts a session at the tap, though its code comes seconds later', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 10, 15, 0) });
+    const tap = Date.now();
+    const gated = gatedCode();
+    const fakes = onboarded();
+    const store = await gated.create(fakes);
+    store.start();
+    store.startTimer();
+    await vi.advanceTimersByTimeAsync(3_000);
+
+    gated.open();
+    await vi.waitFor(() => expect(store.getState().timer.isActive).toBe(true));
+    expect(fakes.kv.getItem(TIMER_START_KEY)).toBe(String(tap));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(store.getState().timer.seconds).toBe(4);
+  });
+
+  it("hears the phone's back action from the start and handles one pressed before the code is here", async () => {
+    const gated = gatedCode();
+    const fakes = onboarded();
+    const store = await gated.create(fakes);
+    store.start();
+    await vi.waitFor(() => expect(fakes.platformEvents.listenerCount()).toBe(3));
+    fakes.platformEvents.pressBack();
+    expect(store.getState().showExitToast).toBe(false);
+
+    gated.open();
+    await vi.waitFor(() => expect(store.getState().showExitToast).toBe(true));
+    expect(fakes.platformCalls).toEqual([]);
   });
 
   it('starts the deferred areas in their order once their code arrives, after the first display', async () => {
@@ -125,9 +160,11 @@ describe('store areas whose code comes later', () => {
     // A lazy screen asks for the code; the store starts its areas when it arrives.
     gated.open();
     await gated.code.load();
-    await vi.waitFor(() => expect(gated.starts).toHaveLength(4));
+    await vi.waitFor(() => expect(gated.starts).toHaveLength(6));
     expect(gated.starts).toEqual([
+      'timer: idle, settled',
       'limit: idle, settled',
+      'lifecycle: idle, settled',
       'undo: idle, settled',
       'ai: idle, settled',
       'debug: idle, settled',
@@ -145,13 +182,16 @@ describe('store areas whose code comes later', () => {
     await prepared;
 
     store.start();
-    // The allowance starts after the restore and before the settlement pass; undo after both.
+    // The session is restored before the settlement pass, and the allowance watches it from its start.
     expect(gated.starts).toEqual([
+      'timer: idle, unsettled',
       'limit: restored, unsettled',
+      'lifecycle: restored, unsettled',
       'undo: restored, settled',
       'ai: restored, settled',
       'debug: restored, settled',
     ]);
+    expect(store.getState()).toMatchObject({ viewMode: 'TIMER', timer: { isActive: true, seconds: 60 } });
   });
 
   it('reports a failed fetch as the handler fails, and fetches again on the next call', async () => {

@@ -6,7 +6,9 @@ import { monthKey } from '../core/calendar';
 import type { Transaction } from '../core/records';
 import { SETTINGS_KEY, TRANSACTIONS_KEY } from '../core/storage';
 import { createMemoryLedgerArchive } from '../ledger/archivePort';
+import { historyStats } from '../ledger/history';
 import { ARCHIVE_UNTIL_CHARS, entryMonth, joinLedger } from '../ledger/monthArchive';
+import { newestFirst, newestVisible } from '../ledger/timeOrder';
 import { createAppStore } from './createAppStore';
 import { bootStore, createFakePorts, createQuotaStore, seedSettings, timerScreenEntry } from './fakePorts';
 import { loadFromPorts } from './persistence';
@@ -207,6 +209,78 @@ describe('back to before an import, at 100,000 entries', { timeout: 30_000 }, ()
     expect(store.getState().transactions).toEqual(DECADE);
     expect(recordsChars(kv)).toBeLessThan(ARCHIVE_UNTIL_CHARS);
     expect([...storedLedger(kv), ...archivedEntries(archive)]).toEqual(DECADE);
+  });
+});
+
+describe('the figures of a decade while it is booked into', { timeout: 30_000 }, () => {
+  /** Booked before all, dated past every period: a gain, which counts in nothing, so nothing can stop a walk early. */
+  const everywhere: Transaction = {
+    id: 'far',
+    type: 'CREATION',
+    title: '深度工作',
+    amount: 1,
+    durationSeconds: 60,
+    timestamp: new Date(2099, 0, 1).getTime(),
+  };
+  it('stay those of a walk of the whole ledger through bookings, an undo, an entry added for last month and a correction', async () => {
+    const { ports, kv, archive } = await decadePhone();
+    const expectWholeWalkFigures = (list: readonly Transaction[]) => {
+      const now = new Date();
+      for (const period of ['MONTH', 'WEEK'] as const) {
+        expect(historyStats(list, period, now)).toEqual(historyStats([...list, everywhere], period, now));
+      }
+      expect(newestVisible(list, 5)).toEqual(newestFirst(list.filter((e) => !e.isHidden)).slice(0, 5));
+      // And the small store with the archive holds them all.
+      expect(storedLedger(kv).length + archivedEntries(archive).length).toBe(list.length);
+    };
+    const store = await bootStore(ports);
+    await vi.advanceTimersByTimeAsync(0);
+    const transactions = () => store.getState().transactions;
+    expectWholeWalkFigures(transactions());
+
+    for (const seconds of [60, 600]) {
+      store.startTimer();
+      await vi.advanceTimersByTimeAsync(seconds * 1000);
+      await store.exitTimer(timerScreenEntry(store));
+      expectWholeWalkFigures(transactions());
+    }
+    store.undoBooking();
+    expectWholeWalkFigures(transactions());
+
+    store.startTimer();
+    await vi.advanceTimersByTimeAsync(120_000);
+    await store.exitTimer(timerScreenEntry(store));
+    expectWholeWalkFigures(transactions());
+
+    // Last month, added by hand: it stands in front of this month's entries.
+    store.openNewRecord();
+    await store.saveRecord({
+      title: '游戏娱乐',
+      start: new Date(2036, 3, 18, 9).getTime(),
+      durationSeconds: 1800,
+    });
+    expect(transactions()[0].title).toBe('游戏娱乐');
+    expectWholeWalkFigures(transactions());
+
+    // An entry of early this month moved to this morning: it keeps its place, behind newer ones.
+    const early = [new Date(2036, 4, 2).getTime(), new Date(2036, 4, 4).getTime()];
+    const old = transactions().find((e) => !e.isHidden && e.timestamp >= early[0] && e.timestamp < early[1]);
+    if (!old) throw new Error('no entry of early this month');
+    store.openRecord(old.id);
+    await store.saveRecord({
+      title: old.title,
+      start: new Date(2036, 4, 20, 8).getTime(),
+      durationSeconds: 900,
+    });
+    const moved = transactions().findIndex((e) => e.id === old.id);
+    expect(transactions()[moved].timestamp).toBeGreaterThan(transactions()[moved - 1].timestamp);
+    expectWholeWalkFigures(transactions());
+
+    store.startTimer();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await store.exitTimer(timerScreenEntry(store));
+    await vi.advanceTimersByTimeAsync(0);
+    expectWholeWalkFigures(transactions());
   });
 });
 

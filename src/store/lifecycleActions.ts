@@ -4,7 +4,6 @@ import type { ActivityHandlers } from './activityActions';
 import type { HistoryHandlers } from './historyActions';
 import type { RecordHandlers } from './recordActions';
 import type { NoticeHandlers } from './noticeActions';
-import type { ListenerHandle } from '../core/ports';
 import type { LimitBackground } from './limitActions';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
@@ -31,28 +30,6 @@ type LifecycleDeps = Pick<TimerHandlers, 'handleMinimizeTimer' | 'continueLongSe
   LongSessionQuestion &
   ClockFollow &
   LimitBackground;
-
-/**
- * Registers a platform listener and returns its removal. Registration is
- * asynchronous, so a removal that comes first drops the handle on arrival.
- */
-function listen(register: () => Promise<ListenerHandle>, onFailure: (error: unknown) => void): () => void {
-  let handle: ListenerHandle | null = null;
-  let removed = false;
-  try {
-    register().then((registered) => {
-      if (removed) registered.remove();
-      else handle = registered;
-    }, onFailure);
-  } catch (error) {
-    onFailure(error);
-  }
-  return () => {
-    removed = true;
-    handle?.remove();
-    handle = null;
-  };
-}
 
 export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): StoreArea<LifecycleHandlers> {
   const { ports } = ctx;
@@ -177,28 +154,9 @@ export function createLifecycleActions(ctx: StoreContext, deps: LifecycleDeps): 
 
   return {
     handlers,
+    // The platform's listeners are start-up's own (`platformListeners.ts`): they call these once here.
     start() {
-      const { platformEvents } = ports;
-      // Failures of these handlers are left to the platform to report as unhandled.
-      const removals = [
-        listen(
-          () => platformEvents.onBackButton(() => void handlers.handleBack()),
-          (error) => log.warn('[App] App plugin not available, running without back handling', error),
-        ),
-        listen(
-          () =>
-            platformEvents.onAppStateChange(
-              (isActive) => void (isActive ? handlers.onAppResume() : handlers.onAppPause()),
-            ),
-          (error) => log.warn('[App] App plugin not available, running without app state events', error),
-        ),
-        listen(
-          () => platformEvents.onVisibilityChange((isVisible) => void handlers.onVisibilityChange(isVisible)),
-          (error) => log.warn('[Horlume] Visibility events not available', error),
-        ),
-      ];
       return () => {
-        for (const remove of removals) remove();
         if (hintTimer !== null) timers.clearTimeout(hintTimer);
         hintTimer = null;
         for (const handle of pending) timers.clearTimeout(handle);

@@ -1,18 +1,10 @@
-import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import { elapsedSinceStored } from '../timer/startTime';
 import type { AppPorts } from './ports';
+import { readTimerStart } from './timerStart';
 import type { StoreContext } from './storeKernel';
 
-/** The stored start's reading, or null when the store holds none or cannot be read. */
-export function readTimerStart({ kv, log }: Pick<AppPorts, 'kv' | 'log'>): string | null {
-  try {
-    return kv.getItem(TIMER_START_KEY);
-  } catch (error) {
-    log.error('[Horlume] Failed to read the timer start', error);
-    return null;
-  }
-}
+export { readTimerStart } from './timerStart';
 
 /** Seconds since the stored start, or null without one (callers then use the shown seconds). */
 export function storedElapsed(ports: Pick<AppPorts, 'kv' | 'log' | 'realNow'>): number | null {

@@ -16,7 +16,8 @@ export const PERMISSION_PAGE_FAILED_ALERT =
 
 export interface TimerHandlers {
   /** Starts a session, or only shows the active one again as it was. */
-  startTimer(): void;
+  /** `at` is the real-clock moment of the tap, now unless given: a tap before this code is here starts then. */
+  startTimer(at?: number): void;
   toggleRunning(): void;
   setCategory(category: Category): void;
   /** Puts the loss into the floating overlay and shows the dashboard, or asks for the right. */
@@ -188,12 +189,12 @@ export function createTimerActions(
   let handlers: TimerHandlers;
   return {
     handlers: (handlers = {
-      startTimer() {
+      startTimer(at = realNow()) {
         if (ctx.get().timer.isActive) {
           ctx.set({ viewMode: 'TIMER' });
           return;
         }
-        writeStart(realNow());
+        writeStart(at);
         askedAboutLength = false;
         ctx.set({
           timer: { isActive: true, isRunning: true, seconds: 0, currentCategory: ACTIVITY_CATEGORIES[0] },
