@@ -6,6 +6,7 @@ import { configDefaults } from 'vitest/config';
 import { APP_ICON_FILES, appIdentity, preloadFonts, woff2Only } from './appIdentity.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { contentPolicy } from './scripts/contentPolicy.ts';
+import { firstRunPreload } from './scripts/firstRunPreload.ts';
 import { iconWeights } from './scripts/iconWeights.ts';
 import { notoSansScSubset } from './scripts/notoSubset.ts';
 import { runtimeCaching } from './scripts/offlineCaching.ts';
@@ -42,6 +43,8 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       compileHints(),
       appIdentity(),
+      // Before the policy, which allows the page's own inline script by its hash.
+      firstRunPreload('src/ui/onboarding/FirstStep.tsx'),
       contentPolicy({
         aiAddresses: [env.VITE_FREE_PROXY_URL ?? '', env.VITE_AI_BASE_URL || DEFAULT_AI_BASE_URL],
         avatarHost,

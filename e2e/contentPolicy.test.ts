@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { serveAvatars } from './fixtures/avatarRoute';
 import { startFakeGemini } from './fixtures/fakeGemini';
@@ -29,7 +30,7 @@ async function countRequests(page: Page, pattern: string) {
   return seen;
 }
 
-test('the built page carries its policy: scripts only from the app, no plugins, no base', async ({
+test('the built page carries its policy: scripts only from the app, its own inline one by hash, no plugins, no base', async ({
   page,
 }) => {
   await page.goto('/');
@@ -40,8 +41,12 @@ test('the built page carries its policy: scripts only from the app, no plugins, 
       return [name, sources];
     }),
   );
+  // The page's one script of its own inline (the first run's early request for its first step), by its hash.
+  const inline = await page.locator('script:not([src])').allTextContents();
+  expect(inline).toHaveLength(1);
+  const hash = createHash('sha256').update(inline[0]).digest('base64');
   expect(directives).toMatchObject({
-    'script-src': ["'self'"],
+    'script-src': ["'self'", `'sha256-${hash}'`],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https://api.dicebear.com'],

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
 
 /** Script and style sheet files the page has asked for, by the start of their names. */
 function watchCode(page: Page) {
@@ -68,4 +69,42 @@ test('a name passed before the flow’s code is here waits on the first step, th
     .locator('form [aria-hidden="true"] > span')
     .evaluateAll((dots) => dots.map((dot) => dot.classList.contains('bg-primary-lime')));
   expect(lit).toEqual([true, true, false]);
+});
+
+test('a first run asks for its first step while the entry is still arriving; an onboarded start never does', async ({
+  page,
+  browser,
+}) => {
+  const violations: string[] = [];
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`violation ${event.effectiveDirective}`),
+    ),
+  );
+  page.on('console', (message) => {
+    if (message.text().startsWith('violation')) violations.push(message.text());
+  });
+  const asked = watchCode(page);
+  let stepAskedWhileEntryHeld = false;
+  // The entry is held until the first step's code has been asked for (or for 5 s at most).
+  await page.route('**/assets/index-*.js', async (route) => {
+    const until = Date.now() + 5000;
+    while (!asked('FirstStep-') && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    stepAskedWhileEntryHeld = asked('FirstStep-');
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('你的昵称')).toBeFocused();
+  expect(stepAskedWhileEntryHeld).toBe(true);
+  expect(violations).toEqual([]);
+
+  const onboarded = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const dashboard = await onboarded.newPage();
+  await seedFinishedOnboarding(dashboard, browserToday());
+  const dashboardAsked = watchCode(dashboard);
+  await dashboard.goto('/');
+  await expect(dashboard.getByTestId('asset-value')).toHaveText(/^¥ /);
+  expect(dashboardAsked('index-')).toBe(true);
+  expect(dashboardAsked('FirstStep-')).toBe(false);
+  await onboarded.close();
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './contentPolicy';
+import { contentSecurityPolicy, inlineScriptsOf } from './contentPolicy';
 
 const directives = (policy: string) =>
   Object.fromEntries(
@@ -48,5 +48,19 @@ describe('contentSecurityPolicy', () => {
       'base-uri': ["'none'"],
       'style-src': ["'self'"],
     });
+  });
+
+  it("allows the page's own inline scripts by their hashes, and no other inline script", () => {
+    const html =
+      '<head><script type="module" crossorigin src="./assets/index.js"></script><script>a</script></head>';
+    const policy = directives(
+      contentSecurityPolicy({
+        aiAddresses: [],
+        avatarHost: 'https://a.example',
+        inlineScripts: inlineScriptsOf(html),
+      }),
+    );
+    // SHA-256 of "a", as a browser checks it.
+    expect(policy['script-src']).toEqual(["'self'", "'sha256-ypeBEsobvcr6wjGzmiPcTaeG7/gUfE5yuYB3ha/uSLs='"]);
   });
 });

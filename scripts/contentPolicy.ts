@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { LOOPBACK_HOSTS } from '../src/core/customAddress.ts';
 
@@ -6,7 +7,11 @@ export interface PolicySources {
   aiAddresses: string[];
   /** Where the generated avatar pictures come from. */
   avatarHost: string;
+  /** The page's own inline scripts, each allowed by its hash and nothing else inline. */
+  inlineScripts?: readonly string[];
 }
+
+const hashSource = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 /** The origin of an address, or null for an empty or unreadable one. */
 function originOf(address: string): string | null {
@@ -26,12 +31,16 @@ function originOf(address: string): string | null {
  * itself (an imported picture address elsewhere is not fetched); connections to the build's AI addresses and to where a user's own
  * address may point (any https:, plain http only on this machine).
  */
-export function contentSecurityPolicy({ aiAddresses, avatarHost }: PolicySources): string {
+export function contentSecurityPolicy({
+  aiAddresses,
+  avatarHost,
+  inlineScripts = [],
+}: PolicySources): string {
   const unique = (values: (string | null)[]) => [...new Set(values.filter((v): v is string => v !== null))];
   const loopback = LOOPBACK_HOSTS.map((host) => `http://${host}:*`);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...inlineScripts.map(hashSource)]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'none'"]],
@@ -46,22 +55,32 @@ export function contentSecurityPolicy({ aiAddresses, avatarHost }: PolicySources
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
+/** The bodies of the page's inline scripts (those without a `src`). */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+}
+
 /**
  * Writes the policy into the built page, first in its head so that it covers
- * every script and style after it. Not in the dev server, whose module reload
- * runs an inline script.
+ * every script and style after it, once the page holds all its own scripts.
+ * Not in the dev server, whose module reload runs an inline script.
  */
 export function contentPolicy(sources: PolicySources): Plugin {
-  const policy = contentSecurityPolicy(sources);
   return {
     name: 'horlume-content-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy({ ...sources, inlineScripts: inlineScriptsOf(html) }),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }

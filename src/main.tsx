@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppShell, firstStepCode, preloadLayers } from './app/AppShell';
 import { looksLikeFirstRun } from './platform/firstRunHint';
 import { opensOverlayContract } from './core/debugRoutes';
+import { SETTINGS_KEY } from './core/storage';
 import { createBrowserPorts } from './platform/browserPorts';
 import { isNativeShell } from './platform/nativeShell';
 import { requestPersistentStorage } from './platform/persistentStorage';
@@ -40,7 +41,8 @@ const fonts = startFonts(document, {
 });
 
 // Asked for at once, beside the writer lock and the records' loading, rather than after them.
-if (looksLikeFirstRun()) void firstStepCode.load().catch(() => undefined);
+if (looksLikeFirstRun(() => window.localStorage, SETTINGS_KEY))
+  void firstStepCode.load().catch(() => undefined);
 
 const FIRST_SCREEN_LAYERS: ReadonlySet<LayerName> = new Set(['dashboard', 'statusPill', 'onboarding']);
 const drawsBeyondFirstScreens = (state: AppState) =>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SETTINGS_KEY } from '../core/storage';
 import { looksLikeFirstRun } from './firstRunHint';
 
 const storing = (text: string | null) => ({
@@ -12,7 +13,7 @@ describe('looksLikeFirstRun', () => {
     ['an onboarded user', JSON.stringify({ userName: '小林', hasCompletedOnboarding: true }), false],
     ['an unreadable record', '{"hasCompleted', true],
   ])('%s: %s', (_, stored, expected) => {
-    expect(looksLikeFirstRun(storing(stored))).toBe(expected);
+    expect(looksLikeFirstRun(() => storing(stored), SETTINGS_KEY)).toBe(expected);
   });
 
   it('guesses a start that is not a first run when the store cannot be read', () => {
@@ -21,6 +22,12 @@ describe('looksLikeFirstRun', () => {
         throw new Error('SecurityError');
       },
     };
-    expect(looksLikeFirstRun(refusing)).toBe(false);
+    expect(looksLikeFirstRun(() => refusing, SETTINGS_KEY)).toBe(false);
+    // A browser that blocks storage throws on reaching it at all.
+    expect(
+      looksLikeFirstRun(() => {
+        throw new Error('SecurityError');
+      }, SETTINGS_KEY),
+    ).toBe(false);
   });
 });
