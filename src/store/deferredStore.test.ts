@@ -131,6 +131,7 @@ describe('store areas whose code comes later', () => {
     gated.open();
     await vi.waitFor(() => expect(store.getState().timer.isActive).toBe(true));
     expect(fakes.kv.getItem(TIMER_START_KEY)).toBe(String(tap));
+    expect(store.getState().timer.seconds).toBe(3);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(store.getState().timer.seconds).toBe(4);
   });

@@ -3,7 +3,7 @@ import { TIMER_START_KEY } from '../core/storage';
 import { secondsValue } from '../ledger/assetMath';
 import { isLongSession } from '../timer/longSession';
 import { clockJumpMessage, createClockJumpWatch, shiftedStart } from '../timer/clockJump';
-import { parseStartTime, restoreDecision } from '../timer/startTime';
+import { parseStartTime, restoreDecision, secondsBetween } from '../timer/startTime';
 import type { LedgerHandlers } from './ledgerActions';
 import { createSessionOverlay, readTimerStart, storedElapsed } from './sessionOverlay';
 import type { StoreArea } from './storeArea';
@@ -196,8 +196,10 @@ export function createTimerActions(
         }
         writeStart(at);
         askedAboutLength = false;
+        // Started at a tap its code came after: the seconds since then show at once, not with the next tick.
+        const seconds = Math.max(0, secondsBetween(at, realNow()));
         ctx.set({
-          timer: { isActive: true, isRunning: true, seconds: 0, currentCategory: ACTIVITY_CATEGORIES[0] },
+          timer: { isActive: true, isRunning: true, seconds, currentCategory: ACTIVITY_CATEGORIES[0] },
           viewMode: 'TIMER',
         });
       },
