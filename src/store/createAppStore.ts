@@ -243,7 +243,7 @@ export function createAppStore(
   const everyDeferredRegistered: EveryNameRegistered<typeof handlers, DeferredAreas['handlers']> = true;
   void everyDeferredRegistered;
 
-  /** What runs after the first display, in this order, and stops on dispose. */
+  /** What runs after the first display, in this order, and stops on dispose; a deferred area by its name. */
   const areas: StartItem<DeferredAreas>[] = [
     settings,
     view,
