@@ -142,4 +142,25 @@ describe('HistoryScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(store.getState().showHistory).toBe(false);
   });
+
+  it('sizes its chart to a phone narrower than the column, and follows a resize, one made while it was closed too', () => {
+    const chartWidth = () => Number(document.querySelector('svg.overflow-visible')?.getAttribute('width'));
+    const resize = (width: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      window.dispatchEvent(new Event('resize'));
+    };
+    const wide = window.innerWidth;
+    try {
+      renderWithStore(<HistoryScreen />, { transactions: LEDGER });
+      expect(chartWidth()).toBe(WIDTH);
+      act(() => resize(320));
+      expect(chartWidth()).toBe(320 - 96);
+      cleanup();
+      resize(390);
+      renderWithStore(<HistoryScreen />, { transactions: LEDGER });
+      expect(chartWidth()).toBe(390 - 96);
+    } finally {
+      resize(wide);
+    }
+  });
 });
