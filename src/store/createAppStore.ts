@@ -39,12 +39,24 @@ type Deferred = ReturnType<typeof deferredAreas<typeof DeferredModule, DeferredA
 
 /** What a handler may be registered with, beside its own work. */
 function crossCutting(kernel: StoreKernel, deferred: Deferred) {
-  /** The undo code is here whenever a screen that books is; a booking made before it waits for it. */
-  const offer = (work: (undo: DeferredAreas['offers']) => void): Promise<void> | undefined => {
-    const done = deferred.use((areas) => work(areas.offers));
-    // A failed fetch is logged: the booking stands, only its undo is not offered.
-    return done instanceof Promise ? done.catch(() => undefined) : undefined;
-  };
+  /**
+   * Runs `handler`, then offers what it made for undo, once the store holds it. The undo code is here
+   * whenever a screen that books is; a booking made before it waits for it, and a failed fetch (logged)
+   * leaves the booking standing without its undo.
+   */
+  const offeringUndo =
+    <A extends unknown[], R>(
+      handler: (...args: A) => Promise<R | null>,
+      offer: (undo: DeferredAreas['offers'], made: R) => void,
+    ) =>
+    async (...args: A): Promise<R | null> => {
+      const made = await handler(...args);
+      if (made && kernel.isStored()) {
+        const done = deferred.use((areas) => offer(areas.offers, made));
+        if (done instanceof Promise) await done.catch(() => undefined);
+      }
+      return made;
+    };
   return {
     /** Both records it changes are stored together, or neither. */
     inPair:
@@ -56,27 +68,12 @@ function crossCutting(kernel: StoreKernel, deferred: Deferred) {
         });
         return result;
       },
-    /** The loss it books is offered on the dashboard for undo, once the store holds it. */
-    offersUndo:
-      <A extends unknown[]>(handler: (...args: A) => Promise<Transaction | null>) =>
-      async (...args: A): Promise<Transaction | null> => {
-        const booked = await handler(...args);
-        const offered = booked && kernel.isStored() ? offer((undo) => undo.offerUndo(booked)) : undefined;
-        if (offered) await offered;
-        return booked;
-      },
-    /** The correction it makes (one change of both records) is offered for undo, once the store holds it. */
-    offersCorrectionUndo:
-      <A extends unknown[]>(handler: (...args: A) => Promise<MadeCorrection | null>) =>
-      async (...args: A): Promise<MadeCorrection | null> => {
-        const made = await handler(...args);
-        const offered =
-          made && kernel.isStored()
-            ? offer((undo) => undo.offerCorrection(made.kind, made.entry, made.previous))
-            : undefined;
-        if (offered) await offered;
-        return made;
-      },
+    /** The loss it books is offered on the dashboard for undo. */
+    offersUndo: <A extends unknown[]>(handler: (...args: A) => Promise<Transaction | null>) =>
+      offeringUndo(handler, (undo, booked) => undo.offerUndo(booked)),
+    /** The correction it makes (one change of both records) is offered for undo. */
+    offersCorrectionUndo: <A extends unknown[]>(handler: (...args: A) => Promise<MadeCorrection | null>) =>
+      offeringUndo(handler, (undo, made) => undo.offerCorrection(made.kind, made.entry, made.previous)),
     /** No booking can be taken back once it runs. */
     withdrawsUndo:
       <A extends unknown[], R>(handler: (...args: A) => R) =>
