@@ -13,6 +13,9 @@ import { runtimeCaching } from './scripts/offlineCaching.ts';
 import { DEFAULT_AVATAR_HOST } from './src/core/avatar.ts';
 import { DEFAULT_AI_BASE_URL } from './src/core/customAddress.ts';
 
+/** A first run's first step: its own chunk, drawn in the first faces, asked for beside the entry. */
+const FIRST_STEP = 'src/ui/onboarding/FirstStep.tsx';
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const avatarHost = env.VITE_AVATAR_HOST || DEFAULT_AVATAR_HOST;
@@ -31,7 +34,7 @@ export default defineConfig(({ mode }) => {
           'src/ui/shared',
           // The day's allowance, on the dashboard from the first frame when it is on.
           'src/ui/limit',
-          'src/ui/onboarding/FirstStep.tsx',
+          FIRST_STEP,
           'src/app/AppShell.tsx',
           'src/core/records.ts',
           'src/core/format.ts',
@@ -44,7 +47,7 @@ export default defineConfig(({ mode }) => {
       compileHints(),
       appIdentity(),
       // Before the policy, which allows the page's own inline script by its hash.
-      firstRunPreload('src/ui/onboarding/FirstStep.tsx'),
+      firstRunPreload(FIRST_STEP),
       contentPolicy({
         aiAddresses: [env.VITE_FREE_PROXY_URL ?? '', env.VITE_AI_BASE_URL || DEFAULT_AI_BASE_URL],
         avatarHost,
