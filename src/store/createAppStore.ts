@@ -1,22 +1,19 @@
-import { aiChannel, type AiChannel } from '../ai/aiConfig';
+import { aiChannel, type AiChannel } from '../ai/aiChannel';
 import type { Transaction } from '../core/records';
 import { KEY_ADDRESS_UNREAD_KEY } from '../core/storage';
 import { createAssetShake } from './assetShake';
-import { createAvatarGesture } from './avatarGesture';
+import { createAvatarPictures } from './avatarPictures';
 import { backupUnavailable } from './backupFallbacks';
 import type * as DeferredModule from './deferredAreas';
 import type { DeferredAreas } from './deferredAreas';
 import { deferredAreas, type EveryNameRegistered, type StartItem } from './deferredStore';
 import { createHandlerRegistry } from './handlerRegistry';
 import { createActivityEdits } from './activityActions';
-import { createHistoryActions } from './historyActions';
 import { lazyModule, type LazyModule } from './lazyModule';
 import { createLedgerActions } from './ledgerActions';
 import { createNoticeActions } from './noticeActions';
-import { createOnboardingActions } from './onboardingActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
-import { createProfileActions } from './profileActions';
 import type { MadeCorrection } from './recordActions';
 import { readTimerStart } from './timerStart';
 import { createPlatformListeners } from './platformListeners';
@@ -29,7 +26,8 @@ import { createViewActions } from './viewActions';
 /**
  * The store's areas that the first frame needs none of (the timer, the
  * lifecycle, corrections, the allowance, undo, the AI, backups, the debug
- * console): fetched when first called, with the first lazy screen, before
+ * console, the first run's last step, the history screen, the profile
+ * sheet): fetched when first called, with the first lazy screen, before
  * the first render when a timer start is stored, or when the app is idle.
  */
 export const deferredStoreCode = lazyModule(() => import('./deferredAreas'));
@@ -118,7 +116,7 @@ export function createAppStore(
       code.createDeferredAreas(kernel, {
         settings: { mergeSettings: settings.handlers.mergeSettings, hardReset },
         bookEntry,
-        back: { ...view.handlers, ...notices.handlers, ...history.handlers },
+        back: { ...view.handlers, ...notices.handlers },
       }),
     ports.log,
   );
@@ -127,106 +125,96 @@ export function createAppStore(
   const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
   const shake = createAssetShake(kernel);
-  const onboarding = createOnboardingActions(kernel);
+  const pictures = createAvatarPictures(kernel);
   const ledger = createLedgerActions(kernel, shake.handlers);
   const bookEntry = inPair(ledger.handlers.bookEntry);
   const notices = createNoticeActions(kernel, shake.handlers);
-  const history = createHistoryActions(kernel);
-  // The timer screen's sheet is open only while the timer's code is here.
-  const activities = createActivityEdits(kernel, { setCategory: later.handler('setCategory') });
   const settlement = createSettlementActions(kernel);
-  const avatar = createAvatarGesture(kernel);
   const hardReset = withdrawsUndo(settings.handlers.hardReset);
-  const profile = createProfileActions(kernel, settings.handlers);
-  const lifecycle = {
-    handleBack: later.handler('handleBack'),
-    onAppPause: later.handler('onAppPause'),
-    onAppResume: later.handler('onAppResume'),
-    onVisibilityChange: later.handler('onVisibilityChange'),
-  };
-  const listeners = createPlatformListeners(kernel, lifecycle);
+  // Deferred handlers registered as they are; those with a wrapper or an answer for a failed fetch follow below.
+  const waiting = later.handlers([
+    // The user's own activities
+    'openActivitySheet',
+    'showActivityPage',
+    'startRenameActivity',
+    'askDeleteActivity',
+    'backOnActivitySheet',
+    'closeActivitySheet',
+    // The first run's last step, the history screen and the profile sheet
+    'completeOnboarding',
+    'narrowHistory',
+    'backOnHistory',
+    'pickAvatar',
+    'saveProfile',
+    // The daily allowance
+    'saveDailyLossLimit',
+    'requestLimitAlerts',
+    // The loss timer
+    'toggleRunning',
+    'setCategory',
+    'handleMinimizeTimer',
+    'requestOverlayPermission',
+    'continueLongSession',
+    'discardTimer',
+    // The phone: back, background, visibility
+    'handleBack',
+    'onAppPause',
+    'onAppResume',
+    'onVisibilityChange',
+    // Corrections of the ledger
+    'openNewRecord',
+    'openRecord',
+    'closeRecordSheet',
+    'openSessionRecord',
+    'backToLongSessionQuestion',
+    // The undo bar
+    'undoBooking',
+    'holdUndoBar',
+    'releaseUndoBar',
+    // The avatar gesture and the debug console
+    'tapAvatar',
+    'addHours',
+    'simulateNextDay',
+    'requestHardReset',
+    // The AI
+    'analyzeSpending',
+    'editValueCheck',
+    'checkPurchase',
+    'resetValueCheck',
+  ]);
+  // The timer screen's sheet is open only while the timer's code is here.
+  const activities = createActivityEdits(kernel, waiting);
+  const listeners = createPlatformListeners(kernel, waiting);
   // A session starts at the tap, even when the timer's code comes after it.
   const startTimerAt = later.handler('startTimer');
   const unavailable = backupUnavailable(ports.dialogs);
 
   const { handlers } = createHandlerRegistry()
+    .addAll(waiting)
     // Settings and the app's data as a whole
     .add('mergeSettings', settings.handlers.mergeSettings)
     .add('hardReset', hardReset)
-    // Views and flags
-    .add('setFlag', view.handlers.setFlag)
-    .add('clearMonthlyReset', view.handlers.clearMonthlyReset)
-    .add('showTimerView', view.handlers.showTimerView)
-    .add('setScrollOffset', view.handlers.setScrollOffset)
-    .add('vibrate', view.handlers.vibrate)
-    // The history screen
-    .add('narrowHistory', history.handlers.narrowHistory)
-    .add('backOnHistory', history.handlers.backOnHistory)
+    // Views and flags, the avatar's picture, notices
+    .addAll(view.handlers)
+    .addAll(pictures.handlers)
+    .addAll(notices.handlers)
     // The user's own activities
-    .add('openActivitySheet', later.handler('openActivitySheet'))
-    .add('showActivityPage', later.handler('showActivityPage'))
-    .add('startRenameActivity', later.handler('startRenameActivity'))
-    .add('askDeleteActivity', later.handler('askDeleteActivity'))
-    .add('backOnActivitySheet', later.handler('backOnActivitySheet'))
-    .add('closeActivitySheet', later.handler('closeActivitySheet'))
     .add('addActivity', withdrawsUndo(activities.handlers.addActivity))
     .add('renameActivity', withdrawsUndo(activities.handlers.renameActivity))
     .add('deleteActivity', withdrawsUndo(activities.handlers.deleteActivity))
-    // The first run
-    .add('completeOnboarding', onboarding.handlers.completeOnboarding)
-    .add('avatarPictureUrl', onboarding.handlers.avatarPictureUrl)
-    .add('avatarSeed', onboarding.handlers.avatarSeed)
     // The asset and the ledger
     .add('saveRateSettings', ledger.handlers.saveRateSettings)
-    .add('saveDailyLossLimit', later.handler('saveDailyLossLimit'))
-    .add('requestLimitAlerts', later.handler('requestLimitAlerts'))
     .add('applyActiveLoss', ledger.handlers.applyActiveLoss)
     .add('applyGain', ledger.handlers.applyGain)
     .add('bookEntry', bookEntry)
-    .add('pulseAsset', shake.handlers.pulseAsset)
-    // The loss timer
+    .addAll(shake.handlers)
+    // The loss timer and corrections of the ledger
     .add('startTimer', (): void => startTimerAt(ports.realNow()))
-    .add('toggleRunning', later.handler('toggleRunning'))
-    .add('setCategory', later.handler('setCategory'))
-    .add('handleMinimizeTimer', later.handler('handleMinimizeTimer'))
     .add('exitTimer', offersUndo(later.handler('exitTimer')))
-    .add('requestOverlayPermission', later.handler('requestOverlayPermission'))
-    .add('continueLongSession', later.handler('continueLongSession'))
-    .add('discardTimer', later.handler('discardTimer'))
-    // The phone: back, background, visibility
-    .add('handleBack', lifecycle.handleBack)
-    .add('onAppPause', lifecycle.onAppPause)
-    .add('onAppResume', lifecycle.onAppResume)
-    .add('onVisibilityChange', lifecycle.onVisibilityChange)
-    // Corrections of the ledger
-    .add('openNewRecord', later.handler('openNewRecord'))
-    .add('openRecord', later.handler('openRecord'))
-    .add('closeRecordSheet', later.handler('closeRecordSheet'))
-    .add('openSessionRecord', later.handler('openSessionRecord'))
-    .add('backToLongSessionQuestion', later.handler('backToLongSessionQuestion'))
     .add('saveRecord', offersCorrectionUndo(later.handler('saveRecord')))
     .add('deleteRecord', offersCorrectionUndo(later.handler('deleteRecord')))
-    // The undo bar
-    .add('undoBooking', later.handler('undoBooking'))
-    .add('holdUndoBar', later.handler('holdUndoBar'))
-    .add('releaseUndoBar', later.handler('releaseUndoBar'))
-    // Notices
-    .add('dismissMorningReport', notices.handlers.dismissMorningReport)
-    .add('pickRemark', notices.handlers.pickRemark)
-    // The avatar gesture and the debug console
-    .add('tapAvatar', avatar.handlers.tapAvatar)
-    .add('addHours', later.handler('addHours'))
-    .add('simulateNextDay', later.handler('simulateNextDay'))
-    .add('requestHardReset', later.handler('requestHardReset'))
-    // The profile sheet
-    .add('pickAvatar', profile.handlers.pickAvatar)
-    .add('saveProfile', profile.handlers.saveProfile)
     // The AI
     .add('aiChannel', (customApiKey: string | undefined): AiChannel => aiChannel(customApiKey, ports.build))
-    .add('analyzeSpending', later.handler('analyzeSpending'))
-    .add('editValueCheck', later.handler('editValueCheck'))
-    .add('checkPurchase', later.handler('checkPurchase'))
-    .add('resetValueCheck', later.handler('resetValueCheck'))
     // Backups
     .add('exportBackup', later.handler('exportBackup', unavailable.exportBackup))
     .add('exportCsv', later.handler('exportCsv', unavailable.exportCsv))

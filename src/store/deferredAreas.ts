@@ -1,12 +1,15 @@
 import { createActivitySheet } from './activitySheet';
 import { createAiActions } from './aiActions';
+import { createAvatarGesture } from './avatarGesture';
 import { createBackupActions } from './backupActions';
 import { createDebugActions } from './debugActions';
-import type { HistoryHandlers } from './historyActions';
+import { createHistoryActions } from './historyActions';
 import type { LedgerHandlers } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
 import { createLimitActions } from './limitActions';
 import type { NoticeHandlers } from './noticeActions';
+import { createOnboardingActions } from './onboardingActions';
+import { createProfileActions } from './profileActions';
 import { createRecordActions } from './recordActions';
 import type { SettingsHandlers } from './settingsActions';
 import type { StoreKernel } from './storeKernel';
@@ -18,9 +21,7 @@ import type { ViewHandlers } from './viewActions';
 export interface DeferredDeps {
   settings: Pick<SettingsHandlers, 'mergeSettings' | 'hardReset'>;
   bookEntry: LedgerHandlers['bookEntry'];
-  back: Pick<ViewHandlers, 'clearMonthlyReset'> &
-    Pick<NoticeHandlers, 'dismissMorningReport'> &
-    Pick<HistoryHandlers, 'backOnHistory'>;
+  back: Pick<ViewHandlers, 'clearMonthlyReset'> & Pick<NoticeHandlers, 'dismissMorningReport'>;
 }
 
 /**
@@ -34,11 +35,13 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
   const activities = createActivitySheet(kernel);
   const records = createRecordActions(kernel, timer.handlers);
   const limit = createLimitActions(kernel);
+  const history = createHistoryActions(kernel);
   const lifecycle = createLifecycleActions(kernel, {
     ...limit.background,
     ...timer.handlers,
     ...records.handlers,
     ...deps.back,
+    ...history.handlers,
     ...activities.handlers,
     ...timer.longSession,
     ...timer.clockFollow,
@@ -46,6 +49,9 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
   const ai = createAiActions(kernel, deps.settings);
   const debug = createDebugActions(kernel, { hardReset: deps.settings.hardReset });
   const backup = createBackupActions(kernel);
+  const onboarding = createOnboardingActions(kernel);
+  const profile = createProfileActions(kernel, deps.settings);
+  const avatar = createAvatarGesture(kernel);
   return {
     handlers: {
       ...timer.handlers,
@@ -57,6 +63,10 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
       ...ai.handlers,
       ...debug.handlers,
       ...backup.handlers,
+      ...history.handlers,
+      ...onboarding.handlers,
+      ...profile.handlers,
+      ...avatar.handlers,
     },
     offers: undo.offers,
     starting: { timer, limit, lifecycle, undo, ai, debug },

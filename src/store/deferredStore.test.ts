@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { BackupFile } from '../core/backupFile';
 import { dayKey } from '../core/calendar';
-import { TIMER_START_KEY } from '../core/storage';
+import { SETTINGS_KEY, TIMER_START_KEY } from '../core/storage';
 import { timerEntry } from '../timer/timerEntry';
 import { CHECK_UNAVAILABLE, SAFETY_COPY_FAILED_ALERT } from './backupActions';
 import { createAppStore, type AppStore } from './createAppStore';
@@ -136,6 +136,48 @@ describe('store areas whose code comes later', () => {
     expect(store.getState().timer.seconds).toBe(4);
   });
 
+  it('opens the debug console once from five avatar taps made before the code is here', async () => {
+    const gated = gatedCode();
+    const fakes = onboarded();
+    const store = await gated.create(fakes);
+    store.start();
+    for (let tap = 0; tap < 5; tap++) store.tapAvatar();
+    expect(store.getState().isDebugOpen).toBe(false);
+
+    gated.open();
+    await vi.waitFor(() => expect(store.getState().isDebugOpen).toBe(true));
+    expect(store.getState().avatarTapCount).toBe(0);
+    expect(fakes.vibrations).toEqual([[50, 50, 50]]);
+  });
+
+  it("keeps the first run's answers once, from a last step taken before the code is here", async () => {
+    const gated = gatedCode();
+    const fakes = createFakePorts();
+    const store = await gated.create(fakes);
+    store.start();
+    const pulse = store.getState().assetPulse;
+    store.completeOnboarding({
+      userName: '小林',
+      monthlySalary: 7200,
+      workDays: 5,
+      dailyHours: 8,
+      hourlyRate: 36,
+      hasCompletedOnboarding: true,
+      avatarUrl: '',
+    });
+    expect(store.getState().settings.hasCompletedOnboarding).toBe(false);
+
+    gated.open();
+    await vi.waitFor(() => expect(store.getState().settings.hasCompletedOnboarding).toBe(true));
+    expect(store.getState().settings).toMatchObject({
+      userName: '小林',
+      hourlyRate: 36,
+      hasCompletedOnboarding: true,
+    });
+    expect(store.getState().assetPulse).toBe(pulse + 1);
+    expect(JSON.parse(fakes.kv.getItem(SETTINGS_KEY) ?? '{}')).toMatchObject({ userName: '小林' });
+  });
+
   it("hears the phone's back action from the start and handles one pressed before the code is here", async () => {
     const gated = gatedCode();
     const fakes = onboarded();
@@ -248,6 +290,13 @@ describe('the names of the deferred handlers', () => {
     fixture.handler('pong');
     // @ts-expect-error answers at once with a value: it cannot wait for its code
     fixture.handler('count');
+
+    expectTypeOf(fixture.handlers(['ping', 'later'])).toEqualTypeOf<{
+      ping: () => undefined;
+      later: () => Promise<number>;
+    }>();
+    // @ts-expect-error answers at once with a value: it cannot wait for its code
+    fixture.handlers(['ping', 'count']);
 
     const everyOne: EveryNameRegistered<{ ping: unknown; pong: unknown }, { ping: unknown }> = true;
     // @ts-expect-error `pong` of the deferred code is registered nowhere

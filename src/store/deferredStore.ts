@@ -76,6 +76,22 @@ export function deferredAreas<M, A extends DeferredShape>(
     );
   };
 
+  /**
+   * Registers a deferred handler: with `failed`, a failed fetch answers as
+   * the handler's own failure does; without, the call fails with it.
+   */
+  function handler<N extends DeferrableName<Handlers>>(
+    name: N,
+    failed?: () => Answer<Handlers[N]>,
+  ): Handlers[N] {
+    const call = (...args: unknown[]) =>
+      whenHere(
+        (areas) => (areas.handlers as Record<PropertyKey, (...args: unknown[]) => unknown>)[name](...args),
+        failed,
+      );
+    return call as Handlers[N];
+  }
+
   return {
     /** The areas if made already; made only once a handler or the start needed them. */
     made: (): A | null => areas,
@@ -84,18 +100,10 @@ export function deferredAreas<M, A extends DeferredShape>(
      * it is fetched. A failed fetch is logged, and fails the call.
      */
     use: <R>(work: (areas: A) => R): R | Promise<R> => whenHere(work),
-    /**
-     * Registers a deferred handler: with `failed`, a failed fetch answers as
-     * the handler's own failure does; without, the call fails with it.
-     */
-    handler<N extends DeferrableName<Handlers>>(name: N, failed?: () => Answer<Handlers[N]>): Handlers[N] {
-      const call = (...args: unknown[]) =>
-        whenHere(
-          (areas) => (areas.handlers as Record<PropertyKey, (...args: unknown[]) => unknown>)[name](...args),
-          failed,
-        );
-      return call as Handlers[N];
-    },
+    handler,
+    /** Registers each of `names` as `handler` does without `failed`: the handlers by their names. */
+    handlers: <N extends DeferrableName<Handlers>>(names: readonly N[]): Pick<Handlers, N> =>
+      Object.fromEntries(names.map((name) => [name, handler(name)])) as Pick<Handlers, N>,
     /** Starts `order`; the deferred areas in their places when here, else as their code arrives. */
     start(order: readonly StartItem<A>[]): () => void {
       const names = order.filter((item): item is keyof A['starting'] => typeof item !== 'object');

@@ -24,4 +24,19 @@ describe('the handler registry', () => {
     expect(() => registry.add('toString', () => 'x')).not.toThrow();
     expect(() => registry.add('toString', () => 'y')).toThrow('registered twice');
   });
+
+  it("registers an area's handlers each under its own name, refusing one registered before", () => {
+    const view = { setFlag: () => 'flag', vibrate: () => 'buzz' };
+    const registry = createHandlerRegistry()
+      .add('pulseAsset', () => 1)
+      .addAll(view);
+    expect(registry.handlers.setFlag).toBe(view.setFlag);
+    expect(registry.handlers.vibrate()).toBe('buzz');
+    expect(Object.keys(registry.handlers)).toEqual(['pulseAsset', 'setFlag', 'vibrate']);
+
+    const again = { tapAvatar: () => 2, pulseAsset: () => 3 };
+    // @ts-expect-error a name registered before is refused by the type too
+    expect(() => registry.addAll(again)).toThrow('The handler "pulseAsset" is registered twice');
+    expect(registry.handlers.pulseAsset()).toBe(1);
+  });
 });

@@ -8,18 +8,27 @@ export interface HandlerRegistry<Registered extends object> {
     name: Name extends keyof Registered ? never : Name,
     handler: H,
   ): HandlerRegistry<Registered & { [K in Name]: H }>;
+  /** Registers each of an area's handlers under its own name, as `add` does; one name registered before is refused. */
+  addAll<H extends object>(
+    handlers: H & Record<Extract<keyof H, keyof Registered>, never>,
+  ): HandlerRegistry<Registered & H>;
   /** Every handler registered, by name. */
   readonly handlers: Registered;
 }
 
 export function createHandlerRegistry(): HandlerRegistry<Record<never, never>> {
   const handlers: Record<string, Handler> = {};
+  const add = (name: string, handler: Handler) => {
+    // A second handler of one name would silently replace the first.
+    if (Object.hasOwn(handlers, name)) throw new Error(`The handler "${name}" is registered twice`);
+    handlers[name] = handler;
+    return registry;
+  };
   const registry = {
     handlers,
-    add(name: string, handler: Handler) {
-      // A second handler of one name would silently replace the first.
-      if (Object.hasOwn(handlers, name)) throw new Error(`The handler "${name}" is registered twice`);
-      handlers[name] = handler;
+    add,
+    addAll(area: Record<string, Handler>) {
+      for (const [name, handler] of Object.entries(area)) add(name, handler);
       return registry;
     },
   };
