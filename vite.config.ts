@@ -10,8 +10,7 @@ import { firstRunPreload } from './scripts/firstRunPreload.ts';
 import { iconWeights } from './scripts/iconWeights.ts';
 import { notoSansScSubset } from './scripts/notoSubset.ts';
 import { runtimeCaching } from './scripts/offlineCaching.ts';
-import { DEFAULT_AVATAR_HOST } from './src/core/avatar.ts';
-import { DEFAULT_AI_BASE_URL } from './src/core/customAddress.ts';
+import { DEFAULT_AI_BASE_URL, DEFAULT_AVATAR_HOST } from './src/core/serviceHosts.ts';
 
 /** A first run's first step: its own chunk, drawn in the first faces, asked for beside the entry. */
 const FIRST_STEP = 'src/ui/onboarding/FirstStep.tsx';

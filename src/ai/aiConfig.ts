@@ -1,5 +1,6 @@
 import type { Settings } from '../core/records';
 import type { Logger } from '../core/ports';
+import { hasFreeChannel } from './aiChannel';
 import type { AiBuildSettings } from './aiDeps';
 
 export const DEFAULT_MODEL_NAME = 'gemini-3-flash-preview';
@@ -12,18 +13,6 @@ export interface AiConfig {
 }
 
 type AiSettings = Pick<Settings, 'customApiKey' | 'customBaseUrl' | 'customModelName'>;
-
-/** Which road a call takes: the user's own key, the app's free proxy, or none at all. */
-export type AiChannel = 'DIRECT' | 'FREE' | 'NONE';
-
-/** The free road needs both halves; a key with no address would go to Google's own address. */
-export const hasFreeChannel = (build: Pick<AiBuildSettings, 'freeProxyUrl' | 'freeProxyKey'>): boolean =>
-  build.freeProxyUrl !== '' && build.freeProxyKey !== '';
-
-export function aiChannel(customApiKey: string | undefined, build: AiBuildSettings): AiChannel {
-  if (customApiKey) return 'DIRECT';
-  return hasFreeChannel(build) ? 'FREE' : 'NONE';
-}
 
 export function resolveAiConfig(settings: AiSettings, build: AiBuildSettings, log: Logger): AiConfig {
   let apiKey: string;

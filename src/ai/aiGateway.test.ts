@@ -6,7 +6,8 @@ import {
   type FakeGemini,
   type FakeReply,
 } from '../../e2e/fixtures/fakeGemini';
-import { aiChannel, resolveAiConfig } from './aiConfig';
+import { aiChannel } from './aiChannel';
+import { resolveAiConfig } from './aiConfig';
 import { requestAiText } from './aiGateway';
 import {
   createLogRecorder,

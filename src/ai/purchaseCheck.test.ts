@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeGemini, type FakeGemini, type FakeReply } from '../../e2e/fixtures/fakeGemini';
-import { purchaseHoursText } from '../core/format';
+import { purchaseHoursText } from '../core/hoursText';
+import { parsePrice } from '../core/priceText';
 import type { Settings } from '../core/records';
 import { PURCHASE_ALLOWANCE_TEXT, RATE_MISSING_TEXT } from './cannedTexts';
 import { createTestDeps, TEST_TODAY, testSettings } from './fakeAiDeps';
 import { personaSystemPrompt } from './personas';
-import { parsePrice } from './priceText';
 import { MAX_REMARK_LENGTH, assessPurchase, checkPurchase } from './purchaseCheck';
 import { buildPurchasePrompt } from './purchasePrompt';
 import { REMARK_POOLS } from './remarkPools';

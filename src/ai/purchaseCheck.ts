@@ -7,7 +7,7 @@ import { requestAiText } from './aiGateway';
 import { fallbackQuip, PURCHASE_ALLOWANCE_TEXT, RATE_MISSING_TEXT } from './cannedTexts';
 import { consumeFreeQuota, countedUsageUpdate, type SettingsUpdate } from './freeQuota';
 import { personaSystemPrompt } from './personas';
-import { parsePrice } from './priceText';
+import { parsePrice } from '../core/priceText';
 import { buildPurchasePrompt } from './purchasePrompt';
 
 /** Two sentences are asked for; a longer reply is cut so that it neither floods the card nor is kept whole. */

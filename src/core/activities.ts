@@ -48,12 +48,6 @@ export const nameLength = (name: string) => Array.from(name).length;
 
 export type NameProblem = 'empty' | 'tooLong' | 'taken';
 
-export const NAME_PROBLEM_TEXTS: Record<NameProblem, string> = {
-  empty: '请输入活动名称',
-  tooLong: `最多 ${MAX_CUSTOM_ACTIVITY_NAME} 个字`,
-  taken: '已有同名活动',
-};
-
 /**
  * What keeps a name from being an activity's, once trimmed: none, more than
  * eight characters, or the name of another activity, built-in or own

@@ -61,11 +61,3 @@ export const isDailyLossLimit = (v: number): boolean =>
 
 /** Keeps a computed money figure inside what a stored record may hold. */
 export const clampAmount = (v: number): number => Math.min(MAX_AMOUNT, Math.max(-MAX_AMOUNT, v));
-
-/** Marked in the purchase form: a price no one means (0 is not marked; it only does nothing). */
-export function isPriceInError(text: string): boolean {
-  const trimmed = text.trim();
-  if (trimmed === '') return false;
-  const price = Number(trimmed);
-  return !Number.isFinite(price) || price < 0 || price > MAX_PRICE;
-}

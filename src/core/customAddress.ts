@@ -3,9 +3,6 @@
  * must be https:, except on this machine (a development server). The same
  * loopback names are what the app's content policy lets plain http reach.
  */
-/** Where the user's key goes when they gave no address of their own (unless the build names another). */
-export const DEFAULT_AI_BASE_URL = 'https://generativelanguage.googleapis.com';
-
 export const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost'] as const;
 
 export type CustomAddressCheck =

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { chineseCount, purchaseHoursText, workingDaysText } from './hoursText';
 import {
-  chineseCount,
   noDecimals,
-  purchaseHoursText,
-  workingDaysText,
   oneDecimal,
   plainNumber,
   thousandsNoDecimals,

@@ -1,7 +1,7 @@
-import type { AiChannel } from '../ai/aiConfig';
+import type { AiChannel } from '../ai/aiChannel';
 import type { AiDeps } from '../ai/aiDeps';
 import type { SettingsUpdate } from '../ai/freeQuota';
-import { parsePrice } from '../ai/priceText';
+import { parsePrice } from '../core/priceText';
 import type { PurchaseResult } from '../ai/purchaseCheck';
 import {
   personaOf,

@@ -1,4 +1,4 @@
-import { aiChannel, type AiChannel } from '../ai/aiConfig';
+import { aiChannel, type AiChannel } from '../ai/aiChannel';
 import type { Transaction } from '../core/records';
 import { KEY_ADDRESS_UNREAD_KEY } from '../core/storage';
 import { createAssetShake } from './assetShake';

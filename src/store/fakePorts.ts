@@ -1,5 +1,4 @@
-import { DEFAULT_AVATAR_HOST } from '../core/avatar';
-import { DEFAULT_AI_BASE_URL } from '../core/customAddress';
+import { DEFAULT_AI_BASE_URL, DEFAULT_AVATAR_HOST } from '../core/serviceHosts';
 import type {
   BuildSettings,
   KeyValueStore,

@@ -1,5 +1,5 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { NAME_PROBLEM_TEXTS, nameLength, nameProblem, type Category } from '../../core/activities';
+import { nameLength, nameProblem, type Category, type NameProblem } from '../../core/activities';
 import { MAX_CUSTOM_ACTIVITY_NAME } from '../../core/bounds';
 import { Field } from '../shared/FormField';
 
@@ -17,6 +17,12 @@ interface ActivityNameFormProps {
   onSubmit: (name: string) => void;
   onCancel?: () => void;
 }
+
+const NAME_PROBLEM_TEXTS: Record<NameProblem, string> = {
+  empty: '请输入活动名称',
+  tooLong: `最多 ${MAX_CUSTOM_ACTIVITY_NAME} 个字`,
+  taken: '已有同名活动',
+};
 
 const INPUT_CLASS =
   'min-h-11 w-full min-w-0 bg-transparent py-3 text-lg font-bold text-text-primary outline-none placeholder:text-gray-300';

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { avatarPictureUrl, DEFAULT_AVATAR_HOST } from '../../core/avatar';
+import { avatarPictureUrl } from '../../core/avatar';
+import { DEFAULT_AVATAR_HOST } from '../../core/serviceHosts';
 import { renderWithStore } from '../testing/renderWithStore';
 import { Avatar } from './Avatar';
 import { drawAvatar } from './avatarPicture';

@@ -1,9 +1,9 @@
 import { Calculator } from '@phosphor-icons/react/dist/csr/Calculator';
 import { CircleNotch } from '@phosphor-icons/react/dist/csr/CircleNotch';
 import { useAppState, useStore } from '../../app/storeContext';
-import { isPriceInError } from '../../core/bounds';
+import { isPriceInError } from '../../core/priceText';
 import { useRef } from 'react';
-import { purchaseHoursText, workingDaysText } from '../../core/format';
+import { purchaseHoursText, workingDaysText } from '../../core/hoursText';
 import { BottomSheet } from '../../theme/BottomSheet';
 import { FitFigure } from '../shared/FitFigure';
 import { useFocusAfterSwap } from '../shared/useFocusAfterSwap';
