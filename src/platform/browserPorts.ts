@@ -9,7 +9,6 @@ import type {
 } from '../core/ports';
 import { genAiClientFactory } from '../ai/modelClient';
 import { createVirtualClock } from '../core/virtualClock';
-import type { HorlumeOverlayPlugin } from '../overlay/definitions';
 import type { OverlayService } from '../overlay/OverlayService';
 import { lazyModule } from '../store/lazyModule';
 import type { AppPorts } from '../store/ports';
@@ -43,37 +42,18 @@ const platform: PlatformPort = {
   },
 };
 
-// Capacitor and the native overlay plugin load on the first call, which only the native shell makes.
-// The module, never the plugin, is what the promise holds: the plugin's proxy answers `then`.
-const overlayPlugin = () => import('../overlay/horlumeOverlayPlugin');
-const lazyOverlayPlugin: HorlumeOverlayPlugin = {
-  checkPermissions: () => overlayPlugin().then((m) => m.HorlumeOverlay.checkPermissions()),
-  requestOverlayPermission: () => overlayPlugin().then((m) => m.HorlumeOverlay.requestOverlayPermission()),
-  startOverlay: (options) => overlayPlugin().then((m) => m.HorlumeOverlay.startOverlay(options)),
-  updateOverlay: (options) => overlayPlugin().then((m) => m.HorlumeOverlay.updateOverlay(options)),
-  stopOverlay: () => overlayPlugin().then((m) => m.HorlumeOverlay.stopOverlay()),
-  moveTaskToBack: () => overlayPlugin().then((m) => m.HorlumeOverlay.moveTaskToBack()),
-};
-
 /**
  * The overlay's code (in a browser, its stand-in) loads with the first
  * call, or with the other screens' code when the app is idle: nothing
  * calls it before a timer runs.
  */
-const overlayCode = lazyModule(() =>
-  Promise.all([import('../overlay/OverlayService'), import('../overlay/browserStandIn')]),
-);
+const overlayCode = lazyModule(() => import('./overlayAdapter'));
 function lazyOverlayService(isNative: boolean): OverlayService {
   let made: OverlayService | null = null;
   const service = async () => {
     if (made) return made;
-    const [{ createOverlayService }, { createBrowserStandIn }] = await overlayCode.load();
-    return (made ??= createOverlayService({
-      isNative,
-      plugin: lazyOverlayPlugin,
-      standIn: createBrowserStandIn(localStore, console),
-      log: console,
-    }));
+    const { createOverlay } = await overlayCode.load();
+    return (made ??= createOverlay(isNative, localStore, console));
   };
   return {
     isNative,
