@@ -1,4 +1,4 @@
-import type { LedgerChunk } from './monthArchive';
+import type { LedgerChunk } from './archivedLedger';
 
 /**
  * Where old months of the ledger live once the small store cannot hold them

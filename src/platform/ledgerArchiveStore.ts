@@ -1,6 +1,6 @@
 import type { Transaction } from '../core/records';
 import type { LedgerArchive } from '../ledger/archivePort';
-import type { LedgerChunk } from '../ledger/monthArchive';
+import type { LedgerChunk } from '../ledger/archivedLedger';
 import { MONTHS, runInArchive } from './archiveStore';
 
 /** One chunk as kept: its entries as one JSON text, which IndexedDB stores far faster than as objects. */

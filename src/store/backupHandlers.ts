@@ -11,8 +11,9 @@ import {
   UNREADABLE_SETTINGS_KEY,
   UNREADABLE_TRANSACTIONS_KEY,
 } from '../core/storage';
-import { joinLedger, type LedgerChunk } from '../ledger/monthArchive';
-import { archivedTailOf, planForWhole } from './ledgerArchiving';
+import { joinLedger, type LedgerChunk } from '../ledger/archivedLedger';
+import { archivedTailOf } from './archivedTail';
+import { planForWhole } from './monthMoves';
 import { serializeSettings } from './persistence';
 import {
   EXPORT_FAILED_ALERT,

@@ -25,6 +25,7 @@ import { createBrowserStandIn } from '../overlay/browserStandIn';
 import { createOverlayService } from '../overlay/OverlayService';
 import { timerEntry } from '../timer/timerEntry';
 import { createAppStore, deferredStoreCode, type AppStore } from './createAppStore';
+import { monthMovesCode } from './ledgerArchiving';
 import { loadFromPorts } from './persistence';
 import type { AppPorts } from './ports';
 
@@ -233,10 +234,11 @@ export type FakePorts = ReturnType<typeof createFakePorts>;
 
 /**
  * Loads, creates and starts a store the way the entry does, with its
- * deferred code here, as once the app has fetched it.
+ * deferred code and the moves of old months here, as once the app has
+ * fetched them.
  */
 export async function bootStore(ports: AppPorts): Promise<AppStore> {
-  await deferredStoreCode.load();
+  await Promise.all([deferredStoreCode.load(), monthMovesCode.load()]);
   const store = createAppStore(await loadFromPorts(ports), ports);
   store.start();
   return store;

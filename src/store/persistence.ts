@@ -18,8 +18,8 @@ import {
   UNREADABLE_TRANSACTIONS_KEY,
 } from '../core/storage';
 import type { LedgerArchive } from '../ledger/archivePort';
-import { joinLedger, withoutArchived, type LedgerChunk } from '../ledger/monthArchive';
-import { archivedTailOf, NO_ARCHIVED_TAIL, type ArchivedTail } from './ledgerArchiving';
+import { joinLedger, withoutArchived, type LedgerChunk } from '../ledger/archivedLedger';
+import { archivedTailOf, NO_ARCHIVED_TAIL, type ArchivedTail } from './archivedTail';
 import type { AppPorts } from './ports';
 
 export interface PersistedState {

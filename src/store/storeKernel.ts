@@ -1,13 +1,15 @@
 import type { StoreKey } from '../core/ports';
 import { monthKey } from '../core/calendar';
 import { SETTINGS_KEY, TRANSACTIONS_KEY } from '../core/storage';
+import { NO_ARCHIVED_TAIL, type ArchivedTail } from './archivedTail';
+import type { LazyModule } from './lazyModule';
 import {
   createLedgerArchiving,
-  NO_ARCHIVED_TAIL,
+  monthMovesCode,
   needsArchiving,
-  type ArchivedTail,
   type LedgerArchiving,
 } from './ledgerArchiving';
+import type * as MonthMovesModule from './monthMoves';
 import { createLedgerSerializer } from './ledgerSerializer';
 import { serializeSettings } from './persistence';
 import { gatedPorts } from './writerGate';
@@ -62,6 +64,8 @@ interface KernelStart {
   archived?: ArchivedTail;
   /** The key read in clear could not be moved into protected storage. */
   keyUnsaved?: boolean;
+  /** The moves of old months' code (a test hands in its own). */
+  monthMoves?: LazyModule<typeof MonthMovesModule>;
 }
 
 export function createStoreKernel(
@@ -71,6 +75,7 @@ export function createStoreKernel(
     storedLedgerText = null,
     archived = NO_ARCHIVED_TAIL,
     keyUnsaved: keyUnsavedAtStart = false,
+    monthMoves = monthMovesCode,
   }: KernelStart = {},
 ): StoreKernel {
   let state = initial;
@@ -109,18 +114,21 @@ export function createStoreKernel(
       return false;
     }
   };
-  const archiving = createLedgerArchiving({
-    archive: ports.ledgerArchive,
-    log,
-    initial: archived,
-    list: () => state.transactions,
-    settingsChars: () => chars.settings || serializeSettings(state.settings).length,
-    now: () => ports.clock.getSnapshot().now,
-    rearchived: () => {
-      flush(false, true);
-      notify();
+  const archiving = createLedgerArchiving(
+    {
+      archive: ports.ledgerArchive,
+      log,
+      initial: archived,
+      list: () => state.transactions,
+      settingsChars: () => chars.settings || serializeSettings(state.settings).length,
+      now: () => ports.clock.getSnapshot().now,
+      rearchived: () => {
+        flush(false, true);
+        notify();
+      },
     },
-  });
+    monthMoves,
+  );
   const stored =
     storedLedgerText === null
       ? null
