@@ -8,7 +8,7 @@ export const MONTHS = 'months';
 const VERSION = 2;
 
 /** Opens the archive's database, making whichever of its stores it lacks. */
-export function openArchiveDb(dbName: string): Promise<IDBDatabase> {
+function openArchiveDb(dbName: string): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(dbName, VERSION);
     request.onupgradeneeded = () => {
@@ -22,28 +22,36 @@ export function openArchiveDb(dbName: string): Promise<IDBDatabase> {
 }
 
 /**
+ * One transaction on one of the archive's stores, resolved on commit: what
+ * it wrote is on disk before anything relies on it.
+ */
+export async function runInArchive<T>(
+  dbName: string,
+  storeName: string,
+  mode: IDBTransactionMode,
+  act: (store: IDBObjectStore) => IDBRequest | void,
+): Promise<T> {
+  const db = await openArchiveDb(dbName);
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(storeName, mode);
+      const request = act(tx.objectStore(storeName));
+      tx.oncomplete = () => resolve(request?.result as T);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/**
  * Texts in IndexedDB, whose room is counted apart from localStorage's few
  * megabytes: a copy as large as the ledger fits beside it.
  */
 export function createArchiveStore(dbName: string): ArchiveStore {
-  const STORE = TEXTS;
-  const open = () => openArchiveDb(dbName);
-
-  const run = async <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest) => {
-    const db = await open();
-    try {
-      return await new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(STORE, mode);
-        const request = act(tx.objectStore(STORE));
-        // Resolved on commit, so a written text is on disk before anything relies on it.
-        tx.oncomplete = () => resolve(request.result as T);
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      });
-    } finally {
-      db.close();
-    }
-  };
+  const run = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest) =>
+    runInArchive<T>(dbName, TEXTS, mode, act);
 
   return {
     get: async (key) => {

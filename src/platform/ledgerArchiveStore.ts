@@ -1,7 +1,7 @@
 import type { Transaction } from '../core/records';
 import type { LedgerArchive } from '../ledger/archivePort';
 import type { LedgerChunk } from '../ledger/archivedLedger';
-import { MONTHS, openArchiveDb } from './archiveStore';
+import { MONTHS, runInArchive } from './archiveStore';
 
 /** One chunk as kept: its entries as one JSON text, which IndexedDB stores far faster than as objects. */
 interface StoredChunk {
@@ -20,21 +20,8 @@ const isStoredChunk = (value: unknown): value is StoredChunk =>
 
 /** The ledger's old months in IndexedDB, beside the texts of `archiveStore.ts`. */
 export function createLedgerArchiveStore(dbName: string): LedgerArchive {
-  /** One transaction: resolved on commit, so what it wrote is on disk before anything relies on it. */
-  const run = async <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest | void) => {
-    const db = await openArchiveDb(dbName);
-    try {
-      return await new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(MONTHS, mode);
-        const request = act(tx.objectStore(MONTHS));
-        tx.oncomplete = () => resolve((request ? request.result : undefined) as T);
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      });
-    } finally {
-      db.close();
-    }
-  };
+  const run = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest | void) =>
+    runInArchive<T>(dbName, MONTHS, mode, act);
   const put = (store: IDBObjectStore, chunks: readonly LedgerChunk[]) => {
     for (const { seq, month, entries } of chunks) {
       store.put({ seq, month, count: entries.length, text: JSON.stringify(entries) } satisfies StoredChunk);
