@@ -9,8 +9,6 @@ import type { DeferredAreas } from './deferredAreas';
 import { deferredAreas, type EveryNameRegistered, type StartItem } from './deferredStore';
 import { createHandlerRegistry } from './handlerRegistry';
 import { lazyModule, type LazyModule } from './lazyModule';
-import { createLedgerActions } from './ledgerActions';
-import { createNoticeActions } from './noticeActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import type { MadeCorrection } from './recordActions';
@@ -25,8 +23,8 @@ import { createViewActions } from './viewActions';
 /**
  * The store's areas that the first frame needs none of (the timer, the
  * lifecycle, corrections, the allowance, undo, the AI, backups, the debug
- * console, the first run's last step, the history screen, the profile
- * sheet): fetched when first called, with the first lazy screen, before
+ * console, the asset and the ledger, notices, the first run's last step,
+ * the history screen, the profile sheet): fetched when first called, with the first lazy screen, before
  * the first render when a timer start is stored, or when the app is idle.
  */
 export const deferredStoreCode = lazyModule(() => import('./deferredAreas'));
@@ -114,8 +112,9 @@ export function createAppStore(
     (code) =>
       code.createDeferredAreas(kernel, {
         settings: { mergeSettings: settings.handlers.mergeSettings, hardReset },
-        bookEntry,
-        back: { ...view.handlers, ...notices.handlers },
+        shake: shake.handlers,
+        back: view.handlers,
+        inPair,
       }),
     ports.log,
   );
@@ -125,9 +124,6 @@ export function createAppStore(
   const view = createViewActions(kernel);
   const shake = createAssetShake(kernel);
   const pictures = createAvatarPictures(kernel);
-  const ledger = createLedgerActions(kernel, shake.handlers);
-  const bookEntry = inPair(ledger.handlers.bookEntry);
-  const notices = createNoticeActions(kernel, shake.handlers);
   const settlement = createSettlementActions(kernel);
   const hardReset = withdrawsUndo(settings.handlers.hardReset);
   // Deferred handlers registered as they are; those with a wrapper or an answer for a failed fetch follow below.
@@ -139,6 +135,12 @@ export function createAppStore(
     'askDeleteActivity',
     'backOnActivitySheet',
     'closeActivitySheet',
+    // The asset and the ledger
+    'saveRateSettings',
+    'applyActiveLoss',
+    'applyGain',
+    // Notices
+    'dismissMorningReport',
     // The first run's last step, the history screen and the profile sheet
     'completeOnboarding',
     'narrowHistory',
@@ -189,17 +191,16 @@ export function createAppStore(
     .addAll(waiting)
     // Settings and the app's data as a whole
     .addAll({ ...settings.handlers, hardReset })
-    // Views and flags, the avatar's picture, notices
+    // Views and flags, the avatar's picture, the asset's shake
     .addAll(view.handlers)
     .addAll(pictures.handlers)
-    .addAll(notices.handlers)
-    // The user's own activities, changed on their sheet alone
-    .add('addActivity', withdrawsUndo(later.onScreen('addActivity')))
-    .add('renameActivity', withdrawsUndo(later.onScreen('renameActivity')))
-    .add('deleteActivity', withdrawsUndo(later.onScreen('deleteActivity')))
-    // The asset and the ledger
-    .addAll({ ...ledger.handlers, bookEntry })
     .addAll(shake.handlers)
+    // Answered at once, for the notices' and the activity sheet's screens and for the timer's booking
+    .add('pickRemark', later.atOnce('pickRemark'))
+    .add('addActivity', withdrawsUndo(later.atOnce('addActivity')))
+    .add('renameActivity', withdrawsUndo(later.atOnce('renameActivity')))
+    .add('deleteActivity', withdrawsUndo(later.atOnce('deleteActivity')))
+    .add('bookEntry', later.atOnce('bookEntry'))
     // The loss timer and corrections of the ledger
     .add('startTimer', (): void => startTimerAt(ports.realNow()))
     .add('exitTimer', offersUndo(later.handler('exitTimer')))
@@ -220,7 +221,6 @@ export function createAppStore(
     settings,
     view,
     shake,
-    ledger,
     'timer',
     'limit',
     listeners,

@@ -5,10 +5,11 @@ import { createAvatarGesture } from './avatarGesture';
 import { createBackupActions } from './backupActions';
 import { createDebugActions } from './debugActions';
 import { createHistoryActions } from './historyActions';
-import type { LedgerHandlers } from './ledgerActions';
+import type { AssetShakeHandlers } from './assetShake';
+import { createLedgerActions, type LedgerHandlers } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
 import { createLimitActions } from './limitActions';
-import type { NoticeHandlers } from './noticeActions';
+import { createNoticeActions } from './noticeActions';
 import { createOnboardingActions } from './onboardingActions';
 import { createProfileActions } from './profileActions';
 import { createRecordActions } from './recordActions';
@@ -21,8 +22,10 @@ import type { ViewHandlers } from './viewActions';
 /** Start-up's handlers that the deferred areas call, as registered (wrappers included). */
 export interface DeferredDeps {
   settings: Pick<SettingsHandlers, 'mergeSettings' | 'hardReset'>;
-  bookEntry: LedgerHandlers['bookEntry'];
-  back: Pick<ViewHandlers, 'clearMonthlyReset'> & Pick<NoticeHandlers, 'dismissMorningReport'>;
+  shake: Pick<AssetShakeHandlers, 'pulseAsset'>;
+  back: Pick<ViewHandlers, 'clearMonthlyReset'>;
+  /** Both records a booking changes are stored together, or neither. */
+  inPair: (book: LedgerHandlers['bookEntry']) => LedgerHandlers['bookEntry'];
 }
 
 /**
@@ -32,7 +35,10 @@ export interface DeferredDeps {
  */
 export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
   const undo = createUndoActions(kernel);
-  const timer = createTimerActions(kernel, { bookEntry: deps.bookEntry });
+  const ledger = createLedgerActions(kernel, deps.shake);
+  const bookEntry = deps.inPair(ledger.handlers.bookEntry);
+  const notices = createNoticeActions(kernel, deps.shake);
+  const timer = createTimerActions(kernel, { bookEntry });
   const activities = createActivitySheet(kernel);
   const edits = createActivityEdits(kernel, timer.handlers);
   const records = createRecordActions(kernel, timer.handlers);
@@ -43,6 +49,7 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
     ...timer.handlers,
     ...records.handlers,
     ...deps.back,
+    ...notices.handlers,
     ...history.handlers,
     ...activities.handlers,
     ...timer.longSession,
@@ -56,6 +63,9 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
   const avatar = createAvatarGesture(kernel);
   return {
     handlers: {
+      ...ledger.handlers,
+      bookEntry,
+      ...notices.handlers,
       ...timer.handlers,
       ...lifecycle.handlers,
       ...activities.handlers,
