@@ -8,7 +8,6 @@ import type * as DeferredModule from './deferredAreas';
 import type { DeferredAreas } from './deferredAreas';
 import { deferredAreas, type EveryNameRegistered, type StartItem } from './deferredStore';
 import { createHandlerRegistry } from './handlerRegistry';
-import { createActivityEdits } from './activityActions';
 import { lazyModule, type LazyModule } from './lazyModule';
 import { createLedgerActions } from './ledgerActions';
 import { createNoticeActions } from './noticeActions';
@@ -182,31 +181,24 @@ export function createAppStore(
     'checkPurchase',
     'resetValueCheck',
   ]);
-  // The timer screen's sheet is open only while the timer's code is here.
-  const activities = createActivityEdits(kernel, waiting);
   const listeners = createPlatformListeners(kernel, waiting);
   // A session starts at the tap, even when the timer's code comes after it.
   const startTimerAt = later.handler('startTimer');
-  const unavailable = backupUnavailable(ports.dialogs);
 
   const { handlers } = createHandlerRegistry()
     .addAll(waiting)
     // Settings and the app's data as a whole
-    .add('mergeSettings', settings.handlers.mergeSettings)
-    .add('hardReset', hardReset)
+    .addAll({ ...settings.handlers, hardReset })
     // Views and flags, the avatar's picture, notices
     .addAll(view.handlers)
     .addAll(pictures.handlers)
     .addAll(notices.handlers)
-    // The user's own activities
-    .add('addActivity', withdrawsUndo(activities.handlers.addActivity))
-    .add('renameActivity', withdrawsUndo(activities.handlers.renameActivity))
-    .add('deleteActivity', withdrawsUndo(activities.handlers.deleteActivity))
+    // The user's own activities, changed on their sheet alone
+    .add('addActivity', withdrawsUndo(later.onScreen('addActivity')))
+    .add('renameActivity', withdrawsUndo(later.onScreen('renameActivity')))
+    .add('deleteActivity', withdrawsUndo(later.onScreen('deleteActivity')))
     // The asset and the ledger
-    .add('saveRateSettings', ledger.handlers.saveRateSettings)
-    .add('applyActiveLoss', ledger.handlers.applyActiveLoss)
-    .add('applyGain', ledger.handlers.applyGain)
-    .add('bookEntry', bookEntry)
+    .addAll({ ...ledger.handlers, bookEntry })
     .addAll(shake.handlers)
     // The loss timer and corrections of the ledger
     .add('startTimer', (): void => startTimerAt(ports.realNow()))
@@ -215,13 +207,8 @@ export function createAppStore(
     .add('deleteRecord', offersCorrectionUndo(later.handler('deleteRecord')))
     // The AI
     .add('aiChannel', (customApiKey: string | undefined): AiChannel => aiChannel(customApiKey, ports.build))
-    // Backups
-    .add('exportBackup', later.handler('exportBackup', unavailable.exportBackup))
-    .add('exportCsv', later.handler('exportCsv', unavailable.exportCsv))
-    .add('exportUnreadableData', later.handler('exportUnreadableData', unavailable.exportUnreadableData))
-    .add('checkBackupFile', later.handler('checkBackupFile', unavailable.checkBackupFile))
-    .add('importBackup', later.handler('importBackup', unavailable.importBackup))
-    .add('restoreBeforeImport', later.handler('restoreBeforeImport', unavailable.restoreBeforeImport))
+    // Backups: a call whose code cannot come answers as the backup code's own failure does
+    .addAll(later.answering(backupUnavailable(ports.dialogs)))
     // Room in the small store: old months into the archive
     .add('makeRoom', kernel.makeRoom);
   // Every handler of the deferred code is registered above: a name left out fails here.

@@ -1,3 +1,4 @@
+import { createActivityEdits } from './activityActions';
 import { createActivitySheet } from './activitySheet';
 import { createAiActions } from './aiActions';
 import { createAvatarGesture } from './avatarGesture';
@@ -33,6 +34,7 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
   const undo = createUndoActions(kernel);
   const timer = createTimerActions(kernel, { bookEntry: deps.bookEntry });
   const activities = createActivitySheet(kernel);
+  const edits = createActivityEdits(kernel, timer.handlers);
   const records = createRecordActions(kernel, timer.handlers);
   const limit = createLimitActions(kernel);
   const history = createHistoryActions(kernel);
@@ -57,6 +59,7 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
       ...timer.handlers,
       ...lifecycle.handlers,
       ...activities.handlers,
+      ...edits.handlers,
       ...records.handlers,
       ...limit.handlers,
       ...undo.handlers,

@@ -178,6 +178,27 @@ describe('store areas whose code comes later', () => {
     expect(JSON.parse(fakes.kv.getItem(SETTINGS_KEY) ?? '{}')).toMatchObject({ userName: '小林' });
   });
 
+  it("answers a sheet's change at once once the code is here, and refuses one made before it, logged", async () => {
+    const gated = gatedCode();
+    const fakes = onboarded();
+    const store = await gated.create(fakes);
+    store.start();
+    expect(() => store.addActivity('读书', 'ph-book-open')).toThrow('is not here yet');
+    expect(fakes.logs.map((line) => line.message)).toContain(
+      '[App] A screen called the store before its code was here',
+    );
+    expect(store.getState().settings.customCategories ?? []).toEqual([]);
+    expect(gated.importer).not.toHaveBeenCalled();
+
+    gated.open();
+    await gated.code.load();
+    const added = store.addActivity('读书', 'ph-book-open');
+    expect(added).toMatchObject({ label: '读书', icon: 'ph-book-open' });
+    expect(store.getState().settings.customCategories).toEqual([added]);
+    expect(store.renameActivity(added?.id ?? '', '看书')).toBe(true);
+    expect(store.getState().settings.customCategories?.[0].label).toBe('看书');
+  });
+
   it("hears the phone's back action from the start and handles one pressed before the code is here", async () => {
     const gated = gatedCode();
     const fakes = onboarded();
@@ -297,6 +318,12 @@ describe('the names of the deferred handlers', () => {
     }>();
     // @ts-expect-error answers at once with a value: it cannot wait for its code
     fixture.handlers(['ping', 'count']);
+    expectTypeOf(fixture.onScreen('count')).toEqualTypeOf<() => 1>();
+    // @ts-expect-error not a handler of the deferred code
+    fixture.onScreen('pong');
+    expectTypeOf(fixture.answering({ later: () => 2 })).toEqualTypeOf<{ later: () => Promise<number> }>();
+    // @ts-expect-error a failed fetch must answer as the handler does
+    fixture.answering({ later: () => 'two' });
 
     const everyOne: EveryNameRegistered<{ ping: unknown; pong: unknown }, { ping: unknown }> = true;
     // @ts-expect-error `pong` of the deferred code is registered nowhere

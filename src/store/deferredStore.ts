@@ -101,9 +101,36 @@ export function deferredAreas<M, A extends DeferredShape>(
      */
     use: <R>(work: (areas: A) => R): R | Promise<R> => whenHere(work),
     handler,
+    /**
+     * Registers a handler that only lazily drawn screens call: such a screen
+     * mounts once the deferred code is here (`app/lazyLayer.tsx`), so it
+     * answers at once, with a value too. Called before, it fails, logged.
+     */
+    onScreen<N extends keyof Handlers>(name: N): Handlers[N] {
+      const call = (...args: unknown[]) => {
+        const ready = here();
+        if (!ready) {
+          const error = new Error(`The store code for "${String(name)}" is not here yet`);
+          log.error('[App] A screen called the store before its code was here', error);
+          throw error;
+        }
+        return (ready.handlers as Record<PropertyKey, (...args: unknown[]) => unknown>)[name](...args);
+      };
+      return call as Handlers[N];
+    },
     /** Registers each of `names` as `handler` does without `failed`: the handlers by their names. */
     handlers: <N extends DeferrableName<Handlers>>(names: readonly N[]): Pick<Handlers, N> =>
       Object.fromEntries(names.map((name) => [name, handler(name)])) as Pick<Handlers, N>,
+    /** Registers the handler of each name in `failed`, a failed fetch answering as its entry there does. */
+    answering: <F extends { [N in DeferrableName<Handlers>]?: () => Answer<Handlers[N]> }>(
+      failed: F,
+    ): Pick<Handlers, keyof F & keyof Handlers> =>
+      Object.fromEntries(
+        Object.entries(failed).map(([name, answer]) => [
+          name,
+          handler(name as DeferrableName<Handlers>, answer as () => never),
+        ]),
+      ) as unknown as Pick<Handlers, keyof F & keyof Handlers>,
     /** Starts `order`; the deferred areas in their places when here, else as their code arrives. */
     start(order: readonly StartItem<A>[]): () => void {
       const names = order.filter((item): item is keyof A['starting'] => typeof item !== 'object');
