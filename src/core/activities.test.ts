@@ -4,10 +4,9 @@ import {
   activitiesOf,
   customCategoriesField,
   DEFAULT_CUSTOM_ICON,
-  nameProblem,
-  newCustomId,
   type Category,
 } from './activities';
+import { nameProblem, newCustomId } from './activityEdits';
 import { checkBackupText } from './backupCheck';
 import { backupText, buildBackup } from './backupFile';
 import { parseSettings } from './recordShape';

@@ -46,36 +46,10 @@ export const isCustomIcon = (icon: unknown): icon is CustomActivityIcon =>
 /** Counted in characters as the user sees them, so that an emoji is one. */
 export const nameLength = (name: string) => Array.from(name).length;
 
-export type NameProblem = 'empty' | 'tooLong' | 'taken';
-
-/**
- * What keeps a name from being an activity's, once trimmed: none, more than
- * eight characters, or the name of another activity, built-in or own
- * (`ownId`, when renaming, is the activity's own and does not count).
- */
-export function nameProblem(
-  name: string,
-  activities: readonly Category[],
-  ownId: string | null = null,
-): NameProblem | null {
-  const trimmed = name.trim();
-  if (trimmed === '') return 'empty';
-  if (nameLength(trimmed) > MAX_CUSTOM_ACTIVITY_NAME) return 'tooLong';
-  if (activities.some((a) => a.label === trimmed && a.id !== ownId)) return 'taken';
-  return null;
-}
-
 /** Every activity the user can pick, in the order the tiles show them: the six, then their own. */
 export function activitiesOf(settings: { customCategories?: readonly Category[] }): readonly Category[] {
   const own = settings.customCategories;
   return own && own.length > 0 ? [...ACTIVITY_CATEGORIES, ...own] : ACTIVITY_CATEGORIES;
-}
-
-/** An id of the own activities' form that neither `taken` holds: the real-clock ms, moved on past any taken. */
-export function newCustomId(realNowMs: number, taken: readonly Category[]): string {
-  let ms = Math.max(0, Math.floor(realNowMs));
-  while (taken.some((a) => a.id === `${CUSTOM_ID_PREFIX}${ms}`)) ms++;
-  return `${CUSTOM_ID_PREFIX}${ms}`;
 }
 
 /** One own activity as stored, or its fault; its icon is not judged here. */

@@ -1,4 +1,5 @@
-import { activitiesOf, isCustomIcon, nameProblem, newCustomId, type Category } from '../core/activities';
+import { activitiesOf, isCustomIcon, type Category } from '../core/activities';
+import { nameProblem, newCustomId } from '../core/activityEdits';
 import { MAX_CUSTOM_ACTIVITIES } from '../core/bounds';
 import type { ActivitySheetState } from './state';
 import type { StoreArea } from './storeArea';

@@ -1,5 +1,6 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { nameLength, nameProblem, type Category, type NameProblem } from '../../core/activities';
+import { nameLength, type Category } from '../../core/activities';
+import { nameProblem, type NameProblem } from '../../core/activityEdits';
 import { MAX_CUSTOM_ACTIVITY_NAME } from '../../core/bounds';
 import { Field } from '../shared/FormField';
 

@@ -3,6 +3,7 @@ import type { LimitLevel } from '../../ledger/dailyLimit';
 import { LIMIT_TITLE, limitAmountsText, limitStateText, streakText } from './limitTexts';
 import { useLimitStreak } from './useLimitStreak';
 import { useTodayLimit } from './useTodayLimit';
+import './limitBar.css';
 
 const BAR_COLOUR: Record<LimitLevel, string> = {
   within: 'bg-primary-lime',
