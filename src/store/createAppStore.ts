@@ -1,5 +1,4 @@
 import { aiChannel, type AiChannel } from '../ai/aiChannel';
-import type { Transaction } from '../core/records';
 import { KEY_ADDRESS_UNREAD_KEY } from '../core/storage';
 import { createAssetShake } from './assetShake';
 import { createAvatarPictures } from './avatarPictures';
@@ -11,7 +10,6 @@ import { createHandlerRegistry } from './handlerRegistry';
 import { lazyModule, type LazyModule } from './lazyModule';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
-import type { MadeCorrection } from './recordActions';
 import { readTimerStart } from './timerStart';
 import { createPlatformListeners } from './platformListeners';
 import { createSettingsActions } from './settingsActions';
@@ -34,24 +32,6 @@ type Deferred = ReturnType<typeof deferredAreas<typeof DeferredModule, DeferredA
 
 /** What a handler may be registered with, beside its own work. */
 function crossCutting(kernel: StoreKernel, deferred: Deferred) {
-  /**
-   * Runs `handler`, then offers what it made for undo, once the store holds it. The undo code is here
-   * whenever a screen that books is; a booking made before it waits for it, and a failed fetch (logged)
-   * leaves the booking standing without its undo.
-   */
-  const offeringUndo =
-    <A extends unknown[], R>(
-      handler: (...args: A) => Promise<R | null>,
-      offer: (undo: DeferredAreas['offers'], made: R) => void,
-    ) =>
-    async (...args: A): Promise<R | null> => {
-      const made = await handler(...args);
-      if (made && kernel.isStored()) {
-        const done = deferred.use((areas) => offer(areas.offers, made));
-        if (done instanceof Promise) await done.catch(() => undefined);
-      }
-      return made;
-    };
   return {
     /** Both records it changes are stored together, or neither. */
     inPair:
@@ -63,12 +43,6 @@ function crossCutting(kernel: StoreKernel, deferred: Deferred) {
         });
         return result;
       },
-    /** The loss it books is offered on the dashboard for undo. */
-    offersUndo: <A extends unknown[]>(handler: (...args: A) => Promise<Transaction | null>) =>
-      offeringUndo(handler, (undo, booked) => undo.offerUndo(booked)),
-    /** The correction it makes (one change of both records) is offered for undo. */
-    offersCorrectionUndo: <A extends unknown[]>(handler: (...args: A) => Promise<MadeCorrection | null>) =>
-      offeringUndo(handler, (undo, made) => undo.offerCorrection(made.kind, made.entry, made.previous)),
     /** No booking can be taken back once it runs. */
     withdrawsUndo:
       <A extends unknown[], R>(handler: (...args: A) => R) =>
@@ -118,7 +92,7 @@ export function createAppStore(
       }),
     ports.log,
   );
-  const { inPair, offersUndo, offersCorrectionUndo, withdrawsUndo } = crossCutting(kernel, later);
+  const { inPair, withdrawsUndo } = crossCutting(kernel, later);
 
   const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
@@ -151,6 +125,7 @@ export function createAppStore(
     'saveDailyLossLimit',
     'requestLimitAlerts',
     // The loss timer
+    'exitTimer',
     'toggleRunning',
     'setCategory',
     'handleMinimizeTimer',
@@ -163,6 +138,8 @@ export function createAppStore(
     'onAppResume',
     'onVisibilityChange',
     // Corrections of the ledger
+    'saveRecord',
+    'deleteRecord',
     'openNewRecord',
     'openRecord',
     'closeRecordSheet',
@@ -203,9 +180,6 @@ export function createAppStore(
     .add('bookEntry', later.atOnce('bookEntry'))
     // The loss timer and corrections of the ledger
     .add('startTimer', (): void => startTimerAt(ports.realNow()))
-    .add('exitTimer', offersUndo(later.handler('exitTimer')))
-    .add('saveRecord', offersCorrectionUndo(later.handler('saveRecord')))
-    .add('deleteRecord', offersCorrectionUndo(later.handler('deleteRecord')))
     // The AI
     .add('aiChannel', (customApiKey: string | undefined): AiChannel => aiChannel(customApiKey, ports.build))
     // Backups: a call whose code cannot come answers as the backup code's own failure does

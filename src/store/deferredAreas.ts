@@ -12,7 +12,7 @@ import { createLimitActions } from './limitActions';
 import { createNoticeActions } from './noticeActions';
 import { createOnboardingActions } from './onboardingActions';
 import { createProfileActions } from './profileActions';
-import { createRecordActions } from './recordActions';
+import { createRecordActions, type MadeCorrection } from './recordActions';
 import type { SettingsHandlers } from './settingsActions';
 import type { StoreKernel } from './storeKernel';
 import { createTimerActions } from './timerActions';
@@ -27,6 +27,22 @@ export interface DeferredDeps {
   /** Both records a booking changes are stored together, or neither. */
   inPair: (book: LedgerHandlers['bookEntry']) => LedgerHandlers['bookEntry'];
 }
+
+/**
+ * Runs `handler`, then offers what it made for undo, once the store holds it:
+ * the loss a session books, and each correction (one change of both records).
+ */
+const offeringUndo =
+  <A extends unknown[], R>(
+    kernel: StoreKernel,
+    handler: (...args: A) => Promise<R | null>,
+    offer: (made: R) => void,
+  ) =>
+  async (...args: A): Promise<R | null> => {
+    const made = await handler(...args);
+    if (made && kernel.isStored()) offer(made);
+    return made;
+  };
 
 /**
  * The store's areas that the first frame needs none of, made for one store
@@ -61,6 +77,8 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
   const onboarding = createOnboardingActions(kernel);
   const profile = createProfileActions(kernel, deps.settings);
   const avatar = createAvatarGesture(kernel);
+  const offerCorrection = (made: MadeCorrection) =>
+    undo.offers.offerCorrection(made.kind, made.entry, made.previous);
   return {
     handlers: {
       ...ledger.handlers,
@@ -80,6 +98,9 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
       ...onboarding.handlers,
       ...profile.handlers,
       ...avatar.handlers,
+      exitTimer: offeringUndo(kernel, timer.handlers.exitTimer, undo.offers.offerUndo),
+      saveRecord: offeringUndo(kernel, records.handlers.saveRecord, offerCorrection),
+      deleteRecord: offeringUndo(kernel, records.handlers.deleteRecord, offerCorrection),
     },
     offers: undo.offers,
     starting: { timer, limit, lifecycle, undo, ai, debug },
