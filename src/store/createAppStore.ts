@@ -12,47 +12,23 @@ import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
 import { readTimerStart } from './timerStart';
 import { createPlatformListeners } from './platformListeners';
-import { createSettingsActions } from './settingsActions';
 import { createSettlementActions } from './settlementActions';
 import { initialAppState, type AppState } from './state';
-import { createStoreKernel, type StoreKernel } from './storeKernel';
+import { createStoreKernel } from './storeKernel';
 import { createViewActions } from './viewActions';
 
 /**
  * The store's areas that the first frame needs none of (the timer, the
  * lifecycle, corrections, the allowance, undo, the AI, backups, the debug
- * console, the asset and the ledger, notices, the first run's last step,
- * the history screen, the profile sheet): fetched when first called, with the first lazy screen, before
- * the first render when a timer start is stored, or when the app is idle.
+ * console, the settings, the asset and the ledger, notices, the first run's
+ * last step, the history screen, the profile sheet): fetched when first
+ * called, with the first lazy screen, before the first render when a timer
+ * start is stored, or when the app is idle.
  */
 export const deferredStoreCode = lazyModule(() => import('./deferredAreas'));
 
 type DeferredCode = LazyModule<typeof DeferredModule>;
 type Deferred = ReturnType<typeof deferredAreas<typeof DeferredModule, DeferredAreas>>;
-
-/** What a handler may be registered with, beside its own work. */
-function crossCutting(kernel: StoreKernel, deferred: Deferred) {
-  return {
-    /** Both records it changes are stored together, or neither. */
-    inPair:
-      <A extends unknown[], R>(handler: (...args: A) => R) =>
-      (...args: A): R => {
-        let result!: R;
-        kernel.batch(() => {
-          result = handler(...args);
-        });
-        return result;
-      },
-    /** No booking can be taken back once it runs. */
-    withdrawsUndo:
-      <A extends unknown[], R>(handler: (...args: A) => R) =>
-      (...args: A): R => {
-        // An undo that was never offered has nothing to withdraw.
-        deferred.made()?.offers.withdrawUndo();
-        return handler(...args);
-      },
-  };
-}
 
 /**
  * The one owner of state, and the list of what the app can do: every
@@ -85,22 +61,17 @@ export function createAppStore(
     deferredCode,
     (code) =>
       code.createDeferredAreas(kernel, {
-        settings: { mergeSettings: settings.handlers.mergeSettings, hardReset },
         shake: shake.handlers,
         back: view.handlers,
-        inPair,
       }),
     ports.log,
   );
-  const { inPair, withdrawsUndo } = crossCutting(kernel, later);
 
-  const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
   const shake = createAssetShake(kernel);
   const pictures = createAvatarPictures(kernel);
   const settlement = createSettlementActions(kernel);
-  const hardReset = withdrawsUndo(settings.handlers.hardReset);
-  // Deferred handlers registered as they are; those with a wrapper or an answer for a failed fetch follow below.
+  // Deferred handlers that may wait for their code; those answering at once or on a failed fetch follow below.
   const waiting = later.handlers([
     // The user's own activities
     'openActivitySheet',
@@ -109,6 +80,9 @@ export function createAppStore(
     'askDeleteActivity',
     'backOnActivitySheet',
     'closeActivitySheet',
+    // Settings and the app's data as a whole
+    'mergeSettings',
+    'hardReset',
     // The asset and the ledger
     'saveRateSettings',
     'applyActiveLoss',
@@ -166,19 +140,16 @@ export function createAppStore(
 
   const { handlers } = createHandlerRegistry()
     .addAll(waiting)
-    // Settings and the app's data as a whole
-    .addAll({ ...settings.handlers, hardReset })
     // Views and flags, the avatar's picture, the asset's shake
     .addAll(view.handlers)
     .addAll(pictures.handlers)
     .addAll(shake.handlers)
     // Answered at once, for the notices' and the activity sheet's screens and for the timer's booking
     .add('pickRemark', later.atOnce('pickRemark'))
-    .add('addActivity', withdrawsUndo(later.atOnce('addActivity')))
-    .add('renameActivity', withdrawsUndo(later.atOnce('renameActivity')))
-    .add('deleteActivity', withdrawsUndo(later.atOnce('deleteActivity')))
+    .add('addActivity', later.atOnce('addActivity'))
+    .add('renameActivity', later.atOnce('renameActivity'))
+    .add('deleteActivity', later.atOnce('deleteActivity'))
     .add('bookEntry', later.atOnce('bookEntry'))
-    // The loss timer and corrections of the ledger
     .add('startTimer', (): void => startTimerAt(ports.realNow()))
     // The AI
     .add('aiChannel', (customApiKey: string | undefined): AiChannel => aiChannel(customApiKey, ports.build))
@@ -192,7 +163,6 @@ export function createAppStore(
 
   /** What runs after the first display, in this order, and stops on dispose; a deferred area by its name. */
   const areas: StartItem<DeferredAreas>[] = [
-    settings,
     view,
     shake,
     'timer',

@@ -3,46 +3,28 @@ import { createActivitySheet } from './activitySheet';
 import { createAiActions } from './aiActions';
 import { createAvatarGesture } from './avatarGesture';
 import { createBackupActions } from './backupActions';
+import { crossCutting } from './crossCutting';
 import { createDebugActions } from './debugActions';
 import { createHistoryActions } from './historyActions';
 import type { AssetShakeHandlers } from './assetShake';
-import { createLedgerActions, type LedgerHandlers } from './ledgerActions';
+import { createLedgerActions } from './ledgerActions';
 import { createLifecycleActions } from './lifecycleActions';
 import { createLimitActions } from './limitActions';
 import { createNoticeActions } from './noticeActions';
 import { createOnboardingActions } from './onboardingActions';
 import { createProfileActions } from './profileActions';
-import { createRecordActions, type MadeCorrection } from './recordActions';
-import type { SettingsHandlers } from './settingsActions';
+import { createRecordActions } from './recordActions';
+import { createSettingsActions } from './settingsActions';
 import type { StoreKernel } from './storeKernel';
 import { createTimerActions } from './timerActions';
 import { createUndoActions } from './undoActions';
 import type { ViewHandlers } from './viewActions';
 
-/** Start-up's handlers that the deferred areas call, as registered (wrappers included). */
+/** Start-up's handlers that the deferred areas call, as registered. */
 export interface DeferredDeps {
-  settings: Pick<SettingsHandlers, 'mergeSettings' | 'hardReset'>;
   shake: Pick<AssetShakeHandlers, 'pulseAsset'>;
   back: Pick<ViewHandlers, 'clearMonthlyReset'>;
-  /** Both records a booking changes are stored together, or neither. */
-  inPair: (book: LedgerHandlers['bookEntry']) => LedgerHandlers['bookEntry'];
 }
-
-/**
- * Runs `handler`, then offers what it made for undo, once the store holds it:
- * the loss a session books, and each correction (one change of both records).
- */
-const offeringUndo =
-  <A extends unknown[], R>(
-    kernel: StoreKernel,
-    handler: (...args: A) => Promise<R | null>,
-    offer: (made: R) => void,
-  ) =>
-  async (...args: A): Promise<R | null> => {
-    const made = await handler(...args);
-    if (made && kernel.isStored()) offer(made);
-    return made;
-  };
 
 /**
  * The store's areas that the first frame needs none of, made for one store
@@ -51,8 +33,14 @@ const offeringUndo =
  */
 export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
   const undo = createUndoActions(kernel);
+  const { inPair, offersUndo, offersCorrectionUndo, withdrawsUndo } = crossCutting(kernel, undo.offers);
+  const own = createSettingsActions(kernel);
+  const settings = {
+    mergeSettings: own.handlers.mergeSettings,
+    hardReset: withdrawsUndo(own.handlers.hardReset),
+  };
   const ledger = createLedgerActions(kernel, deps.shake);
-  const bookEntry = deps.inPair(ledger.handlers.bookEntry);
+  const bookEntry = inPair(ledger.handlers.bookEntry);
   const notices = createNoticeActions(kernel, deps.shake);
   const timer = createTimerActions(kernel, { bookEntry });
   const activities = createActivitySheet(kernel);
@@ -71,18 +59,15 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
     ...timer.longSession,
     ...timer.clockFollow,
   });
-  const ai = createAiActions(kernel, deps.settings);
-  const debug = createDebugActions(kernel, { hardReset: deps.settings.hardReset });
+  const ai = createAiActions(kernel, settings);
+  const debug = createDebugActions(kernel, settings);
   const backup = createBackupActions(kernel);
   const onboarding = createOnboardingActions(kernel);
-  const profile = createProfileActions(kernel, deps.settings);
+  const profile = createProfileActions(kernel, settings);
   const avatar = createAvatarGesture(kernel);
-  const offerCorrection = (made: MadeCorrection) =>
-    undo.offers.offerCorrection(made.kind, made.entry, made.previous);
   return {
     handlers: {
       ...ledger.handlers,
-      bookEntry,
       ...notices.handlers,
       ...timer.handlers,
       ...lifecycle.handlers,
@@ -98,9 +83,14 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
       ...onboarding.handlers,
       ...profile.handlers,
       ...avatar.handlers,
-      exitTimer: offeringUndo(kernel, timer.handlers.exitTimer, undo.offers.offerUndo),
-      saveRecord: offeringUndo(kernel, records.handlers.saveRecord, offerCorrection),
-      deleteRecord: offeringUndo(kernel, records.handlers.deleteRecord, offerCorrection),
+      ...settings,
+      bookEntry,
+      exitTimer: offersUndo(timer.handlers.exitTimer),
+      saveRecord: offersCorrectionUndo(records.handlers.saveRecord),
+      deleteRecord: offersCorrectionUndo(records.handlers.deleteRecord),
+      addActivity: withdrawsUndo(edits.handlers.addActivity),
+      renameActivity: withdrawsUndo(edits.handlers.renameActivity),
+      deleteActivity: withdrawsUndo(edits.handlers.deleteActivity),
     },
     offers: undo.offers,
     starting: { timer, limit, lifecycle, undo, ai, debug },
