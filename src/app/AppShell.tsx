@@ -11,7 +11,7 @@ import { lazyLayer, type LazyLayer } from './lazyLayer';
 import { lazyModule } from '../store/lazyModule';
 import { useLazyModule } from './useLazyModule';
 import { coveredLayers, visibleLayers, type LayerName } from '../store/layerTable';
-import { remarkTexts } from '../store/noticeActions';
+import { remarkTexts } from '../store/remarkTexts';
 import { useAppState, useStore } from './storeContext';
 
 /** A notice draws its remark at once, so the remark pools come with its code. */

@@ -1,5 +1,4 @@
 import { aiChannel, type AiChannel } from '../ai/aiChannel';
-import type { Transaction } from '../core/records';
 import { KEY_ADDRESS_UNREAD_KEY } from '../core/storage';
 import { createAssetShake } from './assetShake';
 import { createAvatarPictures } from './avatarPictures';
@@ -9,11 +8,8 @@ import type { DeferredAreas } from './deferredAreas';
 import { deferredAreas, type EveryNameRegistered, type StartItem } from './deferredStore';
 import { createHandlerRegistry } from './handlerRegistry';
 import { lazyModule, type LazyModule } from './lazyModule';
-import { createLedgerActions } from './ledgerActions';
-import { createNoticeActions } from './noticeActions';
 import type { PersistedState } from './persistence';
 import type { AppPorts } from './ports';
-import type { MadeCorrection } from './recordActions';
 import { readTimerStart } from './timerStart';
 import { createPlatformListeners } from './platformListeners';
 import { createSettingsActions } from './settingsActions';
@@ -25,8 +21,8 @@ import { createViewActions } from './viewActions';
 /**
  * The store's areas that the first frame needs none of (the timer, the
  * lifecycle, corrections, the allowance, undo, the AI, backups, the debug
- * console, the first run's last step, the history screen, the profile
- * sheet): fetched when first called, with the first lazy screen, before
+ * console, the asset and the ledger, notices, the first run's last step,
+ * the history screen, the profile sheet): fetched when first called, with the first lazy screen, before
  * the first render when a timer start is stored, or when the app is idle.
  */
 export const deferredStoreCode = lazyModule(() => import('./deferredAreas'));
@@ -36,24 +32,6 @@ type Deferred = ReturnType<typeof deferredAreas<typeof DeferredModule, DeferredA
 
 /** What a handler may be registered with, beside its own work. */
 function crossCutting(kernel: StoreKernel, deferred: Deferred) {
-  /**
-   * Runs `handler`, then offers what it made for undo, once the store holds it. The undo code is here
-   * whenever a screen that books is; a booking made before it waits for it, and a failed fetch (logged)
-   * leaves the booking standing without its undo.
-   */
-  const offeringUndo =
-    <A extends unknown[], R>(
-      handler: (...args: A) => Promise<R | null>,
-      offer: (undo: DeferredAreas['offers'], made: R) => void,
-    ) =>
-    async (...args: A): Promise<R | null> => {
-      const made = await handler(...args);
-      if (made && kernel.isStored()) {
-        const done = deferred.use((areas) => offer(areas.offers, made));
-        if (done instanceof Promise) await done.catch(() => undefined);
-      }
-      return made;
-    };
   return {
     /** Both records it changes are stored together, or neither. */
     inPair:
@@ -65,12 +43,6 @@ function crossCutting(kernel: StoreKernel, deferred: Deferred) {
         });
         return result;
       },
-    /** The loss it books is offered on the dashboard for undo. */
-    offersUndo: <A extends unknown[]>(handler: (...args: A) => Promise<Transaction | null>) =>
-      offeringUndo(handler, (undo, booked) => undo.offerUndo(booked)),
-    /** The correction it makes (one change of both records) is offered for undo. */
-    offersCorrectionUndo: <A extends unknown[]>(handler: (...args: A) => Promise<MadeCorrection | null>) =>
-      offeringUndo(handler, (undo, made) => undo.offerCorrection(made.kind, made.entry, made.previous)),
     /** No booking can be taken back once it runs. */
     withdrawsUndo:
       <A extends unknown[], R>(handler: (...args: A) => R) =>
@@ -114,20 +86,18 @@ export function createAppStore(
     (code) =>
       code.createDeferredAreas(kernel, {
         settings: { mergeSettings: settings.handlers.mergeSettings, hardReset },
-        bookEntry,
-        back: { ...view.handlers, ...notices.handlers },
+        shake: shake.handlers,
+        back: view.handlers,
+        inPair,
       }),
     ports.log,
   );
-  const { inPair, offersUndo, offersCorrectionUndo, withdrawsUndo } = crossCutting(kernel, later);
+  const { inPair, withdrawsUndo } = crossCutting(kernel, later);
 
   const settings = createSettingsActions(kernel);
   const view = createViewActions(kernel);
   const shake = createAssetShake(kernel);
   const pictures = createAvatarPictures(kernel);
-  const ledger = createLedgerActions(kernel, shake.handlers);
-  const bookEntry = inPair(ledger.handlers.bookEntry);
-  const notices = createNoticeActions(kernel, shake.handlers);
   const settlement = createSettlementActions(kernel);
   const hardReset = withdrawsUndo(settings.handlers.hardReset);
   // Deferred handlers registered as they are; those with a wrapper or an answer for a failed fetch follow below.
@@ -139,6 +109,12 @@ export function createAppStore(
     'askDeleteActivity',
     'backOnActivitySheet',
     'closeActivitySheet',
+    // The asset and the ledger
+    'saveRateSettings',
+    'applyActiveLoss',
+    'applyGain',
+    // Notices
+    'dismissMorningReport',
     // The first run's last step, the history screen and the profile sheet
     'completeOnboarding',
     'narrowHistory',
@@ -149,6 +125,7 @@ export function createAppStore(
     'saveDailyLossLimit',
     'requestLimitAlerts',
     // The loss timer
+    'exitTimer',
     'toggleRunning',
     'setCategory',
     'handleMinimizeTimer',
@@ -161,6 +138,8 @@ export function createAppStore(
     'onAppResume',
     'onVisibilityChange',
     // Corrections of the ledger
+    'saveRecord',
+    'deleteRecord',
     'openNewRecord',
     'openRecord',
     'closeRecordSheet',
@@ -189,22 +168,18 @@ export function createAppStore(
     .addAll(waiting)
     // Settings and the app's data as a whole
     .addAll({ ...settings.handlers, hardReset })
-    // Views and flags, the avatar's picture, notices
+    // Views and flags, the avatar's picture, the asset's shake
     .addAll(view.handlers)
     .addAll(pictures.handlers)
-    .addAll(notices.handlers)
-    // The user's own activities, changed on their sheet alone
-    .add('addActivity', withdrawsUndo(later.onScreen('addActivity')))
-    .add('renameActivity', withdrawsUndo(later.onScreen('renameActivity')))
-    .add('deleteActivity', withdrawsUndo(later.onScreen('deleteActivity')))
-    // The asset and the ledger
-    .addAll({ ...ledger.handlers, bookEntry })
     .addAll(shake.handlers)
+    // Answered at once, for the notices' and the activity sheet's screens and for the timer's booking
+    .add('pickRemark', later.atOnce('pickRemark'))
+    .add('addActivity', withdrawsUndo(later.atOnce('addActivity')))
+    .add('renameActivity', withdrawsUndo(later.atOnce('renameActivity')))
+    .add('deleteActivity', withdrawsUndo(later.atOnce('deleteActivity')))
+    .add('bookEntry', later.atOnce('bookEntry'))
     // The loss timer and corrections of the ledger
     .add('startTimer', (): void => startTimerAt(ports.realNow()))
-    .add('exitTimer', offersUndo(later.handler('exitTimer')))
-    .add('saveRecord', offersCorrectionUndo(later.handler('saveRecord')))
-    .add('deleteRecord', offersCorrectionUndo(later.handler('deleteRecord')))
     // The AI
     .add('aiChannel', (customApiKey: string | undefined): AiChannel => aiChannel(customApiKey, ports.build))
     // Backups: a call whose code cannot come answers as the backup code's own failure does
@@ -220,7 +195,6 @@ export function createAppStore(
     settings,
     view,
     shake,
-    ledger,
     'timer',
     'limit',
     listeners,

@@ -178,15 +178,12 @@ describe('store areas whose code comes later', () => {
     expect(JSON.parse(fakes.kv.getItem(SETTINGS_KEY) ?? '{}')).toMatchObject({ userName: '小林' });
   });
 
-  it("answers a sheet's change at once once the code is here, and refuses one made before it, logged", async () => {
+  it("answers a sheet's change at once once the code is here, and refuses one made before it", async () => {
     const gated = gatedCode();
     const fakes = onboarded();
     const store = await gated.create(fakes);
     store.start();
-    expect(() => store.addActivity('读书', 'ph-book-open')).toThrow('is not here yet');
-    expect(fakes.logs.map((line) => line.message)).toContain(
-      '[App] A screen called the store before its code was here',
-    );
+    expect(() => store.addActivity('读书', 'ph-book-open')).toThrow('"addActivity" is not here yet');
     expect(store.getState().settings.customCategories ?? []).toEqual([]);
     expect(gated.importer).not.toHaveBeenCalled();
 
@@ -318,9 +315,9 @@ describe('the names of the deferred handlers', () => {
     }>();
     // @ts-expect-error answers at once with a value: it cannot wait for its code
     fixture.handlers(['ping', 'count']);
-    expectTypeOf(fixture.onScreen('count')).toEqualTypeOf<() => 1>();
+    expectTypeOf(fixture.atOnce('count')).toEqualTypeOf<() => 1>();
     // @ts-expect-error not a handler of the deferred code
-    fixture.onScreen('pong');
+    fixture.atOnce('pong');
     expectTypeOf(fixture.answering({ later: () => 2 })).toEqualTypeOf<{ later: () => Promise<number> }>();
     // @ts-expect-error a failed fetch must answer as the handler does
     fixture.answering({ later: () => 'two' });

@@ -102,18 +102,15 @@ export function deferredAreas<M, A extends DeferredShape>(
     use: <R>(work: (areas: A) => R): R | Promise<R> => whenHere(work),
     handler,
     /**
-     * Registers a handler that only lazily drawn screens call: such a screen
-     * mounts once the deferred code is here (`app/lazyLayer.tsx`), so it
-     * answers at once, with a value too. Called before, it fails, logged.
+     * Registers a handler that answers at once, with a value too, for callers
+     * that run only once the deferred code is here: lazily drawn screens,
+     * mounted after it (`app/lazyLayer.tsx`), and the deferred areas. A call
+     * before it is here fails.
      */
-    onScreen<N extends keyof Handlers>(name: N): Handlers[N] {
+    atOnce<N extends keyof Handlers>(name: N): Handlers[N] {
       const call = (...args: unknown[]) => {
         const ready = here();
-        if (!ready) {
-          const error = new Error(`The store code for "${String(name)}" is not here yet`);
-          log.error('[App] A screen called the store before its code was here', error);
-          throw error;
-        }
+        if (!ready) throw new Error(`The store code for "${String(name)}" is not here yet`);
         return (ready.handlers as Record<PropertyKey, (...args: unknown[]) => unknown>)[name](...args);
       };
       return call as Handlers[N];

@@ -1,12 +1,9 @@
-import { lazyModule } from './lazyModule';
 import type { AssetShakeHandlers } from './assetShake';
+import { remarkTexts } from './remarkTexts';
 import type { StoreArea } from './storeArea';
 import type { StoreContext } from './storeKernel';
 
 export type RemarkKind = 'morning' | 'month';
-
-/** The remark pools, out of start-up: the notices fetch them along with their own code. */
-export const remarkTexts = lazyModule(() => import('../ai/cannedTexts'));
 
 export interface NoticeHandlers {
   /** Closes the morning report and shakes the asset figure as the dashboard comes back. */
