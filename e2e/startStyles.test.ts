@@ -92,24 +92,29 @@ const dashboards: [string, SeedOptions][] = [
   ],
 ];
 
-test.describe('start-up style sheet', () => {
-  for (const [name, seed] of dashboards) {
-    test(`screens.css restyles nothing of the dashboard with ${name}`, async ({ page }) => {
+// A phone's narrowest width, the usual one, and a desktop's: the width queries switch at each.
+for (const width of [320, 390, 1280]) {
+  test.describe(`start-up style sheet at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    for (const [name, seed] of dashboards) {
+      test(`screens.css restyles nothing of the dashboard with ${name}`, async ({ page }) => {
+        const release = await holdScreensSheet(page);
+        await seedFinishedOnboarding(page, '2025-03-10', seed);
+        await page.goto('/');
+        await expect(page.getByTestId('asset-value')).toBeVisible();
+        await expect(page.locator('main img')).toBeVisible();
+        await untilStill(page);
+        expect(await restyledBy(page, release)).toEqual([]);
+      });
+    }
+
+    test("screens.css restyles nothing of a first run's first step", async ({ page }) => {
       const release = await holdScreensSheet(page);
-      await seedFinishedOnboarding(page, '2025-03-10', seed);
       await page.goto('/');
-      await expect(page.getByTestId('asset-value')).toBeVisible();
-      await expect(page.locator('main img')).toBeVisible();
+      await expect(page.getByPlaceholder('你的昵称')).toBeVisible();
       await untilStill(page);
       expect(await restyledBy(page, release)).toEqual([]);
     });
-  }
-
-  test("screens.css restyles nothing of a first run's first step", async ({ page }) => {
-    const release = await holdScreensSheet(page);
-    await page.goto('/');
-    await expect(page.getByPlaceholder('你的昵称')).toBeVisible();
-    await untilStill(page);
-    expect(await restyledBy(page, release)).toEqual([]);
   });
-});
+}
