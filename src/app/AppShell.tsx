@@ -8,6 +8,7 @@ import { trackFocus } from '../theme/focusMemory';
 import { LAYER_ATTRIBUTE } from '../theme/layerAttribute';
 import { LazyPresence, presence } from './LazyPresence';
 import { lazyLayer, type LazyLayer } from './lazyLayer';
+import type { TapLayerName } from './tapLayers';
 import { lazyModule } from '../store/lazyModule';
 import { useLazyModule } from './useLazyModule';
 import { coveredLayers, visibleLayers, type LayerName } from '../store/layerTable';
@@ -23,6 +24,14 @@ const firstRunCover = (names: readonly LayerName[]) =>
   names.includes('onboarding') ? FIRST_RUN_COVER : null;
 
 /**
+ * The loaders of the screens only the user opens: in code of their own, so that start-up names none
+ * of their files; fetched with the first of them, or when the app is idle.
+ */
+const tapLayerCode = lazyModule(() => import('./tapLayers'));
+const tapLayer = (name: TapLayerName) =>
+  lazyLayer(() => tapLayerCode.load().then(({ TAP_LAYERS }) => TAP_LAYERS[name]()));
+
+/**
  * Each layer of the table draws through its component here. Only what the
  * first screen shows is in the start-up code; the rest is fetched when first
  * shown, or when the app is idle after start-up.
@@ -30,33 +39,33 @@ const firstRunCover = (names: readonly LayerName[]) =>
 const LAYER_COMPONENTS: Record<LayerName, ComponentType | LazyLayer> = {
   dashboard: Dashboard,
   statusPill: StatusPill,
-  history: lazyLayer(() => import('../ui/history/HistoryScreen').then((m) => m.HistoryScreen)),
-  debugConsole: lazyLayer(() => import('../ui/debug/DebugConsole').then((m) => m.DebugConsole)),
-  exitToast: lazyLayer(() => import('../ui/exitToast/ExitToast').then((m) => m.ExitToast)),
+  history: tapLayer('history'),
+  debugConsole: tapLayer('debugConsole'),
+  exitToast: tapLayer('exitToast'),
   // Until its code is here the first run still covers the dashboard, whose figures are not the user's yet.
   onboarding: lazyLayer(
     () => import('../ui/onboarding/OnboardingFlow').then((m) => m.OnboardingFlow),
     () => FIRST_RUN_COVER,
   ),
-  profileSheet: lazyLayer(() => import('../ui/profile/ProfileSheet').then((m) => m.ProfileSheet)),
-  settingsSheet: lazyLayer(() => import('../ui/settings/RateSettingsSheet').then((m) => m.RateSettingsSheet)),
+  profileSheet: tapLayer('profileSheet'),
+  settingsSheet: tapLayer('settingsSheet'),
   morningReport: lazyLayer(() =>
     withRemarks(import('../ui/notices/MorningReportModal')).then((m) => m.MorningReportModal),
   ),
   monthlyReset: lazyLayer(() =>
     withRemarks(import('../ui/notices/MonthlyResetModal')).then((m) => m.MonthlyResetModal),
   ),
-  coachSheet: lazyLayer(() => import('../ui/coach/CoachSheet').then((m) => m.CoachSheet)),
-  valueSheet: lazyLayer(() => import('../ui/valueCheck/ValueCheckSheet').then((m) => m.ValueCheckSheet)),
+  coachSheet: tapLayer('coachSheet'),
+  valueSheet: tapLayer('valueSheet'),
   timerScreen: lazyLayer(() => import('../ui/timer/TimerScreen').then((m) => m.TimerScreen)),
-  permissionModal: lazyLayer(() => import('../ui/timer/PermissionModal').then((m) => m.PermissionModal)),
+  permissionModal: tapLayer('permissionModal'),
   longSessionModal: lazyLayer(() => import('../ui/timer/LongSessionModal').then((m) => m.LongSessionModal)),
   undoBar: lazyLayer(() => import('../ui/dashboard/UndoBar').then((m) => m.UndoBar)),
-  recordSheet: lazyLayer(() => import('../ui/record/RecordLayer').then((m) => m.RecordLayer)),
-  deleteRecordModal: lazyLayer(() => import('../ui/record/RecordLayer').then((m) => m.DeleteRecordLayer)),
-  activitySheet: lazyLayer(() => import('../ui/activities/ActivitySheet').then((m) => m.ActivitySheet)),
-  timerActivitySheet: lazyLayer(() => import('../ui/activities/ActivitySheet').then((m) => m.ActivitySheet)),
-  sessionRecordSheet: lazyLayer(() => import('../ui/record/RecordLayer').then((m) => m.RecordLayer)),
+  recordSheet: tapLayer('recordSheet'),
+  deleteRecordModal: tapLayer('deleteRecordModal'),
+  activitySheet: tapLayer('activitySheet'),
+  timerActivitySheet: tapLayer('timerActivitySheet'),
+  sessionRecordSheet: tapLayer('sessionRecordSheet'),
 };
 
 const isLazy = (name: LayerName) => 'preload' in LAYER_COMPONENTS[name];
