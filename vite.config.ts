@@ -10,6 +10,7 @@ import { firstRunPreload } from './scripts/firstRunPreload.ts';
 import { iconWeights } from './scripts/iconWeights.ts';
 import { notoSansScSubset } from './scripts/notoSubset.ts';
 import { runtimeCaching } from './scripts/offlineCaching.ts';
+import { tapPreloads } from './scripts/tapPreloads.ts';
 import { DEFAULT_AI_BASE_URL, DEFAULT_AVATAR_HOST } from './src/core/serviceHosts.ts';
 
 /** A first run's first step: its own chunk, drawn in the first faces, asked for beside the entry. */
@@ -44,6 +45,7 @@ export default defineConfig(({ mode }) => {
       react(),
       tailwindcss(),
       compileHints(),
+      tapPreloads(),
       appIdentity(),
       // Before the policy, which allows the page's own inline script by its hash.
       firstRunPreload(FIRST_STEP),
@@ -75,10 +77,9 @@ export default defineConfig(({ mode }) => {
     ],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    // Every browser the app runs in preloads modules itself.
+    // Every browser the app runs in preloads modules itself (the preloads' lists: `tapPreloads`).
     build: {
       target: 'es2022',
-      modulePreload: { polyfill: false },
       // The font subsetting and the offline precache take their seconds by design; the build says nothing of it.
       rolldownOptions: { checks: { bundlerTimings: false } },
     },

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { holdFocus } from '../../theme/focusHold';
 import { namePasses, passFirstStep } from './firstStepPhase';
-import './firstStep.css';
 import { NICKNAME_MAX_LENGTH } from '../shared/nickname';
 
 /*
