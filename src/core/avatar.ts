@@ -27,3 +27,18 @@ export function isDisplayableImageUrl(url: unknown): url is string {
     /^(https?:\/\/|data:image\/(png|jpe?g|gif|webp|svg\+xml)[;,])/i.test(url.trim())
   );
 }
+
+/** The style draws 11 to 41 kB for any seed: a longer text is no picture of it. */
+export const MAX_KEPT_PICTURE = 100_000;
+
+/** How a drawn picture is kept: the address it was drawn for, a space, the drawing as an inline SVG address. */
+export const keptPictureText = (url: string, picture: string) => `${url} ${picture}`;
+
+/** The picture kept in `text` for `url`, or null: a text of another address, or no picture, is not drawn. */
+export function keptPictureFor(text: unknown, url: string): string | null {
+  return typeof text === 'string' &&
+    text.length <= MAX_KEPT_PICTURE &&
+    text.startsWith(keptPictureText(url, 'data:image/svg+xml'))
+    ? text.slice(url.length + 1)
+    : null;
+}

@@ -13,12 +13,15 @@ export const BACKUP_BEFORE_IMPORT_KEY = 'horlume_backup_before_import_v1';
 /** The last stored text of each record that could not be read, kept aside before it was overwritten. */
 export const UNREADABLE_SETTINGS_KEY = 'horlume_unreadable_settings_v1';
 export const UNREADABLE_TRANSACTIONS_KEY = 'horlume_unreadable_transactions_v1';
+/** The user's avatar as drawn on the device, for the seed it was drawn for: not a backup's part. */
+export const AVATAR_PICTURE_KEY = 'horlume_avatar_picture_v1';
 
 /** What the archive holds; a hard reset erases it all. */
 export const ALL_ARCHIVE_KEYS = [
   BACKUP_BEFORE_IMPORT_KEY,
   UNREADABLE_SETTINGS_KEY,
   UNREADABLE_TRANSACTIONS_KEY,
+  AVATAR_PICTURE_KEY,
 ] as const;
 
 /**

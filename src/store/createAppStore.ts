@@ -47,6 +47,7 @@ export function createAppStore(
       unreadableLeftInPlace: loaded.unreadableLeftInPlace ?? false,
       hasImportCopy: loaded.hasImportCopy ?? false,
       keyAddressLost: loaded.keyAddressLost ?? false,
+      avatarPicture: loaded.avatarPicture ?? null,
     },
     ports,
     {
@@ -173,6 +174,7 @@ export function createAppStore(
     'undo',
     'ai',
     'debug',
+    'picture',
   ];
 
   let stop: (() => void) | null = null;

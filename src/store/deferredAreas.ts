@@ -2,6 +2,7 @@ import { createActivityEdits } from './activityActions';
 import { createActivitySheet } from './activitySheet';
 import { createAiActions } from './aiActions';
 import { createAvatarGesture } from './avatarGesture';
+import { createAvatarKeeping } from './avatarKeeping';
 import { createBackupActions } from './backupActions';
 import { crossCutting } from './crossCutting';
 import { createDebugActions } from './debugActions';
@@ -65,6 +66,7 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
   const onboarding = createOnboardingActions(kernel);
   const profile = createProfileActions(kernel, settings);
   const avatar = createAvatarGesture(kernel);
+  const picture = createAvatarKeeping(kernel);
   return {
     handlers: {
       ...ledger.handlers,
@@ -93,7 +95,7 @@ export function createDeferredAreas(kernel: StoreKernel, deps: DeferredDeps) {
       deleteActivity: withdrawsUndo(edits.handlers.deleteActivity),
     },
     offers: undo.offers,
-    starting: { timer, limit, lifecycle, undo, ai, debug },
+    starting: { timer, limit, lifecycle, undo, ai, debug, picture },
   };
 }
 

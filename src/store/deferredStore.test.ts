@@ -221,7 +221,7 @@ describe('store areas whose code comes later', () => {
     // A lazy screen asks for the code; the store starts its areas when it arrives.
     gated.open();
     await gated.code.load();
-    await vi.waitFor(() => expect(gated.starts).toHaveLength(6));
+    await vi.waitFor(() => expect(gated.starts).toHaveLength(7));
     expect(gated.starts).toEqual([
       'timer: idle, settled',
       'limit: idle, settled',
@@ -229,6 +229,7 @@ describe('store areas whose code comes later', () => {
       'undo: idle, settled',
       'ai: idle, settled',
       'debug: idle, settled',
+      'picture: idle, settled',
     ]);
   });
 
@@ -251,6 +252,7 @@ describe('store areas whose code comes later', () => {
       'undo: restored, settled',
       'ai: restored, settled',
       'debug: restored, settled',
+      'picture: restored, settled',
     ]);
     expect(store.getState()).toMatchObject({ viewMode: 'TIMER', timer: { isActive: true, seconds: 60 } });
   });

@@ -10,6 +10,7 @@ import { isObject } from '../core/recordFields';
 import type { Settings, Transaction } from '../core/records';
 import { parseSettings, repairTransactions, type Repaired } from '../core/recordShape';
 import {
+  AVATAR_PICTURE_KEY,
   BACKUP_BEFORE_IMPORT_KEY,
   KEY_ADDRESS_UNREAD_KEY,
   SETTINGS_KEY,
@@ -39,6 +40,8 @@ export interface PersistedState {
   keyUnsaved?: boolean;
   /** The end of `transactions` that the archive of old months holds. */
   archivedTail?: ArchivedTail;
+  /** The avatar's picture kept in the archive, as stored. */
+  avatarPicture?: string | null;
 }
 
 interface LoadDeps {
@@ -209,16 +212,19 @@ export async function loadPersistedState(deps: LoadDeps): Promise<PersistedState
   const { settings, unreadable: badSettings, addressUnread } = readSettings(deps);
   const { transactions, storedText: storedLedgerText, unreadable: badLedger } = loadLedger(deps);
   // The archive and protected storage are apart: both are reached at once, as start-up waits on them.
-  const [kept, { secret, keyUnsaved }, chunks] = await Promise.all([
+  const [kept, { secret, keyUnsaved }, chunks, avatarPicture] = await Promise.all([
     keepAside(deps, [
       [UNREADABLE_SETTINGS_KEY, badSettings],
       [UNREADABLE_TRANSACTIONS_KEY, badLedger],
     ]),
     protectedKey(deps, settings),
     archivedMonths(deps),
+    // Only a copy: unread, the picture is drawn again.
+    deps.archive?.get(AVATAR_PICTURE_KEY).catch(() => null),
   ]);
   const loaded = {
     settings,
+    avatarPicture,
     ...kept,
     ...withArchive(transactions, storedLedgerText, chunks),
     ...(keyUnsaved ? { keyUnsaved } : {}),

@@ -78,6 +78,8 @@ export interface AppState extends LayerInputs, LayerFlags {
   hasImportCopy: boolean;
   /** The key's stored address could not be read: the key goes nowhere until the profile is saved. */
   keyAddressLost: boolean;
+  /** The user's avatar as drawn and kept on the device, as stored (`keptPictureFor` reads it). */
+  avatarPicture: string | null;
   /** The daily allowance's alert the timer screen shows for a moment; `key` tells two of one text apart. */
   limitToast: { text: string; key: number } | null;
 }
@@ -108,6 +110,7 @@ export function initialAppState(settings: Settings, transactions: Transaction[])
     unreadableLeftInPlace: false,
     hasImportCopy: false,
     keyAddressLost: false,
+    avatarPicture: null,
     limitToast: null,
   };
 }

@@ -1,57 +1,28 @@
-import { useAppState, useStore } from '../../app/storeContext';
-import { thousandsTwoDecimals, twoDecimals } from '../../core/format';
-import { secondsValue } from '../../ledger/assetMath';
+import { useAppState } from '../../app/storeContext';
+import { useLazyModule } from '../../app/useLazyModule';
+import { thousandsTwoDecimals } from '../../core/format';
+import { lazyModule } from '../../store/lazyModule';
 import { FitFigure } from '../shared/FitFigure';
+import { PILL_BASE } from './pillBase';
 import { isScrolled } from './scrollEffects';
 
-const pillBase = 'flex h-9 items-center justify-between rounded-full bg-black px-4 text-white';
+// Drawn only once a session is minimised, from the timer screen: fetched then, or when idle.
+const timerPill = lazyModule(() => import('./TimerPill'));
 
 /** Top-centre pill: the running loss while a session is active, the app's name otherwise. */
 export function StatusPill() {
-  const store = useStore();
-  const timer = useAppState((s) => s.timer);
-  const hourlyRate = useAppState((s) => s.settings.hourlyRate);
+  const active = useAppState((s) => s.timer.isActive);
   const asset = useAppState((s) => s.settings.currentAssetValue);
   const scrolled = useAppState((s) => isScrolled(s.scrollOffset));
+  const pill = useLazyModule(timerPill, active, '[App] Failed to load the timer pill');
 
-  if (timer.isActive) {
-    const value = secondsValue(hourlyRate, timer.seconds);
-    return (
-      <div className="fixed inset-x-0 top-0 z-30 flex justify-center pt-[calc(8px+env(safe-area-inset-top))]">
-        {/* The drawn pill stays 36 px high inside a 44 px target; its name holds what it shows. */}
-        <button
-          type="button"
-          aria-label={`回到计时 Loss-¥ ${twoDecimals(value)}`}
-          onClick={() => store.showTimerView()}
-          className="-my-1 flex h-11 items-center"
-        >
-          <span className={`${pillBase} w-[180px]`}>
-            <span className="flex shrink-0 items-center gap-2">
-              <span
-                className={`h-2 w-2 rounded-full bg-alert-red ${timer.isRunning ? 'animate-pulse' : ''}`}
-              />
-              <span className="text-xs font-bold tracking-wider uppercase">Loss</span>
-            </span>
-            <FitFigure
-              as="span"
-              lead="-¥ "
-              amount={twoDecimals(value)}
-              max="0.875rem"
-              floor="0.5rem"
-              boxClassName="ml-3 block min-w-0 flex-1"
-              className="block text-right leading-none font-bold text-alert-red"
-            />
-          </span>
-        </button>
-      </div>
-    );
-  }
+  if (active) return pill && <pill.TimerPill />;
 
   return (
     <div className="pointer-events-none fixed inset-x-0 top-0 z-30 flex justify-center pt-[calc(8px+env(safe-area-inset-top))]">
       {/* A CSS transition keeps motion's code out of the first screen. */}
       <div
-        className={`${pillBase} overflow-hidden transition-[width,scale,translate] duration-500 ease-out ${
+        className={`${PILL_BASE} overflow-hidden transition-[width,scale,translate] duration-500 ease-out ${
           scrolled ? 'w-[180px] -translate-y-1 scale-90' : 'w-[120px]'
         }`}
         data-testid="status-pill"

@@ -4,7 +4,7 @@ import { avatarPictureUrl } from '../../core/avatar';
 import { DEFAULT_AVATAR_HOST } from '../../core/serviceHosts';
 import { renderWithStore } from '../testing/renderWithStore';
 import { Avatar } from './Avatar';
-import { drawAvatar } from './avatarPicture';
+import { drawAvatar } from '../../core/avatarPicture';
 
 // The in-memory ports build with the default host.
 const serviceAddress = (seed: string) => avatarPictureUrl(DEFAULT_AVATAR_HOST, seed);

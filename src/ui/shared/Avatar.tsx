@@ -1,11 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useStore } from '../../app/storeContext';
-import { isDisplayableImageUrl } from '../../core/avatar';
-import { lazyModule } from '../../store/lazyModule';
-
-// The style's drawings are large (about 120 kB): fetched when a picture of it is first drawn, never at
-// start nor in an idle moment, where compiling them would hold up a first run's typing.
-const drawing = lazyModule(() => import('./avatarPicture'), { idle: false });
+import { useAppState, useStore } from '../../app/storeContext';
+import { isDisplayableImageUrl, keptPictureFor } from '../../core/avatar';
+import { avatarDrawing as drawing } from '../../store/avatarDrawing';
 /** Drawn pictures by seed: the same seed is drawn once per run, wherever it shows. */
 const drawnBySeed = new Map<string, string>();
 
@@ -33,8 +29,10 @@ interface AvatarProps {
 export function Avatar({ url, className = 'h-12 w-12 border-2', alt = '', fallback }: AvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [, setLoaded] = useState(false);
+  const keptText = useAppState((s) => s.avatarPicture);
   const seed = useStore().avatarSeed(url);
-  const drawn = seed === null ? null : drawnPicture(seed);
+  // The user's own picture as kept on the device: a start draws it without the drawing code.
+  const drawn = seed === null ? null : (keptPictureFor(keptText, url) ?? drawnPicture(seed));
   const waiting = seed !== null && drawn === null && failedUrl !== url;
   useEffect(() => {
     if (!waiting) return;
