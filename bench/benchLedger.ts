@@ -1,5 +1,8 @@
 import { finishedOnboardingSettings } from '../e2e/fixtures/seed';
+import { avatarSeed, keptPictureText } from '../src/core/avatar';
+import { drawAvatar } from '../src/core/avatarPicture';
 import type { Settings, Transaction } from '../src/core/records';
+import { DEFAULT_AVATAR_HOST } from '../src/core/serviceHosts';
 
 const DAY_MS = 86_400_000;
 /** The seeded user's rate: 10,000 a month at 5 days of 8 hours. */
@@ -50,8 +53,17 @@ export function benchLedger(count: number, now: number, days = YEAR_LEDGER.days)
 
 /**
  * An onboarded user settled up to `today` (a day key), as the browser tests
- * seed one; no avatar, so nothing is fetched.
+ * seed one: with the avatar the first run gives, whose picture an earlier
+ * start has kept (`benchAvatarPicture`).
  */
 export function benchSettings(today: string): Settings {
-  return { ...finishedOnboardingSettings(today), avatarUrl: '' } as Settings;
+  return finishedOnboardingSettings(today) as Settings;
+}
+
+/** The archive's text of the bench user's avatar, as the app keeps it once it has drawn it. */
+export function benchAvatarPicture(): string {
+  const { avatarUrl } = finishedOnboardingSettings('');
+  const seed = avatarSeed(DEFAULT_AVATAR_HOST, avatarUrl);
+  if (seed === null) throw new Error('The bench user’s avatar is not one the app draws');
+  return keptPictureText(avatarUrl, drawAvatar(seed));
 }

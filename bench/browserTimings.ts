@@ -1,5 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { AVATAR_PICTURE_KEY } from '../src/core/storage';
+import { ARCHIVE_DB_NAME, ARCHIVE_DB_VERSION, MONTHS, TEXTS } from '../src/platform/archiveStore';
 
 export const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
@@ -139,7 +141,8 @@ async function phonePage(
   return { context, page };
 }
 
-type Records = { settings: string; transactions: string };
+/** What a start finds stored: both records, and the avatar's picture as the archive keeps it. */
+type Records = { settings: string; transactions: string; avatarPicture?: string };
 
 const KINDS: Record<string, FetchedFile['kind']> = {
   script: 'script',
@@ -174,6 +177,28 @@ function watchNetwork(page: Page) {
   };
 }
 
+const ARCHIVE = { name: ARCHIVE_DB_NAME, version: ARCHIVE_DB_VERSION, texts: TEXTS, months: MONTHS };
+
+/** Puts one text into the app's archive, made as the app makes it when it is not there yet. */
+function keepInArchive(a: typeof ARCHIVE & { key: string; text: string }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(a.name, a.version);
+    open.onupgradeneeded = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains(a.texts)) db.createObjectStore(a.texts);
+      if (!db.objectStoreNames.contains(a.months)) db.createObjectStore(a.months, { keyPath: 'seq' });
+    };
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(a.texts, 'readwrite');
+      tx.objectStore(a.texts).put(a.text, a.key);
+      tx.oncomplete = () => (db.close(), resolve());
+      tx.onerror = () => (db.close(), reject(tx.error));
+    };
+  });
+}
+
 /** Stores the records from a page of the app's origin, so that the timed load holds none of that work. */
 async function seed(page: Page, url: string, records: Records) {
   // From a page of its own: the timed page then starts from a blank tab, as the floor's does,
@@ -185,6 +210,13 @@ async function seed(page: Page, url: string, records: Records) {
       localStorage.setItem('horlume_settings_v1', settings);
       localStorage.setItem('horlume_transactions_v1', transactions);
     }, records);
+    if (records.avatarPicture !== undefined) {
+      await seeder.evaluate(keepInArchive, {
+        ...ARCHIVE,
+        key: AVATAR_PICTURE_KEY,
+        text: records.avatarPicture,
+      });
+    }
   } finally {
     await seeder.close();
   }

@@ -1,7 +1,14 @@
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { BENCH_ASSET_TEXT, benchLedger, benchSettings, DECADE_LEDGER, YEAR_LEDGER } from './benchLedger';
+import {
+  BENCH_ASSET_TEXT,
+  benchAvatarPicture,
+  benchLedger,
+  benchSettings,
+  DECADE_LEDGER,
+  YEAR_LEDGER,
+} from './benchLedger';
 import {
   CPU_SLOWDOWN,
   FIGURE,
@@ -59,9 +66,11 @@ async function browserFigures(
   verbose: boolean,
 ): Promise<BrowserFigures> {
   const ledgerText = JSON.stringify(benchLedger(LEDGER_SIZE, Date.now()));
+  const avatarPicture = benchAvatarPicture();
   const records = (transactions: string) => ({
     settings: JSON.stringify(benchSettings(shanghaiToday())),
     transactions,
+    avatarPicture,
   });
   const figures: BrowserFigures = {
     empty: [],

@@ -4,11 +4,17 @@ import { createFakePorts } from '../src/store/fakePorts';
 import { loadFromPorts } from '../src/store/persistence';
 import { dayKey } from '../src/core/calendar';
 import { ACTIVITY_CATEGORIES, type Transaction } from '../src/core/records';
-import { createMemoryStore, SETTINGS_KEY, TRANSACTIONS_KEY } from '../src/core/storage';
+import {
+  AVATAR_PICTURE_KEY,
+  createMemoryArchive,
+  createMemoryStore,
+  SETTINGS_KEY,
+  TRANSACTIONS_KEY,
+} from '../src/core/storage';
 import { createVirtualClock } from '../src/core/virtualClock';
 import { createMemoryLedgerArchive } from '../src/ledger/archivePort';
 import { historyStats } from '../src/ledger/history';
-import { benchLedger, benchSettings, YEAR_LEDGER } from './benchLedger';
+import { benchAvatarPicture, benchLedger, benchSettings, YEAR_LEDGER } from './benchLedger';
 import { clockMs, median } from './stats';
 
 export interface StoreOpTimes {
@@ -70,7 +76,8 @@ export async function measureStoreOps({ entries, days } = YEAR_LEDGER, runs = 20
   });
   const log = { info() {}, warn() {}, error() {} };
   const ledgerArchive = createMemoryLedgerArchive();
-  const { ports } = createFakePorts({ kv, clock, timers, ledgerArchive, log });
+  const archive = createMemoryArchive({ [AVATAR_PICTURE_KEY]: benchAvatarPicture() });
+  const { ports } = createFakePorts({ kv, archive, clock, timers, ledgerArchive, log });
   // The first start moves old months out when the records are too large; the measured one reads both.
   const first = createAppStore(await loadFromPorts(ports), ports);
   const stopFirst = first.start();

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { avatarPictureUrl, avatarSeed, isDisplayableImageUrl } from './avatar';
+import {
+  avatarPictureUrl,
+  avatarSeed,
+  isDisplayableImageUrl,
+  keptPictureFor,
+  keptPictureText,
+  MAX_KEPT_PICTURE,
+} from './avatar';
 
 describe('avatar addresses', () => {
   it('percent-encodes the seed and drops a trailing slash of the host', () => {
@@ -36,5 +43,31 @@ describe('avatar addresses', () => {
     ['a record without an address', undefined, null],
   ])('the seed of %s', (_, url, seed) => {
     expect(avatarSeed(host, url)).toBe(seed);
+  });
+});
+
+describe('a kept picture', () => {
+  const url = avatarPictureUrl('https://api.dicebear.com', '小林');
+  const picture = 'data:image/svg+xml;utf8,%3Csvg%3E%3C%2Fsvg%3E';
+
+  it('reads back what was kept for the address', () => {
+    expect(keptPictureFor(keptPictureText(url, picture), url)).toBe(picture);
+  });
+
+  // What the archive may hold after another version, a broken disk or a hand that edited it.
+  it.each([
+    ['nothing', null],
+    ['no text', 42],
+    [
+      'the picture of another address',
+      keptPictureText(avatarPictureUrl('https://api.dicebear.com', '小王'), picture),
+    ],
+    ['an address that only begins like this one', `${url}%20x ${picture}`],
+    ['a picture that is no inline SVG', keptPictureText(url, 'https://elsewhere.example/a.svg')],
+    ['a script address', keptPictureText(url, 'javascript:alert(1)')],
+    ['the address alone', url],
+    ['a text far longer than any drawing', keptPictureText(url, picture + 'a'.repeat(MAX_KEPT_PICTURE))],
+  ])('draws nothing from %s', (_, text) => {
+    expect(keptPictureFor(text, url)).toBeNull();
   });
 });

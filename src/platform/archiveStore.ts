@@ -1,16 +1,16 @@
 import type { ArchiveStore } from '../core/ports';
 
 export const ARCHIVE_DB_NAME = 'horlume_archive_v1';
-const TEXTS = 'texts';
+export const TEXTS = 'texts';
 /** The ledger's old months, one record per chunk (`platform/ledgerArchiveStore.ts`). */
 export const MONTHS = 'months';
 // Version 2 added the months beside the texts.
-const VERSION = 2;
+export const ARCHIVE_DB_VERSION = 2;
 
 /** Opens the archive's database, making whichever of its stores it lacks. */
 function openArchiveDb(dbName: string): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(dbName, VERSION);
+    const request = indexedDB.open(dbName, ARCHIVE_DB_VERSION);
     request.onupgradeneeded = () => {
       const db = request.result;
       if (!db.objectStoreNames.contains(TEXTS)) db.createObjectStore(TEXTS);

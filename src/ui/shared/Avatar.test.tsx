@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { avatarPictureUrl } from '../../core/avatar';
+import { avatarPictureUrl, keptPictureText } from '../../core/avatar';
 import { DEFAULT_AVATAR_HOST } from '../../core/serviceHosts';
 import { renderWithStore } from '../testing/renderWithStore';
 import { Avatar } from './Avatar';
@@ -25,6 +25,18 @@ describe('Avatar', () => {
     rerender(<Avatar url={serviceAddress('小王')} alt="头像" />);
     expect(picture()?.getAttribute('src')).toBe(drawAvatar('小王'));
     expect(picture()?.getAttribute('src')).not.toBe(first);
+  });
+
+  it('draws the picture kept for the address, and only for that address', () => {
+    // Not what the library draws: only the kept text can have put it there.
+    const keptPicture = 'data:image/svg+xml;utf8,%3Csvg%20id%3D%22kept%22%2F%3E';
+    const avatarPicture = keptPictureText(serviceAddress('小林'), keptPicture);
+    const { rerender } = renderWithStore(<Avatar url={serviceAddress('小林')} alt="头像" />, {
+      avatarPicture,
+    });
+    expect(picture()?.getAttribute('src')).toBe(keptPicture);
+    rerender(<Avatar url={serviceAddress('小王')} alt="头像" />);
+    expect(picture()?.getAttribute('src')).toBe(drawAvatar('小王'));
   });
 
   it.each([

@@ -17,12 +17,14 @@ interface Options {
   hasUnreadableData?: boolean;
   /** As if the start-up read had found the key's address unreadable. */
   keyAddressLost?: boolean;
+  /** The avatar's picture as the start-up read found it kept. */
+  avatarPicture?: string;
 }
 
 /** Renders a screen over a real store with in-memory ports, as the entry would. */
 export function renderWithStore(
   ui: ReactNode,
-  { settings = {}, transactions = [], ports, hasUnreadableData, keyAddressLost }: Options = {},
+  { settings = {}, transactions = [], ports, hasUnreadableData, keyAddressLost, avatarPicture }: Options = {},
 ) {
   const fakes = createFakePorts(ports);
   const now = new Date(fakes.ports.realNow());
@@ -36,6 +38,7 @@ export function renderWithStore(
       transactions,
       hasUnreadableData,
       keyAddressLost,
+      avatarPicture,
     },
     fakes.ports,
   );
