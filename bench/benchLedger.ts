@@ -1,8 +1,10 @@
 import { finishedOnboardingSettings } from '../e2e/fixtures/seed';
+import { rasterise } from '../scripts/appIcons';
 import { avatarSeed, keptPictureText } from '../src/core/avatar';
 import { drawAvatar } from '../src/core/avatarPicture';
 import type { Settings, Transaction } from '../src/core/records';
 import { DEFAULT_AVATAR_HOST } from '../src/core/serviceHosts';
+import { AVATAR_MAX_SIDE } from '../src/platform/avatarImages';
 
 const DAY_MS = 86_400_000;
 /** The seeded user's rate: 10,000 a month at 5 days of 8 hours. */
@@ -60,10 +62,16 @@ export function benchSettings(today: string): Settings {
   return finishedOnboardingSettings(today) as Settings;
 }
 
-/** The archive's text of the bench user's avatar, as the app keeps it once it has drawn it. */
+/**
+ * The archive's text of the bench user's avatar, as the app keeps it once it has drawn it: the
+ * drawing as a PNG of the stored avatars' side (rasterised here as the app's icons are, where the
+ * app uses the browser's canvas).
+ */
 export function benchAvatarPicture(): string {
   const { avatarUrl } = finishedOnboardingSettings('');
   const seed = avatarSeed(DEFAULT_AVATAR_HOST, avatarUrl);
   if (seed === null) throw new Error('The bench user’s avatar is not one the app draws');
-  return keptPictureText(avatarUrl, drawAvatar(seed));
+  const svg = decodeURIComponent(drawAvatar(seed).replace(/^data:image\/svg\+xml;utf8,/, ''));
+  const png = rasterise(svg, { size: AVATAR_MAX_SIDE });
+  return keptPictureText(avatarUrl, `data:image/png;base64,${png.toString('base64')}`);
 }

@@ -63,9 +63,14 @@ test('the avatar drawn once is kept, and later starts draw it without fetching t
   const avatar = page.getByRole('button', { name: /你好, 小林/ }).locator('img');
   await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml/);
   expect(drawingCode(scripts)).toHaveLength(1);
-  await expect.poll(() => keptText(page)).toMatch(/^https:\/\/api\.dicebear\.com\/\S+ data:image\/svg\+xml/);
-  const drawn = await avatar.getAttribute('src');
-  expect(await keptText(page)).toBe(`${ADDRESS} ${drawn}`);
+  // Kept once the first screen has settled, as a bitmap of the drawing.
+  await expect
+    .poll(() => keptText(page), { timeout: 20_000 })
+    .toMatch(/^https:\/\/api\.dicebear\.com\/\S+ data:image\/png;base64,/);
+  const keptPicture = String(await keptText(page)).slice(ADDRESS.length + 1);
+  expect(await keptText(page)).toBe(`${ADDRESS} ${keptPicture}`);
+  // The page's own picture follows it, the same size.
+  await expect(avatar).toHaveAttribute('src', keptPicture);
 
   // A cold start: nothing in the HTTP cache, the kept picture in the archive.
   const cdp = await context.newCDPSession(page);
@@ -73,10 +78,10 @@ test('the avatar drawn once is kept, and later starts draw it without fetching t
   scripts.length = 0;
   await page.reload();
   await expect(page.getByText('你好, 小林')).toBeVisible();
-  await expect(avatar).toHaveAttribute('src', drawn!);
+  await expect(avatar).toHaveAttribute('src', keptPicture);
   await expect
     .poll(() => avatar.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
-    .toBeGreaterThan(0);
+    .toBe(300);
   // Until the idle preloading has come and gone: the drawing code is fetched only on demand.
   await page.waitForTimeout(4000);
   expect(drawingCode(scripts)).toEqual([]);
@@ -95,13 +100,13 @@ test('a kept text that is not the picture of the address is drawn anew and repla
   await seedFinishedOnboarding(page, browserToday());
   await page.goto('/');
   await expect(page.getByText('你好, 小林')).toBeVisible();
-  await expect.poll(() => keptText(page)).not.toBeNull();
+  await expect.poll(() => keptText(page), { timeout: 20_000 }).not.toBeNull();
   const drawn = await keptText(page);
 
   await writeKept(page, `${ADDRESS} https://tracker.example/a.svg`);
   await page.reload();
   const avatar = page.getByRole('button', { name: /你好, 小林/ }).locator('img');
   await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml/);
-  await expect.poll(() => keptText(page)).toBe(drawn);
+  await expect.poll(() => keptText(page), { timeout: 20_000 }).toBe(drawn);
   expect(asked).toEqual([]);
 });

@@ -148,6 +148,9 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
   const blockGroups = new Map<string, { points: string; files: { weight: number; file: string }[] }[]>();
   /** Group files emitted in this build, so that each is emitted once. */
   const emitted = new Map<string, string>();
+  /** The index's one key (see `make`), which the group files' names carry too. */
+  let indexKey = '';
+  let assetsDir = 'assets';
   let serving = false;
 
   /** One weight's face of `text`, cached: subsetting and compressing a Chinese face takes about a second. */
@@ -230,6 +233,7 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
       .update(JSON.stringify([BLOCK_BITS, weights, groups]))
       .digest('base64url')
       .slice(0, 8);
+    indexKey = blockKey;
     const loaders: string[] = [];
     for (const [block, list] of groupBlocks(groups)) {
       blockGroups.set(
@@ -258,7 +262,7 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
   return {
     name: 'horlume-noto-sans-sc-subset',
     config(config) {
-      const assetsDir = config.build?.assetsDir ?? 'assets';
+      assetsDir = config.build?.assetsDir ?? 'assets';
       return {
         build: {
           rolldownOptions: {
@@ -303,8 +307,14 @@ export function notoSansScSubset({ weights, sourceDirs, firstScreen, cacheDir }:
         const path = resolve(PACKAGE, 'files', file);
         if (serving) return JSON.stringify(`/@fs${path}`);
         let ref = emitted.get(file);
+        // Named with the index's key rather than a hash of each file, as the blocks are: the addresses
+        // in a block then differ only in their group's number, and compress to a few bytes each.
+        const fileName = `${assetsDir}/${file.replace(/\.woff2$/, '')}-${indexKey}.woff2`;
         if (!ref)
-          emitted.set(file, (ref = this.emitFile({ type: 'asset', name: file, source: readFileSync(path) })));
+          emitted.set(
+            file,
+            (ref = this.emitFile({ type: 'asset', name: file, fileName, source: readFileSync(path) })),
+          );
         return `import.meta.ROLLUP_FILE_URL_${ref}`;
       };
       const entries = list.map(

@@ -48,7 +48,7 @@ describe('avatar addresses', () => {
 
 describe('a kept picture', () => {
   const url = avatarPictureUrl('https://api.dicebear.com', '小林');
-  const picture = 'data:image/svg+xml;utf8,%3Csvg%3E%3C%2Fsvg%3E';
+  const picture = 'data:image/png;base64,iVBORw0KGgo=';
 
   it('reads back what was kept for the address', () => {
     expect(keptPictureFor(keptPictureText(url, picture), url)).toBe(picture);
@@ -63,7 +63,11 @@ describe('a kept picture', () => {
       keptPictureText(avatarPictureUrl('https://api.dicebear.com', '小王'), picture),
     ],
     ['an address that only begins like this one', `${url}%20x ${picture}`],
-    ['a picture that is no inline SVG', keptPictureText(url, 'https://elsewhere.example/a.svg')],
+    ['a picture from elsewhere', keptPictureText(url, 'https://elsewhere.example/a.png')],
+    [
+      'a drawing that would be painted on the page’s thread',
+      keptPictureText(url, 'data:image/svg+xml;utf8,x'),
+    ],
     ['a script address', keptPictureText(url, 'javascript:alert(1)')],
     ['the address alone', url],
     ['a text far longer than any drawing', keptPictureText(url, picture + 'a'.repeat(MAX_KEPT_PICTURE))],

@@ -28,17 +28,17 @@ export function isDisplayableImageUrl(url: unknown): url is string {
   );
 }
 
-/** The style draws 11 to 41 kB for any seed: a longer text is no picture of it. */
-export const MAX_KEPT_PICTURE = 100_000;
+/** A kept picture is a PNG of some 20 to 60 kB as an address: a longer text is none. */
+export const MAX_KEPT_PICTURE = 200_000;
 
-/** How a drawn picture is kept: the address it was drawn for, a space, the drawing as an inline SVG address. */
+/** How a drawn picture is kept: the address it was drawn for, a space, the picture as a PNG data URL. */
 export const keptPictureText = (url: string, picture: string) => `${url} ${picture}`;
 
-/** The picture kept in `text` for `url`, or null: a text of another address, or no picture, is not drawn. */
+/** The picture kept in `text` for `url`, or null: a text of another address, or no PNG, is not drawn. */
 export function keptPictureFor(text: unknown, url: string): string | null {
   return typeof text === 'string' &&
     text.length <= MAX_KEPT_PICTURE &&
-    text.startsWith(keptPictureText(url, 'data:image/svg+xml'))
+    text.startsWith(keptPictureText(url, 'data:image/png;base64,'))
     ? text.slice(url.length + 1)
     : null;
 }

@@ -52,6 +52,11 @@ export interface PlatformEventsPort {
 export interface ImagesPort {
   /** The picked picture as a small JPEG data URL; rejects when it cannot be read or drawn. */
   shrinkAvatar(file: Blob): Promise<string>;
+  /**
+   * A drawn avatar (an inline SVG address) as a PNG data URL of the stored avatars' side: a bitmap is
+   * decoded off the page's thread, where the drawing's many paths would be painted on it.
+   */
+  rasterAvatar(picture: string): Promise<string>;
 }
 
 /** A file the app hands to the user. */

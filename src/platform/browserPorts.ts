@@ -134,7 +134,10 @@ export function createBrowserPorts(lock: LockPort = { holds: () => true }): AppP
     overlay: lazyOverlayService(platform.isNative),
     ai: genAiClientFactory,
     // Only a picked picture needs it.
-    images: { shrinkAvatar: (file) => import('./shrinkAvatarImage').then((m) => m.shrinkAvatarImage(file)) },
+    images: {
+      shrinkAvatar: (file) => import('./avatarImages').then((m) => m.shrinkAvatarImage(file)),
+      rasterAvatar: (picture) => import('./avatarImages').then((m) => m.rasterAvatarImage(picture)),
+    },
     files: lazyFilesPort(platform.isNative),
     notifications: lazyNotifications(platform.isNative, console),
     log: console,

@@ -5,7 +5,8 @@ import type { ArchiveStore } from '../core/ports';
 import { AVATAR_PICTURE_KEY, createMemoryArchive } from '../core/storage';
 import { DEFAULT_AVATAR_HOST } from '../core/serviceHosts';
 import { createAppStore } from './createAppStore';
-import { bootStore, createFakePorts, FAKE_AVATAR_DATA_URL, seedSettings } from './fakePorts';
+import { KEEP_PICTURE_AFTER_MS } from './avatarKeeping';
+import { bootStore, createFakePorts, FAKE_AVATAR_DATA_URL, fakeRasterOf, seedSettings } from './fakePorts';
 import { loadFromPorts } from './persistence';
 
 const own = (seed: string) => avatarPictureUrl(DEFAULT_AVATAR_HOST, seed);
@@ -38,6 +39,10 @@ async function boot(avatarUrl: string, archive = countingArchive(), lock = { hol
 }
 
 const kept = (archive: { data: Map<string, string> }) => archive.data.get(AVATAR_PICTURE_KEY);
+/** The text kept for the address of `seed`: its drawing, as the images port makes it a bitmap. */
+const keptFor = (seed: string) => keptPictureText(own(seed), fakeRasterOf(drawAvatar(seed)));
+/** Past the wait before a picture is drawn, and the drawing's work. */
+const pastTheWait = () => vi.advanceTimersByTimeAsync(KEEP_PICTURE_AFTER_MS + 1000);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -49,7 +54,11 @@ afterEach(() => {
 describe('keeping the avatar as drawn', () => {
   it('keeps the picture of the user’s own address, and the next start reads it with the records', async () => {
     const { archive, store, ports } = await boot(XIAOLIN);
-    await vi.waitFor(() => expect(kept(archive)).toBe(keptPictureText(XIAOLIN, drawAvatar('小林'))));
+    // Not while the first screen settles.
+    await vi.advanceTimersByTimeAsync(KEEP_PICTURE_AFTER_MS - 100);
+    expect(archive.writes).toBe(0);
+    await pastTheWait();
+    expect(kept(archive)).toBe(keptFor('小林'));
     expect(store.getState().avatarPicture).toBe(kept(archive));
 
     const again = createAppStore(await loadFromPorts(ports), ports);
@@ -58,11 +67,11 @@ describe('keeping the avatar as drawn', () => {
   });
 
   it('writes nothing when the picture of the address is kept already', async () => {
-    const archive = countingArchive({ [AVATAR_PICTURE_KEY]: keptPictureText(XIAOLIN, drawAvatar('小林')) });
+    const archive = countingArchive({ [AVATAR_PICTURE_KEY]: keptFor('小林') });
     const { store } = await boot(XIAOLIN, archive);
-    await vi.advanceTimersByTimeAsync(1000);
+    await pastTheWait();
     store.mergeSettings({ userName: '小林同学' });
-    await vi.advanceTimersByTimeAsync(1000);
+    await pastTheWait();
     expect(archive.writes).toBe(0);
   });
 
@@ -73,17 +82,18 @@ describe('keeping the avatar as drawn', () => {
     ['another host', 'https://avatars.elsewhere.example/9.x/notionists/svg?seed=a'],
   ])('keeps nothing for %s', async (_, url) => {
     const { archive, store } = await boot(url);
-    await vi.advanceTimersByTimeAsync(1000);
+    await pastTheWait();
     expect(archive.writes).toBe(0);
     expect(store.getState().avatarPicture).toBeNull();
   });
 
   it('draws again and replaces a kept text that is not the picture of this address', async () => {
     const archive = countingArchive({
-      [AVATAR_PICTURE_KEY]: keptPictureText(own('小王'), drawAvatar('小王')),
+      [AVATAR_PICTURE_KEY]: keptFor('小王'),
     });
     await boot(XIAOLIN, archive);
-    await vi.waitFor(() => expect(kept(archive)).toBe(keptPictureText(XIAOLIN, drawAvatar('小林'))));
+    await pastTheWait();
+    await vi.waitFor(() => expect(kept(archive)).toBe(keptFor('小林')));
   });
 
   it('keeps the new picture when the address changes, never an older one after it', async () => {
@@ -91,9 +101,10 @@ describe('keeping the avatar as drawn', () => {
     // Two changes before the first picture is written: the last address wins.
     store.mergeSettings({ avatarUrl: own('小王') });
     store.mergeSettings({ avatarUrl: own('小张') });
-    await vi.waitFor(() => expect(kept(archive)).toBe(keptPictureText(own('小张'), drawAvatar('小张'))));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(kept(archive)).toBe(keptPictureText(own('小张'), drawAvatar('小张')));
+    await pastTheWait();
+    await vi.waitFor(() => expect(kept(archive)).toBe(keptFor('小张')));
+    await pastTheWait();
+    expect(kept(archive)).toBe(keptFor('小张'));
     expect(archive.writes).toBe(1);
     expect(store.getState().avatarPicture).toBe(kept(archive));
   });
@@ -102,6 +113,7 @@ describe('keeping the avatar as drawn', () => {
     const archive = countingArchive();
     archive.refuse = true;
     const { store, logs, ports } = await boot(XIAOLIN, archive);
+    await pastTheWait();
     await vi.waitFor(() =>
       expect(logs).toContainEqual(
         expect.objectContaining({ message: '[App] Failed to keep the avatar picture' }),
@@ -113,7 +125,8 @@ describe('keeping the avatar as drawn', () => {
     archive.refuse = false;
     const again = createAppStore(await loadFromPorts(ports), ports);
     again.start();
-    await vi.waitFor(() => expect(kept(archive)).toBe(keptPictureText(XIAOLIN, drawAvatar('小林'))));
+    await pastTheWait();
+    await vi.waitFor(() => expect(kept(archive)).toBe(keptFor('小林')));
   });
 
   it('a window that lost the writer lock keeps nothing', async () => {
@@ -124,7 +137,7 @@ describe('keeping the avatar as drawn', () => {
     const store = createAppStore(await loadFromPorts(fake.ports), fake.ports);
     lock.held = false;
     store.start();
-    await vi.advanceTimersByTimeAsync(1000);
+    await pastTheWait();
     expect(kept(archive)).toBeUndefined();
   });
 
@@ -133,11 +146,13 @@ describe('keeping the avatar as drawn', () => {
     archive.get = () => Promise.reject(new DOMException('The archive is broken.', 'UnknownError'));
     const { store } = await boot(XIAOLIN, archive);
     expect(store.getState().settings.avatarUrl).toBe(XIAOLIN);
+    await pastTheWait();
     await vi.waitFor(() => expect(archive.data.get(AVATAR_PICTURE_KEY)).toBeDefined());
   });
 
   it('a hard reset removes the kept picture', async () => {
     const { archive, store } = await boot(XIAOLIN);
+    await pastTheWait();
     await vi.waitFor(() => expect(kept(archive)).toBeDefined());
     await store.hardReset();
     expect(kept(archive)).toBeUndefined();

@@ -128,6 +128,13 @@ export const NO_BUILD_SETTINGS: BuildSettings = {
 
 export const FAKE_AVATAR_DATA_URL = 'data:image/jpeg;base64,ZmFrZQ==';
 
+/** What the fake images port makes of a drawn avatar: a PNG address of its own for each drawing. */
+export function fakeRasterOf(picture: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < picture.length; i++) hash = Math.imul(hash ^ picture.charCodeAt(i), 0x01000193) >>> 0;
+  return `data:image/png;base64,${btoa(hash.toString(16).padStart(8, '0'))}`;
+}
+
 export interface FakePortOptions extends Partial<AppPorts> {
   /** Inside the native shell: the overlay goes to `overlayPlugin` instead of the mock. */
   native?: boolean;
@@ -203,6 +210,7 @@ export function createFakePorts({ native = false, ...overrides }: FakePortOption
         if (!file.type.startsWith('image/')) throw new Error('The source image cannot be decoded.');
         return FAKE_AVATAR_DATA_URL;
       },
+      rasterAvatar: async (picture) => fakeRasterOf(picture),
     },
     files: {
       save: async (file) => void savedFiles.push(file),

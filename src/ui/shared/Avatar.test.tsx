@@ -29,7 +29,7 @@ describe('Avatar', () => {
 
   it('draws the picture kept for the address, and only for that address', () => {
     // Not what the library draws: only the kept text can have put it there.
-    const keptPicture = 'data:image/svg+xml;utf8,%3Csvg%20id%3D%22kept%22%2F%3E';
+    const keptPicture = 'data:image/png;base64,a2VwdA==';
     const avatarPicture = keptPictureText(serviceAddress('小林'), keptPicture);
     const { rerender } = renderWithStore(<Avatar url={serviceAddress('小林')} alt="头像" />, {
       avatarPicture,

@@ -42,3 +42,19 @@ export async function shrinkAvatarImage(file: Blob): Promise<string> {
     URL.revokeObjectURL(url);
   }
 }
+
+/** A drawn avatar as a PNG data URL, AVATAR_MAX_SIDE px square (the style draws on a square). */
+export async function rasterAvatarImage(picture: string): Promise<string> {
+  const image = new Image();
+  image.src = picture;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = AVATAR_MAX_SIDE;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('Canvas context failed');
+  // Transparent where the drawing is: the avatar's own ground shows through, as with the drawing.
+  context.drawImage(image, 0, 0, AVATAR_MAX_SIDE, AVATAR_MAX_SIDE);
+  const png = canvas.toDataURL('image/png');
+  if (!png.startsWith('data:image/png')) throw new Error('The picture could not be encoded');
+  return png;
+}
