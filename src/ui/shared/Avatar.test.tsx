@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { avatarPictureUrl, keptPictureText } from '../../core/avatar';
 import { DEFAULT_AVATAR_HOST } from '../../core/serviceHosts';
@@ -37,6 +37,16 @@ describe('Avatar', () => {
     expect(picture()?.getAttribute('src')).toBe(keptPicture);
     rerender(<Avatar url={serviceAddress('小王')} alt="头像" />);
     expect(picture()?.getAttribute('src')).toBe(drawAvatar('小王'));
+  });
+
+  it('draws the picture anew when the kept one cannot be decoded, not the grey disc', () => {
+    const avatarPicture = keptPictureText(
+      serviceAddress('小林'),
+      'data:image/png;base64,bm90IGEgcGljdHVyZQ==',
+    );
+    renderWithStore(<Avatar url={serviceAddress('小林')} alt="头像" fallback="?" />, { avatarPicture });
+    fireEvent.error(picture()!);
+    expect(picture()?.getAttribute('src')).toBe(drawAvatar('小林'));
   });
 
   it.each([

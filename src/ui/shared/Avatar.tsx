@@ -29,10 +29,13 @@ interface AvatarProps {
 export function Avatar({ url, className = 'h-12 w-12 border-2', alt = '', fallback }: AvatarProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [, setLoaded] = useState(false);
+  const [badKept, setBadKept] = useState<string | null>(null);
   const keptText = useAppState((s) => s.avatarPicture);
   const seed = useStore().avatarSeed(url);
-  // The user's own picture as kept on the device: a start draws it without the drawing code.
-  const drawn = seed === null ? null : (keptPictureFor(keptText, url) ?? drawnPicture(seed));
+  // The user's own picture as kept on the device: a start draws it without the drawing code. One the
+  // browser cannot decode is drawn anew instead.
+  const kept = seed === null ? null : keptPictureFor(keptText, url);
+  const drawn = seed === null ? null : kept !== null && kept !== badKept ? kept : drawnPicture(seed);
   const waiting = seed !== null && drawn === null && failedUrl !== url;
   useEffect(() => {
     if (!waiting) return;
@@ -66,7 +69,7 @@ export function Avatar({ url, className = 'h-12 w-12 border-2', alt = '', fallba
     <img
       src={drawn ?? url}
       alt={alt}
-      onError={() => setFailedUrl(url)}
+      onError={() => (drawn !== null && drawn === kept ? setBadKept(kept) : setFailedUrl(url))}
       className={`bg-secondary-green-light object-cover ${frame}`}
     />
   );
