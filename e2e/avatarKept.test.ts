@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { browserToday, seedFinishedOnboarding } from './fixtures/seed';
 
 const ADDRESS = 'https://api.dicebear.com/9.x/notionists/svg?seed=%E5%B0%8F%E6%9E%97';
@@ -46,17 +46,23 @@ function scriptsFetched(page: Page) {
   return names;
 }
 
+/** Refuses every request to `pattern`'s hosts, and lists them. */
+async function refused(context: BrowserContext, pattern: string) {
+  const asked: string[] = [];
+  await context.route(pattern, (route) => {
+    asked.push(route.request().url());
+    return route.abort();
+  });
+  return asked;
+}
+
 const drawingCode = (names: string[]) => names.filter((name) => name.startsWith('avatarPicture-'));
 
 test('the avatar drawn once is kept, and later starts draw it without fetching the drawing code', async ({
   page,
   context,
 }) => {
-  const asked: string[] = [];
-  await context.route('https://api.dicebear.com/**', (route) => {
-    asked.push(route.request().url());
-    return route.abort();
-  });
+  const asked = await refused(context, 'https://api.dicebear.com/**');
   await seedFinishedOnboarding(page, browserToday());
   const scripts = scriptsFetched(page);
   await page.goto('/');
@@ -92,11 +98,7 @@ test('a kept text that is not the picture of the address is drawn anew and repla
   page,
   context,
 }) => {
-  const asked: string[] = [];
-  await context.route('https://**', (route) => {
-    asked.push(route.request().url());
-    return route.abort();
-  });
+  const asked = await refused(context, 'https://**');
   await seedFinishedOnboarding(page, browserToday());
   await page.goto('/');
   await expect(page.getByText('你好, 小林')).toBeVisible();
