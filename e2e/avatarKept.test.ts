@@ -73,9 +73,11 @@ test('the avatar drawn once is kept, and later starts draw it without fetching t
   await expect
     .poll(() => keptText(page), { timeout: 20_000 })
     .toMatch(/^https:\/\/api\.dicebear\.com\/\S+ data:image\/png;base64,/);
-  const keptPicture = String(await keptText(page)).slice(ADDRESS.length + 1);
-  expect(await keptText(page)).toBe(`${ADDRESS} ${keptPicture}`);
-  // The page's own picture follows it, the same size.
+  // Kept for the stored address exactly.
+  const kept = String(await keptText(page));
+  expect(kept.startsWith(`${ADDRESS} data:image/png;base64,`)).toBe(true);
+  const keptPicture = kept.slice(ADDRESS.length + 1);
+  // The page draws it from then on.
   await expect(avatar).toHaveAttribute('src', keptPicture);
 
   // A cold start: nothing in the HTTP cache, the kept picture in the archive.

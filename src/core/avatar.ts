@@ -28,7 +28,7 @@ export function isDisplayableImageUrl(url: unknown): url is string {
   );
 }
 
-/** A kept picture is a PNG of some 20 to 60 kB as an address: a longer text is none. */
+/** A kept picture is a PNG address of 19 to 43 kB (154 seeds drawn): a text several times longer is none. */
 export const MAX_KEPT_PICTURE = 200_000;
 
 /** How a drawn picture is kept: the address it was drawn for, a space, the picture as a PNG data URL. */
